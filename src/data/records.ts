@@ -1,0 +1,59 @@
+/** The uid of the account signed in on this device ("" if the platform gives none). */
+export interface SignedInUser {
+  uid: string;
+}
+
+/** One employee, read from "users"; every text field reads as "" when missing or null. */
+export interface EmployeeRecord {
+  id: string;
+  name: string;
+  nep_name: string;
+  email: string;
+  phoneno: string;
+  position: string;
+  photourl: string;
+  status: string;
+  testaccount: string;
+}
+
+/** One entry of "notification": a notice (key "notification") or a home-page slide (key "slider"). */
+export interface NoticeRecord {
+  id: string;
+  key: string;
+  title: string;
+  body: string;
+  image: string;
+}
+
+export interface RoleRecord {
+  role: string;
+}
+
+export type Role = 'ADMIN' | 'MOD' | 'USER';
+
+export const ROLES: readonly Role[] = ['ADMIN', 'MOD', 'USER'];
+
+/** The office text stored in "position", which is also the translation key of its label. */
+export type Position =
+  | 'R.M Chairperson'
+  | 'R.M Vice Chairperson'
+  | 'ward-chairperson'
+  | 'Ward Member'
+  | 'Female Ward Member'
+  | 'Dalit Female Ward Member'
+  | 'Secretary'
+  | 'IT Officer'
+  | 'Helper';
+
+/** The nine offices in rank order; "no" holds the rank as text and orders the employee list. */
+export const POSITIONS: readonly { no: string; position: Position }[] = [
+  { no: '1', position: 'R.M Chairperson' },
+  { no: '2', position: 'R.M Vice Chairperson' },
+  { no: '3', position: 'ward-chairperson' },
+  { no: '4', position: 'Ward Member' },
+  { no: '5', position: 'Female Ward Member' },
+  { no: '6', position: 'Dalit Female Ward Member' },
+  { no: '7', position: 'Secretary' },
+  { no: '8', position: 'IT Officer' },
+  { no: '9', position: 'Helper' },
+];
