@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import accounts from '../../seed/accounts.json';
+
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+
+async function signInWithPassword(email: string, password: string) {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return { status: response.status, body: (await response.json()) as { localId?: string } };
+}
+
+describe('demo staff accounts of the local cloud', () => {
+  it.each(accounts)('$role ($email) signs in with its seeded password', async (account) => {
+    const { status, body } = await signInWithPassword(account.email, account.password);
+    expect(status).toBe(200);
+    expect(body.localId).toBe(account.uid);
+  });
+
+  it.each(accounts)('$role ($email) is refused with a wrong password', async (account) => {
+    const { status, body } = await signInWithPassword(account.email, `${account.password}-wrong`);
+    expect(status).toBe(400);
+    expect(body.localId).toBeUndefined();
+  });
+});
