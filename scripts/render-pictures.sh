@@ -1,0 +1,45 @@
+#!/bin/sh
+# Renders the packaged pictures and the demo cloud's sample pictures from their SVG sources.
+# Needs rsvg-convert (librsvg2-bin) and ImageMagick; pngquant and optipng shrink the PNGs when present.
+# The Devanagari captions need the Noto Sans Devanagari font (fonts-noto-core).
+set -eu
+cd "$(dirname "$0")/.."
+
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+# png SRC OUT [SIZE]: the picture keeps its transparency; quantised because phones pay for every byte.
+png() {
+  rsvg-convert ${3:+-w "$3" -h "$3"} "$1" -o "$tmp/raw.png"
+  if command -v pngquant >/dev/null 2>&1 && pngquant --quality=70-95 --speed 1 --strip --force --output "$2" "$tmp/raw.png"; then
+    :
+  else
+    cp "$tmp/raw.png" "$2"
+  fi
+  if command -v optipng >/dev/null 2>&1; then optipng -quiet -o5 -strip all "$2"; fi
+}
+
+# jpg SRC OUT: flattened on white, quality 75, at the size the SVG declares.
+jpg() {
+  rsvg-convert "$1" -o "$tmp/raw.png"
+  convert "$tmp/raw.png" -background white -flatten -strip -quality 75 -sampling-factor 4:2:0 -interlace Plane "$2"
+}
+
+for src in assets/img/src/*.svg; do
+  name=$(basename "$src" .svg)
+  case $name in
+    icon) png "$src" public/icon-192.png 192; png "$src" public/icon-512.png 512 ;;
+    icon-maskable) png "$src" public/icon-512-maskable.png 512 ;;
+    favicon) cp "$src" public/favicon.svg ;;
+    default-avatar) png "$src" public/default-avatar.png 256 ;;
+    place-placeholder) jpg "$src" public/place-placeholder.jpg ;;
+    *) png "$src" "assets/img/$name.png" 256 ;;
+  esac
+done
+
+for dir in people notices slides; do
+  mkdir -p "seed/pictures/$dir"
+  for src in seed/pictures/src/$dir/*.svg; do
+    jpg "$src" "seed/pictures/$dir/$(basename "$src" .svg).jpg"
+  done
+done
