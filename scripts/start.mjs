@@ -6,7 +6,7 @@ ensureDependencies(repoRoot);
 
 const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } = await import('./lib/ports.mjs');
 const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
-const { startProcess, stopAll, onShutdown } = await import('./lib/processes.mjs');
+const { startProcess, stopAll, onShutdown, cleanUpAfterCrashedRuns } = await import('./lib/processes.mjs');
 const { seed, demoAccounts } = await import('./seed.mjs');
 const path = await import('node:path');
 
@@ -14,7 +14,9 @@ onShutdown(stopAll);
 
 try {
   const port = appPort();
-  await assertPortsFree({ ...emulatorPorts, app: port });
+  const leftovers = cleanUpAfterCrashedRuns();
+  if (leftovers > 0) console.log(`Stopped ${leftovers} process group(s) left behind by an earlier run that did not finish.`);
+  await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
   console.log('Starting the Firebase emulators (auth, firestore, storage)…');
   const emulators = await startEmulators();
   console.log('Loading the demo content…');

@@ -9,7 +9,7 @@ const { readFileSync, rmSync, existsSync } = await import('node:fs');
 const path = await import('node:path');
 const { assertPortsFree, appPort, emulatorPorts, waitForPort } = await import('./lib/ports.mjs');
 const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
-const { runToEnd, startProcess, stopAll, onShutdown } = await import('./lib/processes.mjs');
+const { runToEnd, startProcess, stopAll, onShutdown, cleanUpAfterCrashedRuns } = await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
 
 onShutdown(stopAll);
@@ -78,7 +78,9 @@ let chromium = null;
 const port = appPort();
 const cloudReady = await stage('local cloud', async () => {
   chromium = requireChromium();
-  await assertPortsFree({ ...emulatorPorts, app: port });
+  const leftovers = cleanUpAfterCrashedRuns();
+  if (leftovers > 0) console.log(`Stopped ${leftovers} process group(s) left behind by an earlier run that did not finish.`);
+  await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
   emulators = await startEmulators();
   return { ok: true, detail: emulators.storageRulesEvaluated ? '' : 'storage rules runtime: stand-in' };
 });

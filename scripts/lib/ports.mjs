@@ -40,7 +40,13 @@ function holderOf(port) {
 }
 
 /** Fails at once, naming each busy port and its holder, instead of hanging on a stale emulator. */
-export async function assertPortsFree(ports) {
+export async function assertPortsFree(ports, { graceMs = 0 } = {}) {
+  const deadline = Date.now() + graceMs;
+  while (Date.now() < deadline) {
+    const states = await Promise.all(Object.values(ports).map(isFree));
+    if (states.every(Boolean)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
   const busy = [];
   for (const [name, port] of Object.entries(ports)) {
     if (!(await isFree(port))) busy.push(`  ${name}: port ${port} is held by ${holderOf(port)}`);
