@@ -1,12 +1,30 @@
-import { defineConfig } from 'vite';
+import { readFile } from 'node:fs/promises';
+import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const port = Number(process.env.PORT ?? 5173);
 
+// Remote Config has no emulator: the local cloud reads the very template that
+// `firebase deploy --only remoteconfig` publishes. Served by the dev and preview servers only.
+function remoteConfigTemplate(): Plugin {
+  const template = new URL('./remoteconfig.template.json', import.meta.url);
+  const serve = (server: ViteDevServer | PreviewServer) => {
+    server.middlewares.use('/remoteconfig.template.json', (_request, response, next) => {
+      readFile(template).then((body) => {
+        response.setHeader('Content-Type', 'application/json');
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(body);
+      }, next);
+    });
+  };
+  return { name: 'remote-config-template', configureServer: serve, configurePreviewServer: serve };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    remoteConfigTemplate(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
