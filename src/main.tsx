@@ -1,3 +1,9 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
 
-createRoot(document.getElementById('root')!).render(<div>Parvesko 02</div>);
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <AppRoot />
+  </StrictMode>,
+);

@@ -1,0 +1,36 @@
+import { useEffect, useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { CloudDataService } from '../data/CloudDataService';
+import { useLocale } from './shared/localization';
+import { getAppRouter } from './navigation/appRouter';
+import { Navigator } from './navigation/Navigator';
+import { loadRemoteSettings } from './remoteSettings/loadRemoteSettings';
+import { createAppTheme } from './theme';
+
+let started = false;
+
+/** Once per start: the offline copy of the documents, and the remote settings, which nobody waits for. */
+function startServices() {
+  if (started) return;
+  started = true;
+  new CloudDataService().enableOfflineStore();
+  void loadRemoteSettings();
+}
+
+/** The working app: theme, language of the controls, and every page built through the router. */
+export function AppShell() {
+  // Before any page below reads the store, whose cache is chosen on the first read.
+  useState(startServices);
+  const { languageCode } = useLocale();
+  const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
+  useEffect(() => {
+    document.title = 'Parvesko 02';
+  }, []);
+  return (
+    <ThemeProvider theme={theme} storageManager={null}>
+      <CssBaseline />
+      <Navigator router={getAppRouter()} />
+    </ThemeProvider>
+  );
+}

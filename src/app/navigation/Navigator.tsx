@@ -1,0 +1,226 @@
+import {
+  Activity,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import { NavigatorContext, PageBelowContext, type NavigatorBinding } from '../shared/navigation';
+import type { AppRouter, ResolvedPage } from './appRouter';
+import { HistoryStack, type StackChange, type StackPage } from './historyStack';
+import { TRANSITION_MS, transitionAnimation } from './transitions';
+
+let historyStack: HistoryStack | undefined;
+
+/** One stack for the life of the page, listening to the browser's Back and Forward from the start. */
+function appHistoryStack(): HistoryStack {
+  if (historyStack === undefined) {
+    const stack = new HistoryStack(window.history);
+    stack.start(window.location.pathname);
+    window.addEventListener('popstate', (event) =>
+      stack.onPopState(event.state, window.location.pathname),
+    );
+    historyStack = stack;
+  }
+  return historyStack;
+}
+
+type Phase =
+  | 'shown'
+  | 'entering'
+  // going back: the page plays its transition in reverse, then goes
+  | 'leaving'
+  // replaced: stays under the page that replaces it until that one is in
+  | 'covered';
+
+interface Layer {
+  page: StackPage;
+  resolved: ResolvedPage;
+  phase: Phase;
+  below: boolean;
+}
+
+function nextLayers(
+  previous: Layer[],
+  change: StackChange,
+  resolve: (page: StackPage) => ResolvedPage,
+): Layer[] {
+  const known = new Map(previous.map((layer) => [layer.page.id, layer]));
+  const layers: Layer[] = change.pages.map((page, index) => ({
+    page,
+    resolved: known.get(page.id)?.resolved ?? resolve(page),
+    phase: page === change.entering ? 'entering' : (known.get(page.id)?.phase ?? 'shown'),
+    below: index > 0,
+  }));
+  const gone = change.leaving.flatMap((page) => {
+    const layer = known.get(page.id);
+    return layer === undefined ? [] : [layer];
+  });
+  if (change.entering !== null) {
+    // Replaced pages stay beneath the incoming one until its transition ends.
+    const covered = gone.map((layer): Layer => ({ ...layer, phase: 'covered' }));
+    layers.splice(layers.length - 1, 0, ...covered);
+  } else {
+    // Only the page that was on top is seen going.
+    const top = gone.at(-1);
+    if (top !== undefined) layers.push({ ...top, phase: 'leaving' });
+  }
+  return layers;
+}
+
+function settle(layers: Layer[], id: number): Layer[] {
+  const settled = layers.find((layer) => layer.page.id === id);
+  if (settled === undefined) return layers;
+  return layers.flatMap((layer) => {
+    if (layer === settled)
+      return layer.phase === 'leaving' ? [] : [{ ...layer, phase: 'shown' as const }];
+    if (settled.phase === 'entering' && layer.phase === 'covered') return [];
+    return [layer];
+  });
+}
+
+/** Which layers are drawn: the top page, pages in motion, and the page an incoming one slides over. */
+function visibleLayers(layers: Layer[]): boolean[] {
+  let top = -1;
+  layers.forEach((layer, index) => {
+    if (layer.phase === 'shown' || layer.phase === 'entering') top = index;
+  });
+  return layers.map(
+    (layer, index) =>
+      index === top || layer.phase !== 'shown' || layers[index + 1]?.phase === 'entering',
+  );
+}
+
+interface PageLayerProps {
+  layer: Layer;
+  visible: boolean;
+  onSettled: (id: number) => void;
+  children: ReactNode;
+}
+
+/** A page's own scrolling surface; a hidden page keeps its state and, on return, its scroll position. */
+function PageLayer({ layer, visible, onSettled, children }: PageLayerProps) {
+  const surface = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  const visibleNow = useRef(visible);
+  const { phase, page, resolved } = layer;
+
+  useLayoutEffect(() => {
+    visibleNow.current = visible;
+    if (visible && surface.current !== null) surface.current.scrollTop = scrollTop.current;
+  }, [visible]);
+
+  useEffect(() => {
+    if (phase !== 'entering' && phase !== 'leaving') return undefined;
+    const timer = setTimeout(() => onSettled(page.id), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [phase, page.id, onSettled]);
+
+  const animation =
+    phase === 'entering'
+      ? transitionAnimation(resolved.transition, 'in')
+      : phase === 'leaving'
+        ? transitionAnimation(resolved.transition, 'out')
+        : 'none';
+
+  return (
+    <Box
+      ref={surface}
+      data-route={page.name}
+      onScroll={() => {
+        if (visibleNow.current && surface.current !== null)
+          scrollTop.current = surface.current.scrollTop;
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: 'background.default',
+        display: visible ? 'block' : 'none',
+        pointerEvents: phase === 'leaving' ? 'none' : 'auto',
+        animation,
+      }}
+    >
+      <PageBelowContext value={layer.below}>
+        <Activity mode={visible ? 'visible' : 'hidden'}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </Activity>
+      </PageBelowContext>
+    </Box>
+  );
+}
+
+/** Draws the stack of pages and gives every page the means to open and close others. */
+export function Navigator({ router }: { router: AppRouter }) {
+  const stack = appHistoryStack();
+  const [initial] = useState(() => ({
+    pages: stack.current,
+    layers: stack.current.map((page, index): Layer => ({
+      page,
+      resolved: router.resolve(page.name),
+      phase: 'shown',
+      below: index > 0,
+    })),
+  }));
+  const [layers, setLayers] = useState(initial.layers);
+
+  useEffect(() => {
+    // Each page is resolved once, when it first appears, so a missing route is logged once.
+    const resolved = new Map(initial.layers.map((layer) => [layer.page.id, layer.resolved]));
+    stack.listen((change) => {
+      for (const page of change.pages) {
+        if (!resolved.has(page.id)) resolved.set(page.id, router.resolve(page.name));
+      }
+      const kept = new Set([...change.pages, ...change.leaving].map((page) => page.id));
+      for (const id of resolved.keys()) if (!kept.has(id)) resolved.delete(id);
+      const now = new Map(resolved);
+      setLayers((previous) =>
+        nextLayers(previous, change, (page) => now.get(page.id) ?? router.resolve(page.name)),
+      );
+    }, initial.pages);
+    return () => stack.listen(null);
+  }, [stack, router, initial]);
+
+  const onSettled = useCallback((id: number) => setLayers((previous) => settle(previous, id)), []);
+
+  const binding = useMemo<NavigatorBinding>(
+    () => ({
+      push: (name) => {
+        const open = () => stack.push(name);
+        router.preload(name).then(open, open);
+      },
+      replace: (name) => {
+        const open = () => stack.replace(name);
+        router.preload(name).then(open, open);
+      },
+      pop: () => stack.pop(),
+      canPop: () => stack.canPop(),
+      openOverlay: (close) => stack.openOverlay(close),
+    }),
+    [stack, router],
+  );
+
+  const visible = visibleLayers(layers);
+  return (
+    <NavigatorContext value={binding}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {layers.map((layer, index) => (
+          <PageLayer
+            key={layer.page.id}
+            layer={layer}
+            visible={visible[index] ?? false}
+            onSettled={onSettled}
+          >
+            {layer.resolved.element}
+          </PageLayer>
+        ))}
+      </Box>
+    </NavigatorContext>
+  );
+}

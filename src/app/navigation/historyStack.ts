@@ -1,0 +1,254 @@
+/** One page on the stack: its route name and an id that is new each time the page is opened. */
+export interface StackPage {
+  id: number;
+  name: string;
+}
+
+/** What the view needs to animate a change: the page that slides in, the pages that slide out. */
+export interface StackChange {
+  pages: readonly StackPage[];
+  entering: StackPage | null;
+  leaving: readonly StackPage[];
+}
+
+/** The part of the browser's History that the stack drives; tests hand in a stand-in. */
+export interface BrowserHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
+
+/** Each history entry carries the whole stack, so a reload can rebuild the pages below too. */
+interface EntryState {
+  parvesko: 1;
+  names: string[];
+  overlay: number;
+}
+
+function isEntryState(value: unknown): value is EntryState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as EntryState).parvesko === 1 &&
+    Array.isArray((value as EntryState).names) &&
+    typeof (value as EntryState).overlay === 'number'
+  );
+}
+
+/** The address-bar form of a route name: each segment percent-encoded, apostrophes kept. */
+export function nameToPath(name: string): string {
+  const encoded = name.split('/').map(encodeURIComponent).join('/');
+  return encoded.startsWith('/') ? encoded : `/${encoded}`;
+}
+
+export function pathToName(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
+const INITIAL = '/';
+
+/**
+ * A stack of pages kept in step with the browser's history: one entry per page, plus one per
+ * open dialog or sheet above the top page, so that Back closes those first.
+ */
+export class HistoryStack {
+  private pages: StackPage[] = [];
+  private overlays: { id: number; close: () => void }[] = [];
+  private nextId = 1;
+  // Set while a traversal we asked for has not arrived; changes wait for it in the queue.
+  private awaitingPop = false;
+  private queue: (() => void)[] = [];
+
+  private listener: ((change: StackChange) => void) | null = null;
+
+  constructor(private readonly history: BrowserHistory) {}
+
+  /**
+   * The view that draws the stack, with the pages it drew: it hears at once of any change
+   * since, then of every later one.
+   */
+  listen(
+    listener: ((change: StackChange) => void) | null,
+    drawn: readonly StackPage[] = this.pages,
+  ): void {
+    this.listener = listener;
+    if (drawn !== this.pages) this.notify({ pages: this.pages, entering: null, leaving: [] });
+  }
+
+  get current(): readonly StackPage[] {
+    return this.pages;
+  }
+
+  /**
+   * The pages to show first. A reload rebuilds the stack its entry recorded; a link to any
+   * other page opens it above the initial page, so Back leads home.
+   */
+  start(path: string): readonly StackPage[] {
+    const state = this.history.state;
+    if (isEntryState(state) && state.names.length > 0) {
+      this.pages = state.names.map((name) => this.page(name));
+      // Reloaded with a dialog's entry on top: the dialog is gone, so step back to its page.
+      if (state.overlay > 0) this.traverse(-state.overlay);
+      return this.pages;
+    }
+    const name = pathToName(path);
+    this.pages = [this.page(INITIAL)];
+    this.history.replaceState(this.entry(0), '', nameToPath(INITIAL));
+    if (name !== INITIAL) {
+      this.pages.push(this.page(name));
+      this.history.pushState(this.entry(0), '', nameToPath(name));
+    }
+    return this.pages;
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  push(name: string): void {
+    this.whenSettled(() => {
+      if (this.leaveOverlays()) {
+        this.queue.unshift(() => this.push(name));
+        return;
+      }
+      const entering = this.page(name);
+      this.pages = [...this.pages, entering];
+      this.history.pushState(this.entry(0), '', nameToPath(name));
+      this.notify({ pages: this.pages, entering, leaving: [] });
+    });
+  }
+
+  replace(name: string): void {
+    this.whenSettled(() => {
+      if (this.leaveOverlays()) {
+        this.queue.unshift(() => this.replace(name));
+        return;
+      }
+      const entering = this.page(name);
+      const leaving = this.pages.slice(-1);
+      this.pages = [...this.pages.slice(0, -1), entering];
+      this.history.replaceState(this.entry(0), '', nameToPath(name));
+      this.notify({ pages: this.pages, entering, leaving });
+    });
+  }
+
+  pop(): void {
+    this.whenSettled(() => {
+      if (!this.canPop()) return;
+      this.traverse(-(this.overlays.length + 1));
+    });
+  }
+
+  /** Registers an open dialog or sheet; the returned function is called when it closes by itself. */
+  openOverlay(close: () => void): () => void {
+    const id = this.nextId++;
+    let state: 'waiting' | 'open' | 'done' = 'waiting';
+    this.whenSettled(() => {
+      if (state !== 'waiting') return;
+      state = 'open';
+      this.overlays.push({ id, close });
+      this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
+    });
+    return () => {
+      if (state === 'open' && this.overlays.some((overlay) => overlay.id === id)) {
+        this.overlays = this.overlays.filter((overlay) => overlay.id !== id);
+        this.whenSettled(() => this.traverse(-1));
+      }
+      state = 'done';
+    };
+  }
+
+  /** Brings the stack to the entry the browser moved to (Back, Forward, or our own traversal). */
+  onPopState(state: unknown, path: string): void {
+    this.awaitingPop = false;
+    const target = isEntryState(state)
+      ? state
+      : { parvesko: 1 as const, names: [...this.names(), pathToName(path)], overlay: 0 };
+    const current = this.names();
+    let common = 0;
+    while (
+      common < Math.min(current.length, target.names.length) &&
+      current[common] === target.names[common]
+    )
+      common++;
+    if (common === current.length && common === target.names.length) {
+      this.closeOverlaysAbove(target.overlay);
+    } else {
+      this.closeOverlaysAbove(0);
+      const leaving = this.pages.slice(common);
+      const added = target.names.slice(common).map((name) => this.page(name));
+      this.pages = [...this.pages.slice(0, common), ...added];
+      this.notify({
+        pages: this.pages,
+        entering: added.length === 1 ? (added[0] ?? null) : null,
+        leaving,
+      });
+    }
+    if (!isEntryState(state))
+      this.history.replaceState(this.entry(0), '', nameToPath(this.topName()));
+    if (target.overlay > this.overlays.length) {
+      // An entry of a dialog that is no longer open: step over it.
+      this.traverse(-1);
+      return;
+    }
+    this.flush();
+  }
+
+  private notify(change: StackChange) {
+    this.listener?.(change);
+  }
+
+  private closeOverlaysAbove(count: number) {
+    for (const overlay of this.overlays.splice(count).reverse()) overlay.close();
+  }
+
+  /** Closes every open overlay and steps back over their entries; true when a traversal started. */
+  private leaveOverlays(): boolean {
+    const count = this.overlays.length;
+    if (count === 0) return false;
+    this.closeOverlaysAbove(0);
+    this.traverse(-count);
+    return true;
+  }
+
+  private traverse(delta: number) {
+    this.awaitingPop = true;
+    this.history.go(delta);
+  }
+
+  private whenSettled(change: () => void) {
+    if (this.awaitingPop) this.queue.push(change);
+    else change();
+  }
+
+  private flush() {
+    let change: (() => void) | undefined;
+    while (!this.awaitingPop && (change = this.queue.shift()) !== undefined) change();
+  }
+
+  private page(name: string): StackPage {
+    return { id: this.nextId++, name };
+  }
+
+  private topName(): string {
+    return this.pages.at(-1)?.name ?? INITIAL;
+  }
+
+  private names(): string[] {
+    return this.pages.map((page) => page.name);
+  }
+
+  private entry(overlay: number): EntryState {
+    return { parvesko: 1, names: this.names(), overlay };
+  }
+}

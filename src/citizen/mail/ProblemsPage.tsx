@@ -1,0 +1,5 @@
+import { PageFrame } from '../../app/shared/PageFrame';
+
+export function ProblemsPage({ title }: { title: string }) {
+  return <PageFrame title={title} centerTitle={false} elevation={0} />;
+}

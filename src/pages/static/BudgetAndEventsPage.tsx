@@ -1,0 +1,5 @@
+import { PageFrame } from '../../app/shared/PageFrame';
+
+export function BudgetAndEventsPage({ title }: { title: string }) {
+  return <PageFrame title={title} centerTitle elevation={0} />;
+}
