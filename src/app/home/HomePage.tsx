@@ -1,0 +1,73 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { LanguageSwitch } from '../shared/LanguageSwitch';
+import { useT } from '../shared/localization';
+import { useBackClose } from '../shared/navigation';
+import { useRemoteValues } from '../shared/remoteValues';
+import { SliderCarousel } from './SliderCarousel';
+import { TileGrid } from './TileGrid';
+import { UpdateBanner } from './UpdateBanner';
+
+export interface HomePageProps {
+  /** The staff's side drawer; the menu button that opens it leads the app bar once there is one. */
+  drawer?: ComponentType<{ open: boolean; onClose: () => void }>;
+  /** Shown right after the title: the signed-in employee's availability. */
+  statusSwitch?: ReactNode;
+}
+
+/**
+ * The hub of the citizen pages. Nothing here waits for the network: the app bar and the tiles paint
+ * at once, the carousel fills in when the notice list arrives, the banner when the remote settings do.
+ */
+export function HomePage({ drawer: Drawer, statusSwitch }: HomePageProps) {
+  const t = useT();
+  const { updateAvailable, updateLink } = useRemoteValues();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useBackClose(drawerOpen, closeDrawer);
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar disableGutters sx={{ pl: Drawer ? 0.5 : 2, pr: 1 }}>
+          {Drawer && (
+            <IconButton
+              color="inherit"
+              aria-label="Open the menu"
+              onClick={() => setDrawerOpen(true)}
+              sx={{ mr: 0.5 }}
+            >
+              <MenuIcon />
+            </IconButton>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {t('title')}
+            </Typography>
+            {statusSwitch}
+          </Box>
+          <LanguageSwitch />
+        </Toolbar>
+      </AppBar>
+      {Drawer && <Drawer open={drawerOpen} onClose={closeDrawer} />}
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <SliderCarousel />
+        {updateAvailable && <UpdateBanner link={updateLink ?? ''} />}
+        <TileGrid />
+      </Box>
+    </Box>
+  );
+}

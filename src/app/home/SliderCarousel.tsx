@@ -1,0 +1,240 @@
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { green, grey } from '@mui/material/colors';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { CloudDataService } from '../../data/CloudDataService';
+import type { NoticeRecord } from '../../data/records';
+import { useNoticeList } from '../shared/liveSources';
+import { useT } from '../shared/localization';
+import { RoleGate } from '../shared/RoleGate';
+import { DeleteSlideDialog } from './DeleteSlideDialog';
+import { SlidePager } from './SlidePager';
+
+const CURRENT_DOT = 15;
+const OTHER_DOT = 8;
+const DOT_MARGIN_Y = 10;
+const DOT_ROW_HEIGHT = CURRENT_DOT + 2 * DOT_MARGIN_Y;
+
+/** The pictures that the office publishes for the home page, oldest first. */
+export function SliderCarousel() {
+  const notices = useNoticeList();
+  const slides = useMemo(
+    () => notices?.filter((record) => record.key === 'slider') ?? [],
+    [notices],
+  );
+  const [current, setCurrent] = useState(0);
+
+  let content: ReactNode;
+  if (!notices) {
+    content = (
+      <Centred>
+        <Typography>Loading....</Typography>
+      </Centred>
+    );
+  } else if (slides.length === 0) {
+    content = <NoSlides />;
+  } else {
+    const carousel = (role: string) => (
+      <Carousel role={role} slides={slides} current={current} onCurrentChange={setCurrent} />
+    );
+    content = <RoleGate allowModerator admin={carousel('ADMIN')} ordinary={carousel('USER')} />;
+  }
+  return (
+    <Box
+      component="section"
+      aria-roledescription="carousel"
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '2 / 1',
+        flexShrink: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function NoSlides() {
+  const t = useT();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[100], color: grey[600] }}>
+      <Centred>
+        <PhotoLibraryOutlinedIcon sx={{ fontSize: 48, color: grey[400] }} />
+        <Typography>{t('No-Slides')}</Typography>
+      </Centred>
+    </Box>
+  );
+}
+
+interface CarouselProps {
+  /** "ADMIN" for staff who may delete slides, "USER" for everyone else; only a tap differs. */
+  role: string;
+  slides: NoticeRecord[];
+  current: number;
+  onCurrentChange: (index: number) => void;
+}
+
+function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
+  const [chosen, setChosen] = useState<NoticeRecord | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const mayDelete = role === 'ADMIN' || role === 'MOD';
+  const onTap = (index: number) => {
+    setDeleting(false);
+    const record = slides[index];
+    if (mayDelete && record) setChosen(record);
+  };
+  const close = useCallback(() => setChosen(null), []);
+  const remove = async () => {
+    if (!chosen) return;
+    setDeleting(true);
+    // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
+    await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
+    close();
+  };
+  return (
+    <>
+      <SlidePager
+        count={slides.length}
+        current={current}
+        onCurrentChange={onCurrentChange}
+        onTap={onTap}
+        renderSlide={(index, copy) => {
+          const record = slides[index];
+          return record ? (
+            <Slide key={record.image} record={record} eager={index === 0 && !copy} />
+          ) : null;
+        }}
+      />
+      <Dots count={slides.length} current={current} />
+      {mayDelete && (
+        <DeleteSlideDialog
+          open={chosen !== null}
+          deleting={deleting}
+          onDelete={remove}
+          onClose={close}
+        />
+      )}
+    </>
+  );
+}
+
+function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
+  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box
+      role="group"
+      aria-roledescription="slide"
+      aria-label={record.title}
+      sx={{ position: 'absolute', inset: 0 }}
+    >
+      {picture === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress size={50} sx={{ color: green[500], animationDuration: '1s' }} />
+        </Box>
+      )}
+      {picture !== 'failed' && (
+        <Box
+          component="img"
+          src={record.image}
+          alt=""
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPicture('shown')}
+          onError={() => setPicture('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: picture === 'shown' ? 1 : 0,
+          }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          px: '20px',
+          pt: '10px',
+          // The dots sit below the title rather than over its text.
+          pb: `${10 + DOT_ROW_HEIGHT}px`,
+          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.784), rgba(0, 0, 0, 0))',
+        }}
+      >
+        <Typography sx={{ color: 'white', fontWeight: 700, fontSize: 20 }}>
+          {record.title}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => {
+        const size = index === current ? CURRENT_DOT : OTHER_DOT;
+        return (
+          <Box
+            key={index}
+            data-current={index === current || undefined}
+            sx={{
+              width: size,
+              height: size,
+              m: `${DOT_MARGIN_Y}px 2px`,
+              borderRadius: '50%',
+              bgcolor: index === current ? green[500] : 'white',
+              transition: 'width 500ms, height 500ms, background-color 500ms',
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

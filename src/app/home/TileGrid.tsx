@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import { useT } from '../shared/localization';
+import { useNavigator } from '../shared/navigation';
+import { HomeTile } from './HomeTile';
+import { homeTiles } from './tiles';
+
+/** The twelve tiles, three to a row; the page scrolls them, the grid never scrolls by itself. */
+export function TileGrid() {
+  const t = useT();
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="nav"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: '1px',
+        width: '100%',
+      }}
+    >
+      {homeTiles.map((tile) => (
+        <Box key={tile.route} sx={{ position: 'relative', aspectRatio: '1 / 1' }}>
+          <HomeTile
+            picture={tile.picture}
+            label={t(tile.label)}
+            onOpen={() => navigator.push(tile.route)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
