@@ -1,0 +1,263 @@
+import { cloudFirestore, cloudStorage, wantOfflineStore, type StorageHandle } from './cloud';
+import { debugLog } from './debugLog';
+import { deferredSource, type LiveSource } from './liveSource';
+import { profilePicturePath, type PictureFolder } from './picturePaths';
+import { readEmployee, readNotice, readOwnEmployee, readText } from './readRecords';
+import type { EmployeeRecord, NoticeRecord, RoleRecord } from './records';
+
+const USERS = 'users';
+const NOTIFICATION = 'notification';
+const ROLES = 'roles';
+
+/**
+ * The one gateway to the cloud's documents and the pictures they point to. Cheap to make: it holds
+ * only the uid that the employee's own documents are addressed by.
+ */
+export class CloudDataService {
+  constructor(private readonly uid?: string) {}
+
+  private ownId(): string {
+    if (!this.uid) throw new Error('This operation needs the uid of an employee');
+    return this.uid;
+  }
+
+  /** Every employee, ordered by rank ("no"); null for a snapshot that could not be read. */
+  get employeeList(): LiveSource<EmployeeRecord[] | null> {
+    return deferredSource(async (onValue) => {
+      const { db, sdk } = await cloudFirestore();
+      const fail = (error: unknown) => {
+        debugLog(`Error in Fetching UserData List: ${String(error)}`);
+        onValue(null);
+      };
+      return sdk.onSnapshot(
+        sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
+        (snapshot) => {
+          let records: EmployeeRecord[];
+          try {
+            records = snapshot.docs.map((document) => readEmployee(document.id, document.data()));
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          onValue(records);
+        },
+        fail,
+      );
+    });
+  }
+
+  /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */
+  get noticeList(): LiveSource<NoticeRecord[] | null> {
+    return deferredSource(async (onValue) => {
+      const { db, sdk } = await cloudFirestore();
+      const isTimestamp = (value: unknown) => value instanceof sdk.Timestamp;
+      const fail = (error: unknown) => {
+        debugLog(`Error in Fetching Notification List: ${String(error)}`);
+        onValue(null);
+      };
+      return sdk.onSnapshot(
+        sdk.query(sdk.collection(db, NOTIFICATION), sdk.orderBy('updatedAt')),
+        (snapshot) => {
+          let records: NoticeRecord[];
+          try {
+            records = snapshot.docs.map((document) =>
+              readNotice(document.id, document.data(), isTimestamp),
+            );
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          onValue(records);
+        },
+        fail,
+      );
+    });
+  }
+
+  /** The employee's own document; a missing or unreadable one is an error on the source. */
+  get employee(): LiveSource<EmployeeRecord> {
+    return deferredSource(async (onValue, onError) => {
+      const uid = this.ownId();
+      const { db, sdk } = await cloudFirestore();
+      return sdk.onSnapshot(
+        sdk.doc(db, USERS, uid),
+        (snapshot) => {
+          const fields = snapshot.data();
+          if (!fields) {
+            onError(new Error(`${USERS}/${uid} does not exist`));
+            return;
+          }
+          let record: EmployeeRecord;
+          try {
+            record = readOwnEmployee(uid, fields);
+          } catch (error) {
+            onError(error);
+            return;
+          }
+          onValue(record);
+        },
+        onError,
+      );
+    });
+  }
+
+  /** The account's role; a missing document or field is logged and delivers nothing. */
+  get userRole(): LiveSource<RoleRecord> {
+    return deferredSource(async (onValue) => {
+      const uid = this.ownId();
+      const { db, sdk } = await cloudFirestore();
+      const fail = (error: unknown) => debugLog(`Error in Fetching User Role: ${String(error)}`);
+      return sdk.onSnapshot(
+        sdk.doc(db, ROLES, uid),
+        (snapshot) => {
+          const fields = snapshot.data();
+          if (!fields || !('role' in fields)) {
+            fail(new Error(`${ROLES}/${uid} has no role`));
+            return;
+          }
+          let role: string;
+          try {
+            role = readText(fields, 'role', `${ROLES}/${uid}`);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          onValue({ role });
+        },
+        fail,
+      );
+    });
+  }
+
+  /** Must come before the first read: the store's cache is chosen when it is first used. */
+  enableOfflineStore(): void {
+    wantOfflineStore();
+  }
+
+  async createEmployeeProfile(
+    email: string,
+    name: string,
+    nep_name: string,
+    no: string,
+    phoneno: string,
+    position: string,
+  ): Promise<void> {
+    const uid = this.ownId();
+    const { db, sdk } = await cloudFirestore();
+    await sdk.setDoc(sdk.doc(db, USERS, uid), {
+      no,
+      photourl: '',
+      name,
+      nep_name,
+      email,
+      phoneno,
+      status: 'ONLINE',
+      position,
+    });
+  }
+
+  async setRole(role: string): Promise<void> {
+    const uid = this.ownId();
+    const { db, sdk } = await cloudFirestore();
+    await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
+  }
+
+  async updateProfile(
+    photourl: string,
+    name: string,
+    nep_name: string,
+    email: string,
+    phoneno: string,
+    status: string,
+    position: string,
+  ): Promise<void> {
+    const uid = this.ownId();
+    const { db, sdk } = await cloudFirestore();
+    await sdk.updateDoc(sdk.doc(db, USERS, uid), {
+      photourl,
+      name,
+      nep_name,
+      email,
+      phoneno,
+      status,
+      position,
+    });
+  }
+
+  async setStatus(status: string): Promise<void> {
+    const uid = this.ownId();
+    const { db, sdk } = await cloudFirestore();
+    await sdk.updateDoc(sdk.doc(db, USERS, uid), { status });
+  }
+
+  async setPhotoUrl(photourl: string): Promise<void> {
+    const uid = this.ownId();
+    const { db, sdk } = await cloudFirestore();
+    await sdk.updateDoc(sdk.doc(db, USERS, uid), { photourl });
+  }
+
+  /** Adds a notice or slide and resolves with the id the store chose for it. */
+  async addNotice(body: string, image: string, key: string, title: string): Promise<string> {
+    const { db, sdk } = await cloudFirestore();
+    const added = await sdk.addDoc(sdk.collection(db, NOTIFICATION), {
+      key,
+      title: title ?? '',
+      body: body ?? '',
+      image: image ?? '',
+      createdAt: sdk.Timestamp.now(),
+      updatedAt: sdk.Timestamp.now(),
+    });
+    return added.id;
+  }
+
+  /**
+   * Deletes the entry, then its picture, found by the URL kept in the entry, so that each entry
+   * removes only its own file. Never rejects.
+   */
+  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<void> {
+    try {
+      const { db, sdk } = await cloudFirestore();
+      try {
+        await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
+      } catch {
+        // The entry still shows its picture, so the picture stays too.
+        debugLog('Got Error Deleting in Database!');
+        return;
+      }
+      if (image === '') return;
+      try {
+        const files = await cloudStorage();
+        await files.sdk.deleteObject(pictureAt(files, folder, image));
+      } catch (error) {
+        debugLog('Got Error Deleting in Cloud Storage!', String(error));
+      }
+    } catch (error) {
+      debugLog('Got Error Deleting!', String(error));
+    }
+  }
+
+  /** Deletes the profile, the role and the profile picture, stopping at the first failure. Never rejects. */
+  async deleteEmployee(record: EmployeeRecord): Promise<void> {
+    try {
+      const { db, sdk } = await cloudFirestore();
+      await sdk.deleteDoc(sdk.doc(db, USERS, record.id));
+      debugLog('Sucess Deleting in Database!');
+      await sdk.deleteDoc(sdk.doc(db, ROLES, record.id));
+      debugLog('Sucess Deleting in Database!');
+      const { storage, sdk: files } = await cloudStorage();
+      await files.deleteObject(files.ref(storage, profilePicturePath(record.id).join('/')));
+      debugLog('Sucess Deleting in Cloud Storage!');
+    } catch {
+      debugLog('Got Error Deleting!');
+    }
+  }
+}
+
+/** The file a download URL names, provided it is one of ours inside the entry's folder. */
+function pictureAt({ storage, sdk }: StorageHandle, folder: PictureFolder, url: string) {
+  const file = sdk.ref(storage, url);
+  if (file.bucket !== sdk.ref(storage).bucket || !file.fullPath.startsWith(`${folder}/`)) {
+    throw new Error(`${url} is not a picture in ${folder}`);
+  }
+  return file;
+}

@@ -1,0 +1,195 @@
+import {
+  deleteApp,
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
+
+// Outside Vite (integration tests, scripts) there may be no import.meta.env: that is the local cloud.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+/**
+ * True when the app talks to the Firebase emulators of the demo project instead of a real one:
+ * asked for, or no project configured. The "demo-" prefix keeps every call away from real projects.
+ */
+export const isLocalCloud: boolean =
+  env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
+
+export const LOCAL_PROJECT_ID = 'demo-parvesko';
+export const LOCAL_STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
+
+/** A phone on the LAN reaches the emulators through the development machine's address. */
+const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
+
+// Under Node the emulators are wherever the test run says, in the variables firebase-admin reads too.
+const nodeEnv: Record<string, string | undefined> =
+  typeof process === 'undefined' ? {} : process.env;
+
+function emulatorAt(variable: string, port: number): { host: string; port: number } {
+  const [host = emulatorHost, given] = (nodeEnv[variable] ?? '').split(':');
+  return given ? { host, port: Number(given) } : { host: emulatorHost, port };
+}
+
+const emulators = {
+  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', 9099),
+  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', 8080),
+  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', 9199),
+};
+
+export const SECONDARY_APP_NAME = 'Secondary';
+
+function cloudOptions(): FirebaseOptions {
+  if (isLocalCloud) {
+    return {
+      apiKey: 'demo-api-key',
+      authDomain: `${LOCAL_PROJECT_ID}.firebaseapp.com`,
+      projectId: LOCAL_PROJECT_ID,
+      storageBucket: LOCAL_STORAGE_BUCKET,
+      appId: 'demo-parvesko-app',
+    };
+  }
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    appId: env.VITE_FIREBASE_APP_ID,
+  };
+}
+
+/**
+ * Sets up the default app. The SDK parts for sign-in, documents and files are loaded on first
+ * use, so that the home page paints without waiting for them and nothing here waits for the network.
+ */
+export async function initialiseCloud(): Promise<void> {
+  if (getApps().some((app) => app.name === '[DEFAULT]')) return;
+  initializeApp(cloudOptions());
+}
+
+const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
+
+type AuthModule = typeof import('firebase/auth');
+type FirestoreModule = typeof import('firebase/firestore');
+type StorageModule = typeof import('firebase/storage');
+
+export interface AuthHandle {
+  auth: Auth;
+  sdk: AuthModule;
+}
+
+export interface FirestoreHandle {
+  db: Firestore;
+  sdk: FirestoreModule;
+}
+
+export interface StorageHandle {
+  storage: FirebaseStorage;
+  sdk: StorageModule;
+}
+
+function startAuth(app: FirebaseApp, sdk: AuthModule, keepSignedIn: boolean): Auth {
+  const auth = sdk.initializeAuth(app, {
+    persistence: keepSignedIn ? sdk.browserLocalPersistence : sdk.inMemoryPersistence,
+  });
+  if (isLocalCloud) {
+    sdk.connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
+      disableWarnings: true,
+    });
+  }
+  return auth;
+}
+
+let authHandle: Promise<AuthHandle> | undefined;
+
+/** Sign-in of the default app; in the browser it survives restarts of the app. */
+export function cloudAuth(): Promise<AuthHandle> {
+  authHandle ??= import('firebase/auth').then((sdk) => ({
+    auth: startAuth(getApp(), sdk, inBrowser),
+    sdk,
+  }));
+  return authHandle;
+}
+
+let offlineStoreWanted = false;
+
+/** Takes effect only before the first document read, which is when the store's cache is chosen. */
+export function wantOfflineStore(): void {
+  offlineStoreWanted = true;
+}
+
+let firestoreHandle: Promise<FirestoreHandle> | undefined;
+
+/**
+ * The document store of the default app. Sign-in is set up first so that every request carries
+ * the signed-in account from the start.
+ */
+export function cloudFirestore(): Promise<FirestoreHandle> {
+  firestoreHandle ??= Promise.all([import('firebase/firestore'), cloudAuth()]).then(([sdk]) => {
+    const localCache =
+      offlineStoreWanted && typeof indexedDB !== 'undefined'
+        ? sdk.persistentLocalCache({
+            tabManager: sdk.persistentMultipleTabManager(),
+            cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
+          })
+        : sdk.memoryLocalCache();
+    const db = sdk.initializeFirestore(getApp(), { localCache });
+    if (isLocalCloud)
+      sdk.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+    return { db, sdk };
+  });
+  return firestoreHandle;
+}
+
+let storageHandle: Promise<StorageHandle> | undefined;
+
+/** The file store: the default bucket of the default app. */
+export function cloudStorage(): Promise<StorageHandle> {
+  storageHandle ??= Promise.all([import('firebase/storage'), cloudAuth()]).then(([sdk]) => {
+    const storage = sdk.getStorage(getApp());
+    if (isLocalCloud)
+      sdk.connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+    return { storage, sdk };
+  });
+  return storageHandle;
+}
+
+/** A "Secondary" instance is still there: its last user has not removed it. */
+export class SecondaryAppExists extends Error {
+  constructor() {
+    super(`Firebase App named '${SECONDARY_APP_NAME}' already exists`);
+    this.name = 'SecondaryAppExists';
+  }
+}
+
+/**
+ * Creating an account signs it in on the instance that created it, so new employees are made on a
+ * second instance with the default one's options. Its sign-in lives in memory only: nothing of the
+ * new account stays on the administrator's device.
+ */
+export async function createSecondaryAuth(): Promise<AuthHandle> {
+  if (getApps().some((app) => app.name === SECONDARY_APP_NAME)) {
+    // initializeApp would hand back the leftover instance, still signed in as the last new account.
+    throw new SecondaryAppExists();
+  }
+  const app = initializeApp(getApp().options, SECONDARY_APP_NAME);
+  const sdk = await import('firebase/auth');
+  return { auth: startAuth(app, sdk, false), sdk };
+}
+
+/** False when there is no "Secondary" instance to remove or its removal fails. */
+export async function removeSecondaryApp(): Promise<boolean> {
+  const app = getApps().find((candidate) => candidate.name === SECONDARY_APP_NAME);
+  if (!app) return false;
+  try {
+    await deleteApp(app);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,83 @@
+import type { EmployeeRecord, NoticeRecord } from './records';
+
+export type StoredFields = Record<string, unknown>;
+
+/** A stored value that cannot become the record's value; it fails the whole snapshot it came in. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map or timestamp';
+  return `a ${typeof value}`;
+}
+
+/** A missing or null text reads as ""; anything but text is an error. */
+export function readText(fields: StoredFields, key: string, where: string): string {
+  const value = fields[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new RecordFormatError(`Field "${key}" of ${where} holds ${kindOf(value)}, not text`);
+  }
+  return value;
+}
+
+export function readEmployee(id: string, fields: StoredFields): EmployeeRecord {
+  const where = `users/${id}`;
+  // "no" orders the list and must be text, though the record does not keep it.
+  readText(fields, 'no', where);
+  return {
+    id,
+    name: readText(fields, 'name', where),
+    nep_name: readText(fields, 'nep_name', where),
+    email: readText(fields, 'email', where),
+    phoneno: readText(fields, 'phoneno', where),
+    position: readText(fields, 'position', where),
+    photourl: readText(fields, 'photourl', where),
+    status: readText(fields, 'status', where),
+    testaccount: readText(fields, 'testaccount', where),
+  };
+}
+
+/** The employee's own document, read for the service's uid; the test-account mark is not kept. */
+export function readOwnEmployee(uid: string, fields: StoredFields): EmployeeRecord {
+  const where = `users/${uid}`;
+  return {
+    id: uid,
+    name: readText(fields, 'name', where),
+    nep_name: readText(fields, 'nep_name', where),
+    email: readText(fields, 'email', where),
+    phoneno: readText(fields, 'phoneno', where),
+    position: readText(fields, 'position', where),
+    photourl: readText(fields, 'photourl', where),
+    status: readText(fields, 'status', where),
+    testaccount: '',
+  };
+}
+
+export function readNotice(
+  id: string,
+  fields: StoredFields,
+  isTimestamp: (value: unknown) => boolean,
+): NoticeRecord {
+  const where = `notification/${id}`;
+  for (const key of ['createdAt', 'updatedAt']) {
+    const value = fields[key];
+    if (!isTimestamp(value)) {
+      throw new RecordFormatError(
+        `Field "${key}" of ${where} is ${value === undefined ? 'missing' : kindOf(value)}, not a timestamp`,
+      );
+    }
+  }
+  return {
+    id,
+    key: readText(fields, 'key', where),
+    title: readText(fields, 'title', where),
+    body: readText(fields, 'body', where),
+    image: readText(fields, 'image', where),
+  };
+}
