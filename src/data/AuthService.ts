@@ -1,0 +1,139 @@
+import {
+  cloudAuth,
+  cloudFirestore,
+  createSecondaryAuth,
+  removeSecondaryApp,
+  SecondaryAppExists,
+} from './cloud';
+import { CloudDataService } from './CloudDataService';
+import { debugLog } from './debugLog';
+import { deferredSource, type LiveSource } from './liveSource';
+import type { SignedInUser } from './records';
+
+/** Why registering an employee came to nothing. */
+export type RegistrationFailure =
+  | 'email-in-use'
+  | 'weak-password'
+  | 'invalid-email'
+  | 'secondary-exists'
+  | 'network'
+  | 'profile-write-failed'
+  | 'other';
+
+export type RegistrationOutcome =
+  { registered: true } | { registered: false; reason: RegistrationFailure };
+
+const AUTH_FAILURES: Record<string, RegistrationFailure> = {
+  'auth/email-already-in-use': 'email-in-use',
+  'auth/weak-password': 'weak-password',
+  'auth/missing-password': 'weak-password',
+  'auth/invalid-email': 'invalid-email',
+  'auth/missing-email': 'invalid-email',
+  'auth/network-request-failed': 'network',
+};
+
+function authFailure(error: unknown): RegistrationFailure {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  return AUTH_FAILURES[code] ?? 'other';
+}
+
+function registrationError(error: unknown): void {
+  debugLog(`Error in Register With Email and Password: ${String(error)}`);
+}
+
+/** Staff sign-in on the default app, and the making of new employees' accounts. */
+export class AuthService {
+  async signIn(email: string, password: string): Promise<SignedInUser | null> {
+    try {
+      const { auth, sdk } = await cloudAuth();
+      const result = await sdk.signInWithEmailAndPassword(auth, email, password);
+      return { uid: result.user.uid ?? '' };
+    } catch (error) {
+      debugLog(`Error in Signin Username and Password: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      const { auth, sdk } = await cloudAuth();
+      await sdk.signOut(auth);
+    } catch (error) {
+      debugLog(`Error in SignOut: ${String(error)}`);
+    }
+  }
+
+  /** The current account at once, then one value per sign-in or sign-out (not per token refresh). */
+  get signedInUser(): LiveSource<SignedInUser | null> {
+    return deferredSource(async (onValue, onError) => {
+      const { auth, sdk } = await cloudAuth();
+      return sdk.onAuthStateChanged(
+        auth,
+        (user) => onValue(user ? { uid: user.uid ?? '' } : null),
+        onError,
+      );
+    });
+  }
+
+  /**
+   * Registers an employee: the account is made on the "Secondary" instance, which the caller must
+   * remove afterwards, and the profile and role are written with the administrator's rights. Never
+   * rejects. When a document cannot be written the new account is deleted again, so that no
+   * half-registered employee remains. The password goes to the sign-in service only.
+   */
+  async createEmployeeAccount(
+    email: string,
+    name: string,
+    nep_name: string,
+    no: string,
+    password: string,
+    phoneno: string,
+    position: string,
+    role: string,
+  ): Promise<RegistrationOutcome> {
+    let secondary;
+    try {
+      secondary = await createSecondaryAuth();
+    } catch (error) {
+      registrationError(error);
+      return {
+        registered: false,
+        reason: error instanceof SecondaryAppExists ? 'secondary-exists' : authFailure(error),
+      };
+    }
+    let user;
+    try {
+      user = (await secondary.sdk.createUserWithEmailAndPassword(secondary.auth, email, password))
+        .user;
+    } catch (error) {
+      registrationError(error);
+      return { registered: false, reason: authFailure(error) };
+    }
+    const service = new CloudDataService(user.uid);
+    let profileWritten = false;
+    try {
+      await service.createEmployeeProfile(email, name, nep_name, no, phoneno, position);
+      profileWritten = true;
+      await service.setRole(role);
+      return { registered: true };
+    } catch (error) {
+      registrationError(error);
+    }
+    try {
+      if (profileWritten) {
+        const { db, sdk } = await cloudFirestore();
+        await sdk.deleteDoc(sdk.doc(db, 'users', user.uid));
+      }
+      await secondary.sdk.deleteUser(user);
+    } catch (error) {
+      registrationError(error);
+    }
+    return { registered: false, reason: 'profile-write-failed' };
+  }
+
+  /** Removes the "Secondary" instance left by `createEmployeeAccount`; false when there is none. */
+  static removeSecondaryApp(): Promise<boolean> {
+    return removeSecondaryApp();
+  }
+}
