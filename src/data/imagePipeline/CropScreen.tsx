@@ -1,0 +1,84 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import Cropper, { type Area, type Point } from 'react-easy-crop';
+
+const TOOLBAR_BLUE = '#2196F3';
+const TOOLBAR_WHITE = '#FFFFFF';
+const TITLE = 'Crop Profile Image';
+
+interface CropScreenProps {
+  imageUrl: string;
+  aspect: number;
+  onCancel: () => void;
+  onConfirm: (area: Area) => Promise<void>;
+  onFailure: (error: unknown) => void;
+}
+
+/** The cropper's own screen: a blue toolbar with close and confirm, and a frame locked to one shape. */
+export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }: CropScreenProps) {
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<Area | null>(null);
+  const [drawing, setDrawing] = useState(false);
+
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={TITLE}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#000',
+      }}
+    >
+      <AppBar position="static" elevation={4} sx={{ bgcolor: TOOLBAR_BLUE, color: TOOLBAR_WHITE }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={onCancel}>
+            <CloseIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" color="inherit" sx={{ flex: 1, ml: 2 }}>
+            {TITLE}
+          </Typography>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Crop"
+            disabled={!area || drawing}
+            sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+            onClick={() => {
+              if (!area) return;
+              setDrawing(true);
+              void onConfirm(area);
+            }}
+          >
+            <CheckIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        <Cropper
+          image={imageUrl}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          cropShape="rect"
+          showGrid
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_percentages, pixels) => setArea(pixels)}
+          mediaProps={{ onError: () => onFailure(new Error('The picture cannot be shown')) }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { cloudStorage } from '../cloud';
+import { debugLog } from '../debugLog';
+import { pickImageFile } from './pickImageFile';
+
+/** The crop frame of a purpose: 16:9 for notices and slides, square for profiles and anything else. */
+export function cropAspect(purpose: string): number {
+  const known = purpose.toUpperCase();
+  return known === 'NOTICE' || known === 'SLIDER' ? 16 / 9 : 1;
+}
+
+async function crop(file: Blob, aspect: number): Promise<Blob | null> {
+  try {
+    // The cropper stays out of the home page's first load.
+    const { cropPicture } = await import('./cropPicture');
+    return await cropPicture(file, aspect);
+  } catch {
+    return null;
+  }
+}
+
+/** Picks a picture from the gallery, crops it, and stores pictures in the file store. */
+export class ImageUploader {
+  /** The cropped JPEG, or null when the gallery or the cropper was left or the crop failed. */
+  async pickAndCrop(purpose: string): Promise<Blob | null> {
+    const file = await pickImageFile();
+    if (!file) return null;
+    const cropped = await crop(file, cropAspect(purpose));
+    if (!cropped) {
+      debugLog('Error in Cropping Image');
+      return null;
+    }
+    debugLog('This is the croped image');
+    return cropped;
+  }
+
+  /**
+   * Stores the file at the path (each segment one level below the bucket's root, replacing what is
+   * there) and resolves with its download URL. The storage rules accept only images, so the type
+   * travels with the upload.
+   */
+  async uploadPicture(path: string[], file: Blob): Promise<string> {
+    const { storage, sdk } = await cloudStorage();
+    const target = path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
+    await sdk.uploadBytes(target, file, { contentType: file.type || 'image/jpeg' });
+    return sdk.getDownloadURL(target);
+  }
+}
