@@ -1,0 +1,54 @@
+import { describe, it } from 'vitest';
+import {
+  A,
+  D,
+  dbOf,
+  expectVerdict,
+  itFollowsMatrix,
+  UID,
+  useRulesEnvironment,
+  type Db,
+} from './rulesMatrix';
+
+// The owner's own role document is USER; MOD and ADMIN are the callers' own roles.
+const target = (db: Db) => db.doc(`roles/${UID.owner}`);
+const fresh = (db: Db) => db.doc('roles/new-employee');
+
+describe('roles', () => {
+  useRulesEnvironment(async () => {});
+
+  // Verdicts in the order: signed out, no role, USER, MOD, ADMIN, owner.
+  // prettier-ignore
+  itFollowsMatrix([
+    ['get', (db) => target(db).get(), D, D, D, D, A, A],
+    ['list', (db) => db.collection('roles').get(), D, D, D, D, A, D],
+
+    ['create a USER role', (db) => fresh(db).set({ role: 'USER' }), D, D, D, D, A, D],
+    ['create a MOD role', (db) => fresh(db).set({ role: 'MOD' }), D, D, D, D, A, D],
+    ['create an unknown role', (db) => fresh(db).set({ role: 'BOSS' }), D, D, D, D, D, D],
+    ['create a role in lower case', (db) => fresh(db).set({ role: 'mod' }), D, D, D, D, D, D],
+    ['create a role as a number', (db) => fresh(db).set({ role: 1 }), D, D, D, D, D, D],
+    ['create with an extra field', (db) => fresh(db).set({ role: 'USER', by: 'me' }), D, D, D, D, D, D],
+
+    ['raise the owner to ADMIN', (db) => target(db).set({ role: 'ADMIN' }), D, D, D, D, A, D],
+    ['raise the owner to MOD', (db) => target(db).update({ role: 'MOD' }), D, D, D, D, A, D],
+
+    ['delete', (db) => target(db).delete(), D, D, D, D, A, D],
+  ]);
+
+  it.each([
+    ['USER', 'MOD'],
+    ['USER', 'ADMIN'],
+    ['MOD', 'ADMIN'],
+  ] as const)('a %s cannot raise his own role to %s', async (actor, role) => {
+    await expectVerdict(D, dbOf(actor).doc(`roles/${UID[actor]}`).set({ role }));
+  });
+
+  it('an administrator cannot rewrite his own role', async () => {
+    await expectVerdict(D, dbOf('ADMIN').doc(`roles/${UID.ADMIN}`).set({ role: 'ADMIN' }));
+  });
+
+  it.each(['USER', 'MOD', 'ADMIN'] as const)('a %s reads his own role', async (actor) => {
+    await expectVerdict(A, dbOf(actor).doc(`roles/${UID[actor]}`).get());
+  });
+});

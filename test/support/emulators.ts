@@ -1,0 +1,74 @@
+// Where the test run's emulators are, and how to give a test a clean slate on them.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+
+export const PROJECT_ID = 'demo-parvesko';
+export const STORAGE_BUCKET = `${PROJECT_ID}.appspot.com`;
+
+function address(variable: string, fallback: string): { host: string; port: number } {
+  const [host = '127.0.0.1', port = ''] = (process.env[variable] ?? fallback).split(':');
+  return { host, port: Number(port) };
+}
+
+export const firestoreEmulator = address('FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080');
+export const authEmulator = address('FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
+export const storageEmulator = address('FIREBASE_STORAGE_EMULATOR_HOST', '127.0.0.1:9199');
+
+// firebase-admin finds the emulators through these; without them it would look for a real project.
+process.env.FIRESTORE_EMULATOR_HOST = `${firestoreEmulator.host}:${firestoreEmulator.port}`;
+process.env.FIREBASE_AUTH_EMULATOR_HOST = `${authEmulator.host}:${authEmulator.port}`;
+process.env.FIREBASE_STORAGE_EMULATOR_HOST = `${storageEmulator.host}:${storageEmulator.port}`;
+process.env.STORAGE_EMULATOR_HOST = `http://${storageEmulator.host}:${storageEmulator.port}`;
+// Nor may the Google client libraries go looking for a cloud machine's metadata server.
+process.env.GCLOUD_PROJECT = PROJECT_ID;
+process.env.METADATA_SERVER_DETECTION = 'none';
+
+/** firebase-admin on the emulators: it writes past the security rules, as the seed does. */
+export function admin() {
+  const app =
+    getApps()[0] ?? initializeApp({ projectId: PROJECT_ID, storageBucket: STORAGE_BUCKET });
+  return { auth: getAuth(app), db: getFirestore(app), bucket: getStorage(app).bucket() };
+}
+
+async function expectOk(response: Response, what: string): Promise<void> {
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
+}
+
+export async function clearFirestore(): Promise<void> {
+  const { host, port } = firestoreEmulator;
+  await expectOk(
+    await fetch(
+      `http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+      },
+    ),
+    'Clearing Firestore',
+  );
+}
+
+export async function clearAccounts(): Promise<void> {
+  const { host, port } = authEmulator;
+  await expectOk(
+    await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+      method: 'DELETE',
+    }),
+    'Clearing the accounts',
+  );
+}
+
+/**
+ * A freshly started Firestore emulator drops what is written before its first listener has been
+ * answered; wait for one answer before a test writes or watches anything.
+ */
+export async function warmUpFirestore(): Promise<void> {
+  const { db } = admin();
+  await new Promise<void>((resolve, reject) => {
+    const stop = db.doc('warmup/ping').onSnapshot(() => {
+      stop();
+      resolve();
+    }, reject);
+  });
+}
