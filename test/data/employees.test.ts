@@ -1,0 +1,253 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CloudDataService } from '../../src/data/CloudDataService';
+import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
+import { profilePicturePath } from '../../src/data/picturePaths';
+import { admin } from '../support/emulators';
+import { follow, signInAs, useLocalCloud } from '../support/dataService';
+
+const profile = {
+  no: '9',
+  photourl: '',
+  name: 'Maya Shrestha',
+  nep_name: 'माया श्रेष्ठ',
+  email: 'maya@example.org',
+  phoneno: '9800000001',
+  status: 'ONLINE',
+  position: 'Helper',
+};
+
+const store = (path: string, fields: object) => admin().db.doc(path).set(fields);
+
+function without(data: object, key: string): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
+}
+
+describe('employee list', () => {
+  const { logLines } = useLocalCloud();
+
+  it('orders by rank, then by id, leaves out employees without a rank and reads missing texts as ""', async () => {
+    await Promise.all([
+      store('users/member-b', { ...profile, no: '4', position: 'Ward Member' }),
+      store('users/member-a', { ...profile, no: '4', position: 'Ward Member' }),
+      store('users/chair', { ...profile, no: '1', position: 'R.M Chairperson' }),
+      store('users/no-rank', without(profile, 'no')),
+      store('users/sparse', { no: '9', name: null }),
+    ]);
+    const list = follow(new CloudDataService().employeeList);
+    await vi.waitFor(() =>
+      expect(list.latest()?.map((e) => e.id)).toEqual(['chair', 'member-a', 'member-b', 'sparse']),
+    );
+    expect(list.latest()?.[3]).toEqual({
+      id: 'sparse',
+      name: '',
+      nep_name: '',
+      email: '',
+      phoneno: '',
+      position: '',
+      photourl: '',
+      status: '',
+      testaccount: '',
+    });
+  });
+
+  it.each([
+    ['"no" holds a number', 'odd-no', { no: 4 }],
+    ['"testaccount" holds true', 'odd-mark', { testaccount: true }],
+    ['"name" holds a map', 'odd-name', { name: { en: 'Maya' } }],
+  ])('is absent while %s, and comes back once it is text', async (_case, id, odd) => {
+    await store('users/good', profile);
+    await store(`users/${id}`, { ...profile, ...odd });
+    const list = follow(new CloudDataService().employeeList);
+    await vi.waitFor(() => {
+      expect(list.latest()).toBeNull();
+      expect(logLines()).toContainEqual(
+        expect.stringMatching(new RegExp(`^Error in Fetching UserData List: .*users/${id}`)),
+      );
+    });
+
+    await store(`users/${id}`, profile);
+    await vi.waitFor(() => expect(list.latest()?.map((e) => e.id)).toEqual(['good', id]));
+  });
+});
+
+describe('one employee', () => {
+  useLocalCloud();
+
+  it('carries the service uid and no test-account mark', async () => {
+    await store('users/maya', { ...profile, testaccount: 'true', status: 'online' });
+    const employee = follow(new CloudDataService('maya').employee);
+    await vi.waitFor(() =>
+      expect(employee.latest()).toEqual({
+        ...profile,
+        no: undefined,
+        id: 'maya',
+        status: 'online',
+        testaccount: '',
+      }),
+    );
+  });
+
+  it('is an error while the document is missing', async () => {
+    const employee = follow(new CloudDataService('nobody').employee);
+    await vi.waitFor(() => expect(employee.errors).toHaveLength(1));
+    expect(employee.values).toEqual([]);
+  });
+});
+
+describe('role', () => {
+  const { logLines } = useLocalCloud();
+
+  // One account per case: the SDK answers a new listener from what it has cached first.
+  it.each([
+    ['a role', 'maya-1', { role: 'MOD' }, { role: 'MOD' }],
+    ['a null role', 'maya-2', { role: null }, { role: '' }],
+  ])('delivers %s', async (_case, uid, stored, expected) => {
+    await signInAs(uid);
+    await store(`roles/${uid}`, stored);
+    const role = follow(new CloudDataService(uid).userRole);
+    await vi.waitFor(() => expect(role.latest()).toEqual(expected));
+  });
+
+  it.each([
+    ['there is no role document', 'maya-3', null],
+    ['the document has no role', 'maya-4', {}],
+  ])('delivers nothing and logs one line when %s', async (_case, uid, stored) => {
+    await signInAs(uid);
+    if (stored) await store(`roles/${uid}`, stored);
+    const role = follow(new CloudDataService(uid).userRole);
+    await vi.waitFor(() => expect(logLines()).toHaveLength(1));
+    expect(logLines()[0]).toMatch(/^Error in Fetching User Role: /);
+    expect(role.values).toEqual([]);
+    expect(role.errors).toEqual([]);
+  });
+});
+
+describe('profile writes', () => {
+  useLocalCloud();
+
+  it('registers a profile and an upper-cased, trimmed role with the rights of an administrator', async () => {
+    await signInAs('admin-1', 'ADMIN');
+    const service = new CloudDataService('new-1');
+    await service.createEmployeeProfile(
+      'ram@example.org',
+      'Ram Thapa',
+      'राम थापा',
+      '4',
+      '9811111111',
+      'Ward Member',
+    );
+    await service.setRole('  mod ');
+    const { db } = admin();
+    expect((await db.doc('users/new-1').get()).data()).toEqual({
+      no: '4',
+      photourl: '',
+      name: 'Ram Thapa',
+      nep_name: 'राम थापा',
+      email: 'ram@example.org',
+      phoneno: '9811111111',
+      status: 'ONLINE',
+      position: 'Ward Member',
+    });
+    expect((await db.doc('roles/new-1').get()).data()).toEqual({ role: 'MOD' });
+  });
+
+  it('lets the owner change his profile, status and photo, keeping rank and test-account mark', async () => {
+    await store('users/maya', { ...profile, testaccount: 'false' });
+    await signInAs('maya', 'USER');
+    const service = new CloudDataService('maya');
+    await service.updateProfile(
+      '',
+      'Maya S.',
+      'माया',
+      'm@example.org',
+      '9822222222',
+      'online',
+      'Helper',
+    );
+    await service.setStatus('OFFLINE');
+    await service.setPhotoUrl('https://example.org/maya.jpg');
+    expect((await admin().db.doc('users/maya').get()).data()).toEqual({
+      no: '9',
+      photourl: 'https://example.org/maya.jpg',
+      name: 'Maya S.',
+      nep_name: 'माया',
+      email: 'm@example.org',
+      phoneno: '9822222222',
+      status: 'OFFLINE',
+      position: 'Helper',
+      testaccount: 'false',
+    });
+  });
+
+  it.each([
+    [
+      'updateProfile',
+      (s: CloudDataService) => s.updateProfile('', 'A', 'B', 'c@d.e', '1', 'online', 'Helper'),
+    ],
+    ['setStatus', (s: CloudDataService) => s.setStatus('ONLINE')],
+    ['setPhotoUrl', (s: CloudDataService) => s.setPhotoUrl('')],
+  ])('%s fails towards the caller when the document is missing', async (_name, write) => {
+    await signInAs('maya', 'USER');
+    await expect(write(new CloudDataService('maya'))).rejects.toThrow();
+  });
+
+  it('hands a refused write to the caller', async () => {
+    await store('users/maya', profile);
+    await signInAs('maya', 'USER');
+    await expect(new CloudDataService('maya').setRole('ADMIN')).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('deleting an employee', () => {
+  const { logLines } = useLocalCloud();
+
+  async function employeeWithRole(uid: string) {
+    await store(`users/${uid}`, profile);
+    await store(`roles/${uid}`, { role: 'USER' });
+    return { ...profile, id: uid, testaccount: '' };
+  }
+
+  async function profilePictureExists(uid: string): Promise<boolean> {
+    const [exists] = await admin().bucket.file(profilePicturePath(uid).join('/')).exists();
+    return exists;
+  }
+
+  it('deletes profile, role and picture in turn', async () => {
+    const record = await employeeWithRole('maya');
+    await signInAs('admin-1', 'ADMIN');
+    await new ImageUploader().uploadPicture(
+      profilePicturePath('maya'),
+      new Blob(['face'], { type: 'image/jpeg' }),
+    );
+    await new CloudDataService().deleteEmployee(record);
+    expect((await admin().db.doc('users/maya').get()).exists).toBe(false);
+    expect((await admin().db.doc('roles/maya').get()).exists).toBe(false);
+    expect(await profilePictureExists('maya')).toBe(false);
+    expect(logLines()).toEqual([
+      'Sucess Deleting in Database!',
+      'Sucess Deleting in Database!',
+      'Sucess Deleting in Cloud Storage!',
+    ]);
+  });
+
+  it('deletes both documents of someone without a photo, then logs the missing picture', async () => {
+    const record = await employeeWithRole('maya');
+    await signInAs('admin-1', 'ADMIN');
+    await new CloudDataService().deleteEmployee(record);
+    expect((await admin().db.doc('users/maya').get()).exists).toBe(false);
+    expect((await admin().db.doc('roles/maya').get()).exists).toBe(false);
+    expect(logLines()).toEqual([
+      'Sucess Deleting in Database!',
+      'Sucess Deleting in Database!',
+      'Got Error Deleting!',
+    ]);
+  });
+
+  it('stops at the first refused step and still completes', async () => {
+    const record = await employeeWithRole('maya');
+    await signInAs('mod-1', 'MOD');
+    await expect(new CloudDataService().deleteEmployee(record)).resolves.toBeUndefined();
+    expect((await admin().db.doc('users/maya').get()).exists).toBe(true);
+    expect(logLines()).toEqual(['Got Error Deleting!']);
+  });
+});
