@@ -1,12 +1,5 @@
 import { getApp } from 'firebase/app';
-import {
-  ensureInitialized,
-  fetchAndActivate,
-  getNumber,
-  getRemoteConfig,
-  getString,
-  type RemoteConfig,
-} from 'firebase/remote-config';
+import type { RemoteConfig } from 'firebase/remote-config';
 import { isLocalCloud } from './cloud';
 
 export interface RemoteConfigSettings {
@@ -31,34 +24,55 @@ export function createRemoteConfigClient(): RemoteConfigClient {
   return isLocalCloud ? new LocalTemplateClient() : new FirebaseRemoteConfigClient();
 }
 
-class FirebaseRemoteConfigClient implements RemoteConfigClient {
-  private instance: RemoteConfig | null = null;
+type RemoteConfigModule = typeof import('firebase/remote-config');
 
-  private get config(): RemoteConfig {
-    this.instance ??= getRemoteConfig(getApp());
-    return this.instance;
+interface RemoteConfigHandle {
+  config: RemoteConfig;
+  sdk: RemoteConfigModule;
+}
+
+/** Loads the SDK on first use, so that the home page never waits for it. */
+class FirebaseRemoteConfigClient implements RemoteConfigClient {
+  private handle: Promise<RemoteConfigHandle> | undefined;
+  private loaded: RemoteConfigHandle | undefined;
+  private defaults: RemoteConfigDefaults = {};
+
+  private open(): Promise<RemoteConfigHandle> {
+    this.handle ??= import('firebase/remote-config').then((sdk) => {
+      this.loaded = { config: sdk.getRemoteConfig(getApp()), sdk };
+      return this.loaded;
+    });
+    return this.handle;
   }
 
   async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
-    this.config.defaultConfig = defaults;
+    this.defaults = defaults;
+    const { config } = await this.open();
+    config.defaultConfig = defaults;
   }
 
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
-    this.config.settings = settings;
+    const { config } = await this.open();
+    config.settings = settings;
   }
 
   async fetchAndActivate(): Promise<boolean> {
+    const { config, sdk } = await this.open();
     // Loads the values activated at an earlier start first, so that they stay readable when the fetch fails.
-    await ensureInitialized(this.config);
-    return fetchAndActivate(this.config);
+    await sdk.ensureInitialized(config);
+    return sdk.fetchAndActivate(config);
   }
 
+  // Without the SDK (it could not be loaded) only the defaults are known.
   getNumber(key: string): number {
-    return getNumber(this.config, key);
+    if (this.loaded) return this.loaded.sdk.getNumber(this.loaded.config, key);
+    const number = Number(this.defaults[key] ?? 0);
+    return Number.isNaN(number) ? 0 : number;
   }
 
   getString(key: string): string {
-    return getString(this.config, key);
+    if (this.loaded) return this.loaded.sdk.getString(this.loaded.config, key);
+    return String(this.defaults[key] ?? '');
   }
 }
 
