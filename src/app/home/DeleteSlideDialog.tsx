@@ -27,7 +27,11 @@ export function DeleteSlideDialog({ open, deleting, onDelete, onClose }: DeleteS
         <DialogContentText>Do you want to Delete the Slider</DialogContentText>
       </DialogContent>
       <DialogActions disableSpacing sx={{ justifyContent: 'flex-start' }}>
-        <Button onClick={onDelete} aria-label="Delete" sx={{ color: 'black', minWidth: 64 }}>
+        <Button
+          onClick={onDelete}
+          aria-label="Delete"
+          sx={{ color: 'black', minWidth: 64, textTransform: 'none' }}
+        >
           {deleting ? (
             <CircularProgress
               size={20}
@@ -39,7 +43,9 @@ export function DeleteSlideDialog({ open, deleting, onDelete, onClose }: DeleteS
           )}
         </Button>
         <Box sx={{ width: widthScaled(10) }} />
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
       </DialogActions>
     </Dialog>
   );

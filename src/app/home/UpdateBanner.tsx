@@ -41,6 +41,7 @@ export function UpdateBanner({ link }: { link: string }) {
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
+                textAlign: 'center',
               }}
             >
               <Typography sx={{ fontWeight: 700, fontSize: minScaled(45), lineHeight: 1.2 }}>
