@@ -1,0 +1,412 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { signInAs } from './support/staff';
+
+// Routes are fulfilled in the page itself, not by the app's service worker.
+test.use({ serviceWorkers: 'block' });
+
+/** The home page's tiles in order: label key (also the route's title) and route prefix. */
+const tiles = [
+  ['About US', '/aboutus/'],
+  ['Services', '/services/'],
+  ['Budget_And_Event', '/budgetandevent/'],
+  ['Notices', '/notice/'],
+  ['Status', '/status/'],
+  ['Voter List', '/voterlistgsheet/'],
+  ['Imp Place', '/location/'],
+  ['Emergency Number', '/emergencynumber/'],
+  ['FAQ', '/faq/'],
+  ['Law of Ward', '/lawofward/'],
+  ['Suggestion', '/suggestion/'],
+  ['Problems', '/problems/'],
+] as const;
+
+const languages = { English: en, Nepali: ne } as const;
+
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-parvesko';
+
+function cloud() {
+  const app =
+    getApps().find((candidate) => candidate.name === 'home-journeys') ??
+    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'home-journeys');
+  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
+}
+
+const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? '127.0.0.1:9199';
+
+/** A slide as the add-slide form publishes it: its picture under "Slider" and a "slider" entry. */
+async function publishSlide(title: string) {
+  const { db, bucket } = cloud();
+  const path = `Slider/${Date.now()}-${randomUUID()}`;
+  const token = randomUUID();
+  await bucket.file(path).save(readFileSync('seed/pictures/slides/hills-village.jpg'), {
+    contentType: 'image/jpeg',
+    metadata: { metadata: { firebaseStorageDownloadTokens: token } },
+  });
+  const image = `http://${storageHost}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+  const now = Timestamp.now();
+  const entry = await db
+    .collection('notification')
+    .add({ key: 'slider', title, body: '', image, createdAt: now, updatedAt: now });
+  return { id: entry.id, path };
+}
+
+async function slideTitlesInStore(): Promise<string[]> {
+  const snapshot = await cloud().db.collection('notification').orderBy('updatedAt').get();
+  return snapshot.docs
+    .filter((entry) => entry.get('key') === 'slider')
+    .map((entry) => String(entry.get('title')));
+}
+
+const carousel = (page: Page) => page.locator('section[aria-roledescription="carousel"]');
+/** The slides proper; the copies that let the pager loop are hidden from assistive technology. */
+const slides = (page: Page) => carousel(page).getByRole('group');
+const tileGrid = (page: Page) => page.getByRole('navigation');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+const shownTitles = (page: Page) =>
+  slides(page).evaluateAll((all) => all.map((slide) => slide.getAttribute('aria-label')));
+
+/** The title of the slide that covers the middle of the carousel. */
+function slideInView(page: Page): Promise<string | null> {
+  return carousel(page).evaluate((section) => {
+    const frame = section.getBoundingClientRect();
+    const middle = frame.left + frame.width / 2;
+    for (const slide of section.querySelectorAll('[aria-roledescription="slide"]')) {
+      const box = slide.getBoundingClientRect();
+      if (box.left <= middle && middle < box.right) return slide.getAttribute('aria-label');
+    }
+    return null;
+  });
+}
+
+/** Waits, frame by frame, for another slide to come into view; `at` is the page's clock then. */
+function nextSlideChange(page: Page): Promise<{ title: string | null; at: number }> {
+  return carousel(page).evaluate(
+    (section) =>
+      new Promise((resolve, reject) => {
+        const inView = () => {
+          const frame = section.getBoundingClientRect();
+          const middle = frame.left + frame.width / 2;
+          const slide = [...section.querySelectorAll('[aria-roledescription="slide"]')].find(
+            (candidate) => {
+              const box = candidate.getBoundingClientRect();
+              return box.left <= middle && middle < box.right;
+            },
+          );
+          return slide?.getAttribute('aria-label') ?? null;
+        };
+        const from = inView();
+        const started = performance.now();
+        const look = () => {
+          const now = inView();
+          if (now !== from) resolve({ title: now, at: performance.now() });
+          else if (performance.now() - started > 6_000)
+            reject(new Error('No other slide came into view in 6 s'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Taps the carousel while the slide with this title is in view, holding the pager still meanwhile. */
+async function tapSlide(page: Page, title: string) {
+  await expect(async () => {
+    await expect.poll(() => slideInView(page), { timeout: 20_000 }).toBe(title);
+    const box = await carousel(page).boundingBox();
+    if (!box) throw new Error('The carousel is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const held = await slideInView(page);
+    await page.mouse.up();
+    if (held !== title) {
+      await page.keyboard.press('Escape');
+      throw new Error(`Tapped "${held}" instead`);
+    }
+  }).toPass({ timeout: 45_000 });
+}
+
+async function newClient(browser: Browser) {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+test.describe('tiles', () => {
+  for (const [language, texts] of Object.entries(languages)) {
+    test(`in ${language}, each tile opens its page with the untranslated key in the route`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      if (language === 'Nepali') await page.getByRole('switch').click();
+      for (const [key, prefix] of tiles) {
+        await test.step(key, async () => {
+          await tileGrid(page).getByRole('button', { name: texts[key], exact: true }).click();
+          await expect
+            .poll(() => decodeURIComponent(new URL(page.url()).pathname))
+            .toBe(prefix + key);
+          await expect(
+            page.getByRole('heading', { level: 1, name: texts[key], exact: true }),
+          ).toBeVisible();
+          await page.goBack();
+          await expect(
+            page.getByRole('heading', { level: 1, name: texts.title, exact: true }),
+          ).toBeVisible();
+        });
+      }
+    });
+  }
+
+  test('switching to Nepali relabels the twelve tiles and the title without leaving the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const labels = () => tileGrid(page).getByRole('button').allInnerTexts();
+    await expect.poll(labels).toEqual(tiles.map(([key]) => en[key]));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
+
+    await page.getByRole('switch').click();
+    await expect.poll(labels).toEqual(tiles.map(([key]) => ne[key]));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.title);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
+  });
+});
+
+test.describe('carousel', () => {
+  test('shows the published slides oldest first and moves on by itself every 4 s', async ({
+    page,
+  }) => {
+    const stored = await slideTitlesInStore();
+    expect(stored.length, 'the seed publishes slides').toBeGreaterThan(1);
+    await page.goto('/');
+    await expect.poll(() => shownTitles(page)).toEqual(stored);
+
+    const shownFirst = await slideInView(page);
+    const move = await nextSlideChange(page);
+    const nextMove = await nextSlideChange(page);
+    const after = (title: string | null) =>
+      stored[(stored.indexOf(title ?? '') + 1) % stored.length];
+    expect(move.title).toBe(after(shownFirst));
+    expect(nextMove.title).toBe(after(move.title));
+    expect(nextMove.at - move.at).toBeGreaterThan(3_600);
+    expect(nextMove.at - move.at).toBeLessThan(4_600);
+    const track = carousel(page)
+      .locator('[aria-roledescription="slide"]')
+      .first()
+      .locator('xpath=../..');
+    await expect(track).toHaveCSS('transition-duration', '0.8s');
+    await expect(track).toHaveCSS('transition-timing-function', 'cubic-bezier(0.4, 0, 0.2, 1)');
+
+    const currentDot = carousel(page).locator('[data-current]');
+    await expect(currentDot).toHaveCount(1);
+    await expect(currentDot).toHaveCSS('width', '15px');
+    expect(
+      await currentDot.evaluate((dot) => [...(dot.parentElement?.children ?? [])].indexOf(dot)),
+    ).toBe(stored.indexOf(nextMove.title ?? ''));
+  });
+
+  test('an entry with the key "Slider" shows nowhere', async ({ page }) => {
+    const { db } = cloud();
+    const marker = randomUUID().slice(0, 8);
+    const wrongKey = db.collection('notification').doc();
+    const rightKey = db.collection('notification').doc();
+    const now = Timestamp.now();
+    const entry = { body: 'body', image: '', createdAt: now, updatedAt: now };
+    // One write, so the snapshot that brings the one brings the other.
+    await db
+      .batch()
+      .set(wrongKey, { ...entry, key: 'Slider', title: `Capital S ${marker}` })
+      .set(rightKey, { ...entry, key: 'slider', title: `Small s ${marker}` })
+      .commit();
+    try {
+      await page.goto('/');
+      await expect(slides(page).filter({ has: page.getByText(`Small s ${marker}`) })).toHaveCount(
+        1,
+      );
+      await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
+      await tileGrid(page).getByRole('button', { name: en.Notices }).click();
+      await expect(page.getByRole('heading', { level: 1, name: en.Notices })).toBeVisible();
+      await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
+    } finally {
+      await Promise.all([wrongKey.delete(), rightKey.delete()]);
+    }
+  });
+
+  for (const who of ['signed out', 'USER'] as const) {
+    test(`${who}, a tap on a slide opens nothing`, async ({ page }) => {
+      if (who === 'USER') await signInAs(page, 'USER');
+      await page.goto('/');
+      await expect(slides(page).first()).toBeVisible();
+      // Give the role time to arrive, so the tap meets the carousel the role decides on.
+      await page.waitForTimeout(1_500);
+      await carousel(page).click();
+      await page.waitForTimeout(1_000);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+
+  for (const role of ['MOD', 'ADMIN'] as const) {
+    test(`as ${role}, a tap asks "Alert" and Delete removes the slide for every open client`, async ({
+      page,
+      browser,
+    }) => {
+      const title = `Slide to delete ${randomUUID().slice(0, 8)}`;
+      const slide = await publishSlide(title);
+      const other = await newClient(browser);
+      try {
+        await signInAs(page, role);
+        await page.goto('/');
+        await other.page.goto('/');
+        await expect(slides(other.page).filter({ has: other.page.getByText(title) })).toHaveCount(
+          1,
+        );
+
+        await tapSlide(page, title);
+        await expect(dialog(page).getByRole('heading', { name: 'Alert' })).toHaveCSS(
+          'font-weight',
+          '700',
+        );
+        await expect(dialog(page)).toContainText('Do you want to Delete the Slider');
+        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+
+        await tapSlide(page, title);
+        await page.goBack();
+        await expect(dialog(page)).toHaveCount(0);
+        expect(new URL(page.url()).pathname).toBe('/');
+
+        await tapSlide(page, title);
+        await dialog(page).getByRole('button', { name: 'Delete' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        for (const client of [page, other.page]) {
+          await expect(slides(client).filter({ has: client.getByText(title) })).toHaveCount(0);
+        }
+        expect((await cloud().db.collection('notification').doc(slide.id).get()).exists).toBe(
+          false,
+        );
+        expect(await cloud().bucket.file(slide.path).exists()).toEqual([false]);
+      } finally {
+        await other.close();
+        await cloud().db.collection('notification').doc(slide.id).delete();
+        await cloud().bucket.file(slide.path).delete({ ignoreNotFound: true });
+      }
+    });
+  }
+});
+
+test.describe('update banner', () => {
+  const publishedTemplate = readFileSync('remoteconfig.template.json', 'utf8');
+  const banner = (page: Page) => page.getByText('Update is Available !');
+
+  /** Serves the template with these values instead of the published ones. */
+  async function publish(page: Page, values: Record<string, string>) {
+    const template = JSON.parse(publishedTemplate) as {
+      parameters: Record<string, { defaultValue: { value: string } }>;
+    };
+    for (const [key, value] of Object.entries(values))
+      template.parameters[key] = { defaultValue: { value } };
+    await page.route('**/remoteconfig.template.json', (route) => route.fulfill({ json: template }));
+  }
+
+  async function openHomeAndWaitForSettings(page: Page) {
+    const fetched = page.waitForResponse('**/remoteconfig.template.json');
+    await page.goto('/');
+    await fetched;
+    await expect(tileGrid(page).getByRole('button')).toHaveCount(12);
+  }
+
+  for (const version of ['111', '100']) {
+    test(`remote version ${version} shows no banner`, async ({ page }) => {
+      await publish(page, { version });
+      await openHomeAndWaitForSettings(page);
+      await page.waitForTimeout(1_000);
+      await expect(banner(page)).toHaveCount(0);
+    });
+  }
+
+  test('the published template shows no banner', async ({ page }) => {
+    await openHomeAndWaitForSettings(page);
+    await page.waitForTimeout(1_000);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('remote version 112 shows the banner between carousel and tiles; a tap opens the link', async ({
+    page,
+    context,
+  }) => {
+    const link = 'https://parvesko02.example.org/app/112';
+    await context.route(link, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>New version</title>' }),
+    );
+    await publish(page, { version: '112', update_link: link });
+    await openHomeAndWaitForSettings(page);
+    await expect(banner(page)).toBeVisible();
+    const [carouselBottom, bannerTop, bannerBottom, gridTop] = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+      const banner = [...document.querySelectorAll('p')].find(
+        (text) => text.textContent === 'Update is Available !',
+      );
+      const card = banner?.closest('.MuiCard-root')?.getBoundingClientRect();
+      return [
+        box('section[aria-roledescription="carousel"]')?.bottom,
+        card?.top,
+        card?.bottom,
+        box('nav')?.top,
+      ];
+    });
+    expect(carouselBottom).toBeLessThanOrEqual(bannerTop ?? 0);
+    expect(bannerBottom).toBeLessThanOrEqual(gridTop ?? 0);
+
+    const opened = context.waitForEvent('page');
+    await banner(page).click();
+    const newVersion = await opened;
+    await expect(newVersion).toHaveURL(link);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('with an empty link the banner shows, stays English in Nepali, and a tap does nothing', async ({
+    page,
+    context,
+  }) => {
+    await publish(page, { version: '112', update_link: '' });
+    await openHomeAndWaitForSettings(page);
+    await page.getByRole('switch').click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.title);
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByText('Please Click to Process with Update.')).toBeVisible();
+
+    let opened = 0;
+    context.on('page', () => opened++);
+    await banner(page).click();
+    await page.waitForTimeout(1_000);
+    expect(opened).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test('the app bar and the tiles paint while the cloud and the remote settings do not answer', async ({
+  page,
+}) => {
+  const silent = () => {
+    // Never answered: the request stays open for the whole test.
+  };
+  await page.route(/^http:\/\/127\.0\.0\.1:(8080|9199)\//, silent);
+  await page.route('**/remoteconfig.template.json', silent);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
+  await expect(tileGrid(page).getByRole('button')).toHaveCount(12);
+  await expect(carousel(page)).toHaveText('Loading....');
+  await tileGrid(page).getByRole('button', { name: en.FAQ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: en.FAQ })).toBeVisible();
+});
