@@ -216,6 +216,36 @@ test.describe('carousel', () => {
     ).toBe(stored.indexOf(nextMove.title ?? ''));
   });
 
+  test('a swipe by hand moves one slide either way, and the pager plays on after it', async ({
+    page,
+  }) => {
+    const stored = await slideTitlesInStore();
+    expect(stored.length, 'the seed publishes slides').toBeGreaterThan(1);
+    const step = (title: string | null, by: number) =>
+      stored[(stored.indexOf(title ?? '') + by + stored.length) % stored.length];
+    await page.goto('/');
+    await expect.poll(() => shownTitles(page)).toEqual(stored);
+    const box = await carousel(page).boundingBox();
+    if (!box) throw new Error('The carousel is not on screen');
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      const held = await slideInView(page);
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      return held;
+    };
+
+    const beforeLeft = await swipe(0.8, 0.3);
+    await expect.poll(() => slideInView(page)).toBe(step(beforeLeft, 1));
+    const beforeRight = await swipe(0.2, 0.7);
+    await expect.poll(() => slideInView(page)).toBe(step(beforeRight, -1));
+    await expect(dialog(page)).toHaveCount(0);
+
+    const move = await nextSlideChange(page);
+    expect(move.title).toBe(step(beforeRight, 0));
+  });
+
   test('an entry with the key "Slider" shows nowhere', async ({ page }) => {
     const { db } = cloud();
     const marker = randomUUID().slice(0, 8);
@@ -231,9 +261,10 @@ test.describe('carousel', () => {
       .commit();
     try {
       await page.goto('/');
-      await expect(slides(page).filter({ has: page.getByText(`Small s ${marker}`) })).toHaveCount(
-        1,
-      );
+      const pictureless = slides(page).filter({ has: page.getByText(`Small s ${marker}`) });
+      await expect(pictureless).toHaveCount(1);
+      // Nothing to load: the caption shows without a spinner.
+      await expect(pictureless.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
       await tileGrid(page).getByRole('button', { name: en.Notices }).click();
       await expect(page.getByRole('heading', { level: 1, name: en.Notices })).toBeVisible();

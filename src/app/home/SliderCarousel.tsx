@@ -141,7 +141,10 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
 }
 
 function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
-  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A slide without a picture link has nothing to load.
+  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>(
+    record.image === '' ? 'failed' : 'loading',
+  );
   return (
     <Box
       role="group"
