@@ -1,15 +1,22 @@
-// Loads the demo content of the local cloud. Safe to run again: every account and document has a
-// fixed id and is written whole.
-import { readFileSync } from 'node:fs';
+// Loads the demo content of the local cloud. Safe to run again: every account, document and
+// picture has a fixed id or path and is written whole.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { localAdmin, warmUpFirestore } from './lib/admin.mjs';
+import { Timestamp } from 'firebase-admin/firestore';
+import { localAdmin, STORAGE_BUCKET, warmUpFirestore } from './lib/admin.mjs';
+import { emulatorPorts, HOST } from './lib/ports.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 const seedDir = path.join(repoRoot, 'seed');
 const readJson = (name) => JSON.parse(readFileSync(path.join(seedDir, name), 'utf8'));
 
 export const demoAccounts = readJson('accounts.json');
+const employees = readJson('employees.json');
+const entries = readJson('notices.json');
+
+const FOLDER_OF_KEY = { notification: 'Notification', slider: 'Slider' };
 
 async function upsertAccount(auth, { uid, email, password }) {
   try {
@@ -20,14 +27,72 @@ async function upsertAccount(auth, { uid, email, password }) {
   }
 }
 
+/** The same token for the same path on every run, so that seeded URLs stay valid across reseeds. */
+function downloadToken(objectPath) {
+  const hex = createHash('sha256').update(`parvesko-seed:${objectPath}`).digest('hex');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20, 32),
+  ].join('-');
+}
+
+/**
+ * Uploads a sample picture and returns its download URL in the form the app's own uploads get,
+ * or "" when the picture has not been drawn yet.
+ */
+async function uploadPicture(bucket, picture, objectPath) {
+  const file = path.join(seedDir, 'pictures', picture);
+  if (!existsSync(file)) {
+    console.warn(
+      `  Sample picture seed/pictures/${picture} is missing; ${objectPath} gets no picture.`,
+    );
+    return '';
+  }
+  const token = downloadToken(objectPath);
+  await bucket.upload(file, {
+    destination: objectPath,
+    resumable: false,
+    metadata: { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } },
+  });
+  const host = `${HOST}:${emulatorPorts.storage}`;
+  return `http://${host}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(objectPath)}?alt=media&token=${token}`;
+}
+
+async function seedEmployee(db, bucket, uid, picture, profile) {
+  const photourl = picture
+    ? await uploadPicture(bucket, picture, `Users/${uid}/Profile_Image`)
+    : '';
+  await db.doc(`users/${uid}`).set({ ...profile, photourl });
+}
+
+async function seedEntry(db, bucket, { id, key, title, body, picture, hoursAgo }) {
+  const image = picture ? await uploadPicture(bucket, picture, `${FOLDER_OF_KEY[key]}/${id}`) : '';
+  const stamp = Timestamp.fromMillis(Date.now() - hoursAgo * 3_600_000);
+  await db
+    .doc(`notification/${id}`)
+    .set({ key, title, body, image, createdAt: stamp, updatedAt: stamp });
+}
+
 export async function seed() {
-  const { auth, db } = localAdmin();
+  // No lookups of a cloud machine's metadata server from here.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const { auth, db, bucket } = localAdmin();
   await warmUpFirestore(db);
   for (const account of demoAccounts) {
     await upsertAccount(auth, account);
-    await db.doc(`users/${account.uid}`).set({ photourl: '', email: account.email, ...account.profile });
+    await seedEmployee(db, bucket, account.uid, account.picture, {
+      email: account.email,
+      ...account.profile,
+    });
     await db.doc(`roles/${account.uid}`).set({ role: account.role });
   }
+  await Promise.all(
+    employees.map(({ id, picture, profile }) => seedEmployee(db, bucket, id, picture, profile)),
+  );
+  await Promise.all(entries.map((entry) => seedEntry(db, bucket, entry)));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
