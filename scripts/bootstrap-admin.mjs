@@ -1,0 +1,247 @@
+// `npm run bootstrap-admin`: makes the first administrator of a project (sign-in account, profile in
+// "users", role ADMIN in "roles"). The security rules let no one make himself ADMIN, so this runs
+// with firebase-admin: against a real project with Application Default Credentials, or against the
+// emulators when FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are set.
+import { createInterface } from 'node:readline/promises';
+import { parseArgs } from 'node:util';
+import { applicationDefault, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+// The offices and their rank numbers, as the app's records list them.
+const OFFICES = [
+  ['1', 'R.M Chairperson'],
+  ['2', 'R.M Vice Chairperson'],
+  ['3', 'ward-chairperson'],
+  ['4', 'Ward Member'],
+  ['5', 'Female Ward Member'],
+  ['6', 'Dalit Female Ward Member'],
+  ['7', 'Secretary'],
+  ['8', 'IT Officer'],
+  ['9', 'Helper'],
+];
+
+const USAGE = `Usage: npm run bootstrap-admin -- [options]
+
+Makes (or promotes) the administrator of a Firebase project: the sign-in account, the profile in
+"users" and the role ADMIN in "roles". Asks for whatever the options do not give.
+
+  --project <id>       Firebase project (else FIREBASE_PROJECT or GOOGLE_CLOUD_PROJECT;
+                       "demo-parvesko" against the emulators)
+  --email <address>    sign-in e-mail, also the profile's contact e-mail
+  --name <text>        name in English
+  --nep-name <text>    name in Nepali
+  --phone <text>       contact number
+  --position <office>  office text or its rank number 1-9 (default 7, Secretary)
+  --help               show this text
+
+The password is asked with hidden input, or read from BOOTSTRAP_ADMIN_PASSWORD; it is needed only
+when the account does not exist yet. An existing account keeps its password; its profile keeps the
+values not given, and its role becomes ADMIN.
+
+Against a real project, sign in first with \`gcloud auth application-default login\` and
+\`gcloud auth application-default set-quota-project <id>\`, or set GOOGLE_APPLICATION_CREDENTIALS
+to a service-account key file.`;
+
+class UsageError extends Error {}
+
+function officeOf(text) {
+  const wanted = text.trim().toUpperCase();
+  const office = OFFICES.find(
+    ([no, position]) => no === wanted || position.toUpperCase() === wanted,
+  );
+  if (!office) throw new UsageError(`"${text}" is not an office; give one of 1-9 or its name.`);
+  return { no: office[0], position: office[1] };
+}
+
+/** Asks questions on the terminal; without one, only what the options and environment give is known. */
+class Asker {
+  interactive = Boolean(process.stdin.isTTY);
+  missing = [];
+
+  async text(flag, question, { given, current } = {}) {
+    if (given !== undefined) return given.trim();
+    if (!this.interactive) {
+      if (current !== undefined) return current;
+      this.missing.push(`--${flag}`);
+      return '';
+    }
+    const suffix = current ? ` [${current}]` : '';
+    for (;;) {
+      const rl = createInterface({ input: process.stdin, output: process.stdout });
+      const answer = (await rl.question(`${question}${suffix}: `)).trim();
+      rl.close();
+      if (answer) return answer;
+      if (current !== undefined) return current;
+    }
+  }
+
+  async password() {
+    const given = process.env.BOOTSTRAP_ADMIN_PASSWORD;
+    if (given !== undefined) return given;
+    if (!this.interactive) {
+      this.missing.push('BOOTSTRAP_ADMIN_PASSWORD');
+      return '';
+    }
+    for (;;) {
+      const first = await readHidden('Password for the new account (at least 6 characters): ');
+      if (first.length < 6) {
+        console.log('The password needs at least 6 characters.');
+        continue;
+      }
+      if ((await readHidden('The same password again: ')) === first) return first;
+      console.log('The two passwords differ; once more.');
+    }
+  }
+
+  finish() {
+    if (this.missing.length > 0) {
+      throw new UsageError(
+        `Not given, and there is no terminal to ask on: ${this.missing.join(', ')}.`,
+      );
+    }
+  }
+}
+
+/** Reads one line from the terminal without showing what is typed. */
+function readHidden(question) {
+  return new Promise((resolve) => {
+    const { stdin, stdout } = process;
+    let typed = '';
+    stdout.write(question);
+    stdin.setRawMode(true);
+    stdin.setEncoding('utf8');
+    stdin.resume();
+    const onData = (chunk) => {
+      for (const character of chunk) {
+        if (character === '\r' || character === '\n') {
+          stdin.off('data', onData);
+          stdin.setRawMode(false);
+          stdin.pause();
+          stdout.write('\n');
+          resolve(typed);
+          return;
+        }
+        if (character === '\u0003') {
+          stdout.write('\n');
+          process.exit(130);
+        }
+        if (character === '\u007f' || character === '\b') typed = typed.slice(0, -1);
+        else typed += character;
+      }
+    };
+    stdin.on('data', onData);
+  });
+}
+
+function usesEmulators() {
+  const firestore = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+  const auth = Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+  if (firestore !== auth) {
+    // Half and half would make the account in one place and its documents in another.
+    throw new UsageError(
+      'Set both FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, or neither.',
+    );
+  }
+  return firestore;
+}
+
+async function findAccount(auth, email) {
+  try {
+    return await auth.getUserByEmail(email);
+  } catch (error) {
+    if (error.code === 'auth/user-not-found') return null;
+    throw error;
+  }
+}
+
+async function main() {
+  const { values: options } = parseArgs({
+    options: {
+      project: { type: 'string' },
+      email: { type: 'string' },
+      name: { type: 'string' },
+      'nep-name': { type: 'string' },
+      phone: { type: 'string' },
+      position: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const emulators = usesEmulators();
+  const ask = new Asker();
+  const projectId = await ask.text('project', 'Firebase project id', {
+    given: options.project ?? process.env.FIREBASE_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT,
+    current: emulators ? 'demo-parvesko' : undefined,
+  });
+  const email = await ask.text('email', 'E-mail of the administrator', { given: options.email });
+  ask.finish();
+
+  const app = initializeApp(
+    emulators ? { projectId } : { projectId, credential: applicationDefault() },
+  );
+  const auth = getAuth(app);
+  const db = getFirestore(app);
+  console.log(
+    emulators
+      ? `Working on the emulators (${process.env.FIRESTORE_EMULATOR_HOST}), project ${projectId}.`
+      : `Working on the Firebase project ${projectId}.`,
+  );
+
+  const existing = await findAccount(auth, email);
+  const profile = existing ? (await db.doc(`users/${existing.uid}`).get()).data() : undefined;
+  const name = await ask.text('name', 'Name in English', {
+    given: options.name,
+    current: profile?.name,
+  });
+  const nepName = await ask.text('nep-name', 'Name in Nepali', {
+    given: options['nep-name'],
+    current: profile?.nep_name,
+  });
+  const phone = await ask.text('phone', 'Contact number', {
+    given: options.phone,
+    current: profile?.phoneno,
+  });
+  if (ask.interactive && options.position === undefined) {
+    console.log(OFFICES.map(([no, position]) => `  ${no}  ${position}`).join('\n'));
+  }
+  const office = officeOf(
+    await ask.text('position', 'Office (number)', {
+      given: options.position,
+      current: profile?.no ?? '7',
+    }),
+  );
+  const password = existing ? undefined : await ask.password();
+  ask.finish();
+
+  const user = existing ?? (await auth.createUser({ email, password }));
+  const fields = {
+    name,
+    nep_name: nepName,
+    email,
+    phoneno: phone,
+    no: office.no,
+    position: office.position,
+  };
+  const userRef = db.doc(`users/${user.uid}`);
+  if (profile) await userRef.update(fields);
+  else await userRef.set({ ...fields, photourl: '', status: 'ONLINE' });
+  await db.doc(`roles/${user.uid}`).set({ role: 'ADMIN' });
+
+  console.log(
+    `${existing ? 'Promoted the existing account' : 'Created the account'} ${email} (uid ${user.uid}): ` +
+      `profile as ${office.position}, role ADMIN.${existing ? ' Its password is unchanged.' : ''}`,
+  );
+}
+
+try {
+  await main();
+  process.exit(0);
+} catch (error) {
+  const usage = error instanceof UsageError || String(error.code).startsWith('ERR_PARSE_ARGS');
+  console.error(usage ? `${error.message}\n\n${USAGE}` : `Failed: ${error.message}`);
+  process.exit(1);
+}
