@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import accounts from '../../seed/accounts.json';
+import accounts from '../../seed/accounts.json' with { type: 'json' };
 
 type DemoRole = 'ADMIN' | 'MOD' | 'USER';
 
