@@ -46,8 +46,16 @@ export function PageScaffold({
     <Typography
       variant="h6"
       component="h1"
-      noWrap
-      sx={{ minWidth: 0, textAlign: centerTitle ? 'center' : 'left' }}
+      sx={{
+        minWidth: 0,
+        textAlign: centerTitle ? 'center' : 'left',
+        lineHeight: 1.2,
+        // A long title takes a second line on a narrow phone rather than losing its end.
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+      }}
     >
       {titleText}
     </Typography>
@@ -60,7 +68,7 @@ export function PageScaffold({
             sx={{
               display: 'grid',
               gridTemplateColumns: 'minmax(max-content, 1fr) auto minmax(max-content, 1fr)',
-              columnGap: 2,
+              columnGap: 1,
             }}
           >
             <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
