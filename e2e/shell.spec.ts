@@ -13,12 +13,16 @@ function layer(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`);
 }
 
+interface Stage {
+  transform?: string;
+  opacity?: string;
+}
+
 interface Transition {
   route: string;
   duration: number;
-  direction: string;
-  transform: string | undefined;
-  opacity: string | undefined;
+  from: Stage;
+  to: Stage;
 }
 
 /** Notes every page transition as it starts, however briefly it runs. */
@@ -26,35 +30,36 @@ async function recordTransitions(page: Page) {
   await page.addInitScript(() => {
     const seen: Transition[] = [];
     Object.assign(window, { transitionsSeen: seen });
+    const stage = (keyframe: ComputedKeyframe | undefined): Stage => ({
+      transform: keyframe?.transform as string | undefined,
+      opacity: keyframe?.opacity as string | undefined,
+    });
     document.addEventListener('animationstart', (event) => {
       const element = event.target as HTMLElement;
       if (element.dataset.route === undefined) return;
       for (const animation of element.getAnimations()) {
         const effect = animation.effect as KeyframeEffect;
-        const first = effect.getKeyframes()[0];
+        const keyframes = effect.getKeyframes();
         seen.push({
           route: element.dataset.route,
           duration: Number(effect.getTiming().duration),
-          direction: String(effect.getTiming().direction),
-          transform: first?.transform as string | undefined,
-          opacity: first?.opacity as string | undefined,
+          from: stage(keyframes[0]),
+          to: stage(keyframes.at(-1)),
         });
       }
     });
   });
 }
 
-async function transitionOf(
-  page: Page,
-  route: string,
-  direction: 'normal' | 'reverse',
-): Promise<Transition> {
+/** The transition of a page coming in (ending in place) or going out (starting in place). */
+async function transitionOf(page: Page, route: string, way: 'in' | 'out'): Promise<Transition> {
   const handle = await page.waitForFunction(
-    ([name, way]) =>
+    ([name, direction]) =>
       (window as unknown as { transitionsSeen: Transition[] }).transitionsSeen.find(
-        (seen) => seen.route === name && seen.direction === way,
+        (seen) =>
+          seen.route === name && (direction === 'in' ? seen.to : seen.from).transform === 'none',
       ),
-    [route, direction] as const,
+    [route, way] as const,
   );
   return (await handle.jsonValue()) as Transition;
 }
@@ -334,13 +339,13 @@ test('a home tile slides its page in from the right over 250 ms, and Back slides
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
   await page.getByText(en.FAQ, { exact: true }).click();
-  const coming = await transitionOf(page, '/faq/FAQ', 'normal');
-  expect(coming).toMatchObject({ duration: 250, transform: 'translateX(100%)' });
+  const coming = await transitionOf(page, '/faq/FAQ', 'in');
+  expect(coming).toMatchObject({ duration: 250, from: { transform: 'translateX(100%)' } });
   await expect(layer(page, '/faq/FAQ').getByRole('heading', { level: 1 })).toHaveText(en.FAQ);
 
   await page.goBack();
-  const going = await transitionOf(page, '/faq/FAQ', 'reverse');
-  expect(going).toMatchObject({ duration: 250, transform: 'translateX(100%)' });
+  const going = await transitionOf(page, '/faq/FAQ', 'out');
+  expect(going).toMatchObject({ duration: 250, to: { transform: 'translateX(100%)' } });
   await expect(layer(page, '/faq/FAQ')).toHaveCount(0);
   // The initial page never moved.
   const seen = await page.evaluate(
@@ -354,8 +359,8 @@ test('the drawer-notice page goes back down to the bottom', async ({ page }) => 
   await page.goto(address('/drawernotice/Notices'));
   await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(en.Notices);
   await page.goBack();
-  const going = await transitionOf(page, '/drawernotice/Notices', 'reverse');
-  expect(going).toMatchObject({ duration: 250, transform: 'translateY(100%)' });
+  const going = await transitionOf(page, '/drawernotice/Notices', 'out');
+  expect(going).toMatchObject({ duration: 250, to: { transform: 'translateY(100%)' } });
 });
 
 test.describe('a name that matches no route', () => {
