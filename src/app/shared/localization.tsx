@@ -10,6 +10,8 @@ import {
   type TranslationKey,
 } from './translation';
 
+export type { Locale, TranslationKey } from './translation';
+
 const SAVED_LOCALE = 'parvesko.locale';
 const NAMESPACE = 'translation';
 
