@@ -20,8 +20,8 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 export const isLocalCloud: boolean =
   env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
 
-export const LOCAL_PROJECT_ID = 'demo-parvesko';
-export const LOCAL_STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
+const LOCAL_PROJECT_ID = 'demo-parvesko';
+const LOCAL_STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
 
 /** A phone on the LAN reaches the emulators through the development machine's address. */
 const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
@@ -41,7 +41,7 @@ const emulators = {
   storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', 9199),
 };
 
-export const SECONDARY_APP_NAME = 'Secondary';
+const SECONDARY_APP_NAME = 'Secondary';
 
 function cloudOptions(): FirebaseOptions {
   if (isLocalCloud) {
