@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { beforeAll, describe, expect, it } from 'vitest';
 import accounts from '../../seed/accounts.json';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
@@ -16,6 +19,14 @@ async function signInWithPassword(email: string, password: string) {
 }
 
 describe('demo staff accounts of the local cloud', () => {
+  // Other suites clear the emulators; the accounts are those that `npm start` loads.
+  beforeAll(async () => {
+    const repoRoot = path.resolve(import.meta.dirname, '../..');
+    await promisify(execFile)(process.execPath, [path.join(repoRoot, 'scripts/seed.mjs')], {
+      cwd: repoRoot,
+    });
+  });
+
   it.each(accounts)('$role ($email) signs in with its seeded password', async (account) => {
     const { status, body } = await signInWithPassword(account.email, account.password);
     expect(status).toBe(200);
