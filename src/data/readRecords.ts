@@ -26,37 +26,32 @@ export function readText(fields: StoredFields, key: string, where: string): stri
   return value;
 }
 
+const PROFILE_TEXTS = [
+  'name',
+  'nep_name',
+  'email',
+  'phoneno',
+  'position',
+  'photourl',
+  'status',
+] as const;
+
+function readProfile(fields: StoredFields, where: string) {
+  return Object.fromEntries(
+    PROFILE_TEXTS.map((key) => [key, readText(fields, key, where)]),
+  ) as Record<(typeof PROFILE_TEXTS)[number], string>;
+}
+
 export function readEmployee(id: string, fields: StoredFields): EmployeeRecord {
   const where = `users/${id}`;
   // "no" orders the list and must be text, though the record does not keep it.
   readText(fields, 'no', where);
-  return {
-    id,
-    name: readText(fields, 'name', where),
-    nep_name: readText(fields, 'nep_name', where),
-    email: readText(fields, 'email', where),
-    phoneno: readText(fields, 'phoneno', where),
-    position: readText(fields, 'position', where),
-    photourl: readText(fields, 'photourl', where),
-    status: readText(fields, 'status', where),
-    testaccount: readText(fields, 'testaccount', where),
-  };
+  return { id, ...readProfile(fields, where), testaccount: readText(fields, 'testaccount', where) };
 }
 
 /** The employee's own document, read for the service's uid; the test-account mark is not kept. */
 export function readOwnEmployee(uid: string, fields: StoredFields): EmployeeRecord {
-  const where = `users/${uid}`;
-  return {
-    id: uid,
-    name: readText(fields, 'name', where),
-    nep_name: readText(fields, 'nep_name', where),
-    email: readText(fields, 'email', where),
-    phoneno: readText(fields, 'phoneno', where),
-    position: readText(fields, 'position', where),
-    photourl: readText(fields, 'photourl', where),
-    status: readText(fields, 'status', where),
-    testaccount: '',
-  };
+  return { id: uid, ...readProfile(fields, `users/${uid}`), testaccount: '' };
 }
 
 export function readNotice(

@@ -4,17 +4,9 @@ import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import { admin } from '../support/emulators';
 import { follow, signInAs, useLocalCloud } from '../support/dataService';
+import { sampleProfile } from '../support/fixtures';
 
-const profile = {
-  no: '9',
-  photourl: '',
-  name: 'Maya Shrestha',
-  nep_name: 'माया श्रेष्ठ',
-  email: 'maya@example.org',
-  phoneno: '9800000001',
-  status: 'ONLINE',
-  position: 'Helper',
-};
+const profile = sampleProfile;
 
 const store = (path: string, fields: object) => admin().db.doc(path).set(fields);
 

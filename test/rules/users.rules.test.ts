@@ -11,17 +11,9 @@ import {
   without,
   type Db,
 } from './rulesMatrix';
+import { sampleProfile } from '../support/fixtures';
 
-const profile = {
-  no: '9',
-  photourl: '',
-  name: 'Maya Shrestha',
-  nep_name: 'माया श्रेष्ठ',
-  email: 'maya@example.org',
-  phoneno: '9800000001',
-  status: 'ONLINE',
-  position: 'Helper',
-};
+const profile = sampleProfile;
 
 const target = (db: Db) => db.doc(`users/${UID.owner}`);
 const fresh = (db: Db) => db.doc('users/new-employee');
