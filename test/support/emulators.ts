@@ -36,17 +36,14 @@ async function expectOk(response: Response, what: string): Promise<void> {
   if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
 }
 
+/**
+ * Deletes every document. The emulator's own reset endpoint can garble the app's open listen
+ * stream (it then fails with RESOURCE_EXHAUSTED), so the documents are removed one by one.
+ */
 export async function clearFirestore(): Promise<void> {
-  const { host, port } = firestoreEmulator;
-  await expectOk(
-    await fetch(
-      `http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-      {
-        method: 'DELETE',
-      },
-    ),
-    'Clearing Firestore',
-  );
+  const { db } = admin();
+  const collections = await db.listCollections();
+  await Promise.all(collections.map((collection) => db.recursiveDelete(collection)));
 }
 
 export async function clearAccounts(): Promise<void> {
