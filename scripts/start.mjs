@@ -4,9 +4,11 @@ import { repoRoot } from './lib/paths.mjs';
 
 ensureDependencies(repoRoot);
 
-const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } = await import('./lib/ports.mjs');
+const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } =
+  await import('./lib/ports.mjs');
 const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
-const { startProcess, stopAll, onShutdown, cleanUpAfterCrashedRuns } = await import('./lib/processes.mjs');
+const { startProcess, stopAll, onShutdown, shuttingDown, cleanUpAfterCrashedRuns } =
+  await import('./lib/processes.mjs');
 const { seed, demoAccounts } = await import('./seed.mjs');
 const path = await import('node:path');
 
@@ -15,22 +17,31 @@ onShutdown(stopAll);
 try {
   const port = appPort();
   const leftovers = cleanUpAfterCrashedRuns();
-  if (leftovers > 0) console.log(`Stopped ${leftovers} process group(s) left behind by an earlier run that did not finish.`);
+  if (leftovers > 0)
+    console.log(
+      `Stopped ${leftovers} process group(s) left behind by an earlier run that did not finish.`,
+    );
   await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
   console.log('Starting the Firebase emulators (auth, firestore, storage)…');
   const emulators = await startEmulators();
   console.log('Loading the demo content…');
   await seed();
-  const vite = startProcess(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['--port', String(port)], {
-    cwd: repoRoot,
-    env: { ...process.env, ...emulatorEnv, VITE_USE_EMULATORS: 'true', PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const vite = startProcess(
+    path.join(repoRoot, 'node_modules', '.bin', 'vite'),
+    ['--port', String(port)],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ...emulatorEnv, VITE_USE_EMULATORS: 'true', PORT: String(port) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   vite.once('exit', (code) => {
+    if (shuttingDown()) return;
     console.error(`The app server stopped (exit ${code}).`);
     stopAll().finally(() => process.exit(1));
   });
   emulators.child.once('exit', (code) => {
+    if (shuttingDown()) return;
     console.error(`The emulators stopped (exit ${code}); see ${emulators.logFile}.`);
     stopAll().finally(() => process.exit(1));
   });

@@ -132,13 +132,21 @@ export async function stopAll() {
   await Promise.all([...children].reverse().map((child) => stopProcess(child)));
 }
 
-/** Runs `cleanup` once on Ctrl-C, termination or a normal exit path, then exits with `code`. */
+let stopping = false;
+
+/** True once Ctrl-C or a termination signal has started stopping everything. */
+export function shuttingDown() {
+  return stopping;
+}
+
+/** Runs `cleanup` once on Ctrl-C, termination or hang-up, then exits. */
 export function onShutdown(cleanup) {
-  let stopping = false;
   const handler = (signal) => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal === 'SIGINT' ? 'Ctrl-C' : signal}: stopping everything that was started…`);
+    console.log(
+      `\n${signal === 'SIGINT' ? 'Ctrl-C' : signal}: stopping everything that was started…`,
+    );
     Promise.resolve(cleanup()).finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
   process.on('SIGINT', handler);
