@@ -38,9 +38,9 @@ export default {
         const from = layerOf(context.filename);
         if (!from) return {};
         const check = (node) => {
-          const spec = node.source?.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const target = path.resolve(path.dirname(context.filename), spec);
+          const source = node.source?.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const target = path.resolve(path.dirname(context.filename), source);
           const rel = path.relative(root, target).split(path.sep).join('/');
           if (content.some((c) => rel === c || rel.startsWith(`${c}/`))) return;
           const to = layerOf(target) ?? rel;

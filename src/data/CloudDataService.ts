@@ -1,13 +1,58 @@
-import { cloudFirestore, cloudStorage, wantOfflineStore, type StorageHandle } from './cloud';
+import {
+  cloudFirestore,
+  cloudStorage,
+  wantOfflineStore,
+  type FirestoreHandle,
+  type StorageHandle,
+} from './cloud';
 import { debugLog } from './debugLog';
 import { deferredSource, type LiveSource } from './liveSource';
 import { profilePicturePath, type PictureFolder } from './picturePaths';
-import { readEmployee, readNotice, readOwnEmployee, readText } from './readRecords';
+import {
+  readEmployee,
+  readNotice,
+  readOwnEmployee,
+  readText,
+  type StoredFields,
+} from './readRecords';
 import type { EmployeeRecord, NoticeRecord, RoleRecord } from './records';
 
 const USERS = 'users';
 const NOTIFICATION = 'notification';
 const ROLES = 'roles';
+
+/**
+ * A whole collection in the order of one field. A document that cannot become a record fails the
+ * whole snapshot: it is logged and the list is absent (null) until a later snapshot reads cleanly.
+ */
+function liveList<T>(
+  collection: string,
+  orderField: string,
+  failureLine: string,
+  read: (id: string, fields: StoredFields, sdk: FirestoreHandle['sdk']) => T,
+): LiveSource<T[] | null> {
+  return deferredSource(async (onValue) => {
+    const { db, sdk } = await cloudFirestore();
+    const fail = (error: unknown) => {
+      debugLog(`${failureLine}${String(error)}`);
+      onValue(null);
+    };
+    return sdk.onSnapshot(
+      sdk.query(sdk.collection(db, collection), sdk.orderBy(orderField)),
+      (snapshot) => {
+        let records: T[];
+        try {
+          records = snapshot.docs.map((document) => read(document.id, document.data(), sdk));
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        onValue(records);
+      },
+      fail,
+    );
+  });
+}
 
 /**
  * The one gateway to the cloud's documents and the pictures they point to. Cheap to make: it holds
@@ -23,55 +68,19 @@ export class CloudDataService {
 
   /** Every employee, ordered by rank ("no"); null for a snapshot that could not be read. */
   get employeeList(): LiveSource<EmployeeRecord[] | null> {
-    return deferredSource(async (onValue) => {
-      const { db, sdk } = await cloudFirestore();
-      const fail = (error: unknown) => {
-        debugLog(`Error in Fetching UserData List: ${String(error)}`);
-        onValue(null);
-      };
-      return sdk.onSnapshot(
-        sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
-        (snapshot) => {
-          let records: EmployeeRecord[];
-          try {
-            records = snapshot.docs.map((document) => readEmployee(document.id, document.data()));
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          onValue(records);
-        },
-        fail,
-      );
-    });
+    return liveList(USERS, 'no', 'Error in Fetching UserData List: ', (id, fields) =>
+      readEmployee(id, fields),
+    );
   }
 
   /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */
   get noticeList(): LiveSource<NoticeRecord[] | null> {
-    return deferredSource(async (onValue) => {
-      const { db, sdk } = await cloudFirestore();
-      const isTimestamp = (value: unknown) => value instanceof sdk.Timestamp;
-      const fail = (error: unknown) => {
-        debugLog(`Error in Fetching Notification List: ${String(error)}`);
-        onValue(null);
-      };
-      return sdk.onSnapshot(
-        sdk.query(sdk.collection(db, NOTIFICATION), sdk.orderBy('updatedAt')),
-        (snapshot) => {
-          let records: NoticeRecord[];
-          try {
-            records = snapshot.docs.map((document) =>
-              readNotice(document.id, document.data(), isTimestamp),
-            );
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          onValue(records);
-        },
-        fail,
-      );
-    });
+    return liveList(
+      NOTIFICATION,
+      'updatedAt',
+      'Error in Fetching Notification List: ',
+      (id, fields, sdk) => readNotice(id, fields, (value) => value instanceof sdk.Timestamp),
+    );
   }
 
   /** The employee's own document; a missing or unreadable one is an error on the source. */
