@@ -10,7 +10,11 @@ const cacheDir = path.join(repoRoot, '.cache', 'emulators');
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
 function run(cmd, args, options = {}) {
-  return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  return execFileSync(cmd, args, {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
+  });
 }
 
 function tryRun(cmd, args) {
@@ -37,7 +41,7 @@ export function requireJava() {
   if (major === null) {
     throw new Error(
       'Java is not installed. The Firebase emulators need Java 17 or newer: ' +
-        'on Debian or Ubuntu run `sudo apt-get install -y openjdk-17-jre-headless`.',
+        'on Debian or Ubuntu run `sudo apt-get install -y openjdk-17-jdk-headless`.',
     );
   }
   if (major < 17) {
@@ -54,7 +58,12 @@ function findFirestoreJar() {
   if (fromDpkg) return fromDpkg;
   const sdkRoot = tryRun('gcloud', ['info', '--format=value(installation.sdk_root)'])?.trim();
   if (sdkRoot) {
-    const jar = path.join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    const jar = path.join(
+      sdkRoot,
+      'platform',
+      'cloud-firestore-emulator',
+      'cloud-firestore-emulator.jar',
+    );
     if (existsSync(jar)) return jar;
   }
   return null;
@@ -74,14 +83,28 @@ function firestoreWrapper(jar) {
 }
 
 function realStorageRuntime() {
-  const dir = path.join(process.env.FIREBASE_EMULATORS_PATH ?? path.join(homedir(), '.cache', 'firebase', 'emulators'));
+  const dir = path.join(
+    process.env.FIREBASE_EMULATORS_PATH ?? path.join(homedir(), '.cache', 'firebase', 'emulators'),
+  );
   if (!existsSync(dir)) return null;
   const jar = readdirSync(dir).find((name) => /^cloud-storage-rules-runtime-.*\.jar$/.test(name));
   return jar ? path.join(dir, jar) : null;
 }
 
 function storageStandIn() {
-  const source = path.join(repoRoot, 'scripts', 'lib', 'storage-rules-standin', 'StorageRulesStandIn.java');
+  if (spawnSync('javac', ['-version']).error) {
+    throw new Error(
+      'The Storage emulator needs its rules runtime, which is not installed, and building the ' +
+        'stand-in needs a JDK (javac): on Debian or Ubuntu run `sudo apt-get install -y openjdk-17-jdk-headless`.',
+    );
+  }
+  const source = path.join(
+    repoRoot,
+    'scripts',
+    'lib',
+    'storage-rules-standin',
+    'StorageRulesStandIn.java',
+  );
   const dir = path.join(cacheDir, 'storage-rules-standin');
   const jar = path.join(dir, 'storage-rules-standin.jar');
   mkdirSync(dir, { recursive: true });
