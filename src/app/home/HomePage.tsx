@@ -4,18 +4,25 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { LanguageSwitch } from '../shared/LanguageSwitch';
 import { useT } from '../shared/localization';
-import { useBackClose } from '../shared/navigation';
+import { useBackClose, useNavigator } from '../shared/navigation';
 import { useRemoteValues } from '../shared/remoteValues';
 import { SliderCarousel } from './SliderCarousel';
 import { TileGrid } from './TileGrid';
 import { UpdateBanner } from './UpdateBanner';
 
+export interface DrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** Opens a page over the home page; the drawer is still open when the user comes back. */
+  openPage: (name: string) => void;
+}
+
 export interface HomePageProps {
   /** The staff's side drawer; the menu button that opens it leads the app bar once there is one. */
-  drawer?: ComponentType<{ open: boolean; onClose: () => void }>;
+  drawer?: ComponentType<DrawerProps>;
   /** Shown right after the title: the signed-in employee's availability. */
   statusSwitch?: ReactNode;
 }
@@ -29,7 +36,22 @@ export function HomePage({ drawer: Drawer, statusSwitch }: HomePageProps) {
   const { updateAvailable, updateLink } = useRemoteValues();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  useBackClose(drawerOpen, closeDrawer);
+  const navigator = useNavigator();
+  // Opening a page takes the drawer's Back entry away; the drawer itself stays open beneath the
+  // page, and a new entry is made when the home page shows again.
+  const openingPage = useRef(false);
+  const leaveDrawerEntry = useCallback(() => {
+    if (openingPage.current) openingPage.current = false;
+    else setDrawerOpen(false);
+  }, []);
+  useBackClose(drawerOpen, leaveDrawerEntry);
+  const openPage = useCallback(
+    (name: string) => {
+      openingPage.current = true;
+      navigator.push(name);
+    },
+    [navigator],
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -54,7 +76,7 @@ export function HomePage({ drawer: Drawer, statusSwitch }: HomePageProps) {
           <LanguageSwitch />
         </Toolbar>
       </AppBar>
-      {Drawer && <Drawer open={drawerOpen} onClose={closeDrawer} />}
+      {Drawer && <Drawer open={drawerOpen} onClose={closeDrawer} openPage={openPage} />}
       <Box
         component="main"
         sx={{

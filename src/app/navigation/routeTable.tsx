@@ -1,4 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { OnlineStatusSwitch } from '../drawer/OnlineStatusSwitch';
 import { HomePage } from '../home/HomePage';
 import { StartPage } from '../home/StartPage';
 import { EmergencyNumbersPage } from '../../citizen/emergency/EmergencyNumbersPage';
@@ -72,7 +74,11 @@ function titledLazy(pattern: string, page: ReturnType<typeof lazyPage>): RouteEn
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   // The initial page shows without animation; pushed by name it would come up from the bottom.
   { pattern: '/', transition: 'fromBottom', build: () => <StartPage /> },
-  { pattern: '/home', transition: 'fade', build: () => <HomePage /> },
+  {
+    pattern: '/home',
+    transition: 'fade',
+    build: () => <HomePage drawer={AppDrawer} statusSwitch={<OnlineStatusSwitch />} />,
+  },
   titled('/aboutus/:title', AboutUsPage),
   // These two pages always show their own title, whatever the route's title says.
   { pattern: '/services/:title', transition: 'fromRight', build: () => <ServicesPage /> },

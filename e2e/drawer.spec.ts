@@ -1,0 +1,247 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { demoAccount, signInAs } from './support/staff';
+
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-parvesko';
+
+function cloud() {
+  const app =
+    getApps().find((candidate) => candidate.name === 'drawer-journeys') ??
+    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'drawer-journeys');
+  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
+}
+
+const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
+const MENU = ['Add-Notices', 'Add-Slider', 'Add-Employee', "User's-Setting", 'SignOut'] as const;
+
+const drawer = (page: Page) => page.getByRole('presentation').getByLabel('Menu');
+const signInDialog = (page: Page) => page.getByRole('dialog', { name: 'Sign in' });
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: en.SignIn }).click();
+  await expect(signInDialog(page)).toBeVisible();
+}
+
+/** The drawer's entries, read as the user sees them. */
+async function menuEntries(page: Page): Promise<string[]> {
+  const entries = drawer(page).getByRole('button').filter({ hasNotText: 'Upload Image' });
+  return (await entries.allInnerTexts()).map((text) => text.trim()).filter((text) => text !== '');
+}
+
+test.describe('signed out', () => {
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, the drawer shows the empty profile and only the sign-in entry`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      if (language === 'Nepali') await page.getByRole('switch').click();
+      await openDrawer(page);
+      await expect(drawer(page)).toContainText(texts['No Image']);
+      await expect(drawer(page)).toContainText(texts['No Name']);
+      expect(await menuEntries(page)).toEqual([texts.SignIn]);
+      await expect(page.getByRole('button', { name: /^(ONLINE|OFFLINE)$/ })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('sign-in form', () => {
+  const emptyCases = [
+    {
+      email: '',
+      password: 'x',
+      shown: [en['Enter-Your-Email']],
+      hidden: en['Enter-Your-Password'],
+    },
+    {
+      email: 'a@b.c',
+      password: '',
+      shown: [en['Enter-Your-Password']],
+      hidden: en['Enter-Your-Email'],
+    },
+    {
+      email: '',
+      password: '',
+      shown: [en['Enter-Your-Email'], en['Enter-Your-Password']],
+      hidden: null,
+    },
+  ];
+  for (const { email, password, shown, hidden } of emptyCases) {
+    test(`pressed with e-mail "${email}" and password "${password}" it names the empty fields and signs nobody in`, async ({
+      page,
+    }) => {
+      const calls: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('accounts:signInWithPassword')) calls.push(request.url());
+      });
+      await openSignIn(page);
+      const form = signInDialog(page);
+      await form.getByLabel(en.Email).fill(email);
+      await form.getByLabel(en.Password).fill(password);
+      await form.getByRole('button', { name: en.SignIn }).click();
+      for (const message of shown) await expect(form).toContainText(message);
+      if (hidden !== null) await expect(form).not.toContainText(hidden);
+      await expect(form).not.toContainText(WRONG_CREDENTIALS);
+      expect(calls).toEqual([]);
+    });
+  }
+
+  for (const field of [en.Email, en.Password]) {
+    test(`a wrong password shows the red message, and a tap into ${field} removes it`, async ({
+      page,
+    }) => {
+      await openSignIn(page);
+      const form = signInDialog(page);
+      await form.getByLabel(en.Email).fill(demoAccount('USER').email);
+      await form.getByLabel(en.Password).fill('not-the-password');
+      await form.getByRole('button', { name: en.SignIn }).click();
+      const message = form.getByText(WRONG_CREDENTIALS);
+      await expect(message).toBeVisible();
+      await expect(message).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(form.getByLabel(en.Email)).toHaveValue(demoAccount('USER').email);
+      await form.getByLabel(field).click();
+      await expect(message).toHaveCount(0);
+    });
+  }
+
+  test('the e-mail and password go as typed; success closes the dialog and shows the menu', async ({
+    page,
+  }) => {
+    const account = demoAccount('MOD');
+    await openSignIn(page);
+    const form = signInDialog(page);
+    await form.getByLabel(en.Email).fill(account.email);
+    await form.getByLabel(en.Password).fill(account.password);
+    await form.getByRole('button', { name: en.SignIn }).click();
+    await expect(signInDialog(page)).toHaveCount(0);
+    await expect(drawer(page)).toContainText(account.profile.name);
+    await expect
+      .poll(() => menuEntries(page))
+      .toEqual(MENU.filter((key) => key !== 'Add-Employee').map((key) => en[key]));
+  });
+
+  test("the phone's Back closes the dialog and leaves the drawer open", async ({ page }) => {
+    await openSignIn(page);
+    await page.goBack();
+    await expect(signInDialog(page)).toHaveCount(0);
+    await expect(drawer(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawer(page)).toHaveCount(0);
+  });
+});
+
+test.describe('signed in', () => {
+  const roles = [
+    { role: 'ADMIN', entries: MENU },
+    { role: 'MOD', entries: MENU.filter((key) => key !== 'Add-Employee') },
+    { role: 'USER', entries: ["User's-Setting", 'SignOut'] },
+  ] as const;
+  for (const { role, entries } of roles) {
+    test(`${role} sees ${entries.join(', ')}`, async ({ page }) => {
+      await signInAs(page, role);
+      await page.goto('/');
+      await openDrawer(page);
+      await expect(drawer(page)).toContainText(demoAccount(role).profile.name);
+      await expect.poll(() => menuEntries(page)).toEqual(entries.map((key) => en[key]));
+    });
+  }
+
+  const pages = [
+    ['Add-Notices', '/addnotification/Add-Notices'],
+    ['Add-Slider', '/addslider/Add-Slider'],
+    ['Add-Employee', '/addemployee/Add-Employee'],
+    ["User's-Setting", "/usersetting/User's-Setting"],
+  ] as const;
+  for (const [key, route] of pages) {
+    test(`${key} opens ${route} over the home page, and Back finds the drawer still open`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: en[key] }).click();
+      await expect(
+        page.getByRole('heading', { level: 1, name: en[key], exact: true }),
+      ).toBeVisible();
+      expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(route);
+      await expect(drawer(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(drawer(page)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      // The drawer has its Back entry again: Back closes it and stays home.
+      await page.goBack();
+      await expect(drawer(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { level: 1, name: en.title })).toBeVisible();
+    });
+  }
+
+  test('SignOut turns the drawer back into its signed-out form', async ({ page }) => {
+    await signInAs(page, 'USER');
+    await page.goto('/');
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: en.SignOut }).click();
+    await expect(drawer(page)).toContainText(en['No Name']);
+    expect(await menuEntries(page)).toEqual([en.SignIn]);
+  });
+
+  test('the status switch flips the stored status both ways', async ({ page }) => {
+    const uid = await signInAs(page, 'MOD');
+    const profile = cloud().db.doc(`users/${uid}`);
+    const stored = String((await profile.get()).get('status'));
+    const status = async () => String((await profile.get()).get('status'));
+    try {
+      await profile.update({ status: 'online' });
+      await page.goto('/');
+      const online = page.getByRole('button', { name: 'ONLINE', exact: true });
+      await expect(online).toHaveCSS('color', 'rgb(76, 175, 80)');
+      await online.click();
+      await expect.poll(status).toBe('OFFLINE');
+      const offline = page.getByRole('button', { name: 'OFFLINE', exact: true });
+      await expect(offline).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await offline.click();
+      await expect.poll(status).toBe('ONLINE');
+      await expect(online).toBeVisible();
+    } finally {
+      await profile.update({ status: stored });
+    }
+  });
+
+  test('a photo picked and cropped replaces "Upload Image"', async ({ page }) => {
+    const uid = await signInAs(page, 'USER');
+    const { db, bucket } = cloud();
+    const profile = db.doc(`users/${uid}`);
+    try {
+      await page.goto('/');
+      await openDrawer(page);
+      const circle = drawer(page).getByRole('button', { name: 'Change photo' });
+      await expect(circle).toHaveText('Upload Image');
+      const chooser = page.waitForEvent('filechooser');
+      await circle.click();
+      await (await chooser).setFiles('seed/pictures/people/person-01.jpg');
+      await page.getByRole('button', { name: 'Crop' }).click();
+      await expect(circle.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
+      const photo = circle.getByRole('img', { name: 'Profile photo' });
+      await expect(photo).toBeVisible();
+      await expect(circle).not.toContainText('Upload Image');
+      expect(String((await profile.get()).get('photourl'))).toContain(
+        encodeURIComponent(`Users/${uid}/Profile_Image`),
+      );
+    } finally {
+      await profile.update({ photourl: '' });
+      await bucket.file(`Users/${uid}/Profile_Image`).delete({ ignoreNotFound: true });
+    }
+  });
+});

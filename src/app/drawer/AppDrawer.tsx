@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useState } from 'react';
+import type { DrawerProps } from '../home/HomePage';
+import { useSignedInUser } from '../shared/liveSources';
+import { useT } from '../shared/localization';
+import { AdminMenu } from './AdminMenu';
+import { DrawerProfileHeader } from './DrawerProfileHeader';
+import { SignInDialog } from './SignInDialog';
+
+/** The staff's side drawer: the profile header, then "SignIn" or the menu of the signed-in account. */
+export function AppDrawer({ open, onClose, openPage }: DrawerProps) {
+  const t = useT();
+  const user = useSignedInUser();
+  const [signingIn, setSigningIn] = useState(false);
+
+  return (
+    <>
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            'aria-label': 'Menu',
+            sx: {
+              width: 'calc(50vw + 50px)',
+              maxWidth: '100vw',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+            },
+          },
+        }}
+      >
+        <List disablePadding>
+          <Box sx={{ bgcolor: 'primary.main', p: '10px' }}>
+            <DrawerProfileHeader />
+          </Box>
+          {user ? (
+            <AdminMenu openPage={openPage} />
+          ) : (
+            <ListItemButton onClick={() => setSigningIn(true)}>
+              <ListItemText
+                primary={t('SignIn')}
+                slotProps={{ primary: { sx: { fontSize: 16 } } }}
+              />
+            </ListItemButton>
+          )}
+        </List>
+      </Drawer>
+      <SignInDialog open={signingIn} onClose={() => setSigningIn(false)} />
+    </>
+  );
+}
