@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { aliases } from './aliases';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -62,6 +63,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: aliases },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },

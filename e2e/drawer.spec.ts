@@ -4,9 +4,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { PROJECT_ID } from '../test/support/localCloud';
 import { demoAccount, signInAs } from './support/staff';
 
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-parvesko';
+const projectId = PROJECT_ID;
 
 function cloud() {
   const app =

@@ -6,6 +6,7 @@ import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { firestoreEmulator, hostOf, PROJECT_ID, storageEmulator } from '../test/support/localCloud';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
@@ -29,7 +30,7 @@ const tiles = [
 
 const languages = { English: en, Nepali: ne } as const;
 
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-parvesko';
+const projectId = PROJECT_ID;
 
 function cloud() {
   const app =
@@ -38,7 +39,7 @@ function cloud() {
   return { db: getFirestore(app), bucket: getStorage(app).bucket() };
 }
 
-const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? '127.0.0.1:9199';
+const storageHost = hostOf(storageEmulator);
 
 /** A slide as the add-slide form publishes it: its picture under "Slider" and a "slider" entry. */
 async function publishSlide(title: string) {
@@ -432,7 +433,8 @@ test('the app bar and the tiles paint while the cloud and the remote settings do
   const silent = () => {
     // Never answered: the request stays open for the whole test.
   };
-  await page.route(/^http:\/\/127\.0\.0\.1:(8080|9199)\//, silent);
+  for (const emulator of [firestoreEmulator, storageEmulator])
+    await page.route(`http://${hostOf(emulator)}/**`, silent);
   await page.route('**/remoteconfig.template.json', silent);
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot } from '@/app/AppRoot';
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

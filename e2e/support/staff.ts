@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import accounts from '../../seed/accounts.json' with { type: 'json' };
+import { authEmulator, hostOf } from '../../test/support/localCloud';
 
 type DemoRole = 'ADMIN' | 'MOD' | 'USER';
 
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const authHost = hostOf(authEmulator);
 // The local cloud's web options (src/data/cloud.ts): the saved sign-in is keyed by them.
 const apiKey = 'demo-api-key';
 
@@ -25,11 +26,21 @@ export async function signInAs(page: Page, role: DemoRole): Promise<string> {
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+      body: JSON.stringify({
+        email: account.email,
+        password: account.password,
+        returnSecureToken: true,
+      }),
     },
   );
-  if (!response.ok) throw new Error(`Auth emulator refused ${account.email}: ${await response.text()}`);
-  const token = (await response.json()) as { localId: string; idToken: string; refreshToken: string; expiresIn: string };
+  if (!response.ok)
+    throw new Error(`Auth emulator refused ${account.email}: ${await response.text()}`);
+  const token = (await response.json()) as {
+    localId: string;
+    idToken: string;
+    refreshToken: string;
+    expiresIn: string;
+  };
   const now = Date.now();
   const saved = {
     uid: token.localId,
@@ -37,7 +48,14 @@ export async function signInAs(page: Page, role: DemoRole): Promise<string> {
     emailVerified: false,
     isAnonymous: false,
     providerData: [
-      { providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null },
+      {
+        providerId: 'password',
+        uid: account.email,
+        email: account.email,
+        displayName: null,
+        phoneNumber: null,
+        photoURL: null,
+      },
     ],
     stsTokenManager: {
       refreshToken: token.refreshToken,

@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { initialiseCloud } from '../data/cloud';
-import { LiveSourcesProvider } from './shared/liveSources';
-import { LocalizationProvider, prepareTranslations } from './shared/localization';
+import { initialiseCloud } from '@/data/cloud';
+import { SharedSourcesProvider } from '@/shared/hooks/dataHooks';
+import { LocalizationProvider, prepareTranslations } from '@/shared/i18n/localization';
 import { AppShell } from './AppShell';
-import { createAppRouter } from './navigation/appRouter';
+import { createAppRouter } from '@/app/navigation/appRouter';
 import { createAppTheme } from './theme';
 import { startUp, type StartOutcome } from './startUp';
 
@@ -53,11 +53,11 @@ export function RootView({ stage }: { stage: Stage }) {
   }
   if (stage === 'initialised') {
     return (
-      <LiveSourcesProvider>
+      <SharedSourcesProvider>
         <LocalizationProvider>
           <AppShell />
         </LocalizationProvider>
-      </LiveSourcesProvider>
+      </SharedSourcesProvider>
     );
   }
   return (

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { CloudDataService } from '../data/CloudDataService';
-import { useLocale } from './shared/localization';
-import { getAppRouter } from './navigation/appRouter';
-import { Navigator } from './navigation/Navigator';
-import { loadRemoteSettings } from './remoteSettings/loadRemoteSettings';
+import { CloudDataService } from '@/data/CloudDataService';
+import { PictureCropperHost, PictureCropperProvider } from '@/shared/cropper/PictureCropper';
+import { useLocale } from '@/shared/i18n/localization';
+import { getAppRouter } from '@/app/navigation/appRouter';
+import { Navigator } from '@/app/navigation/Navigator';
+import { loadRemoteSettings } from '@/app/remoteSettings/loadRemoteSettings';
 import { createAppTheme } from './theme';
 
 let started = false;
@@ -30,7 +31,11 @@ export function AppShell() {
   return (
     <ThemeProvider theme={theme} storageManager={null}>
       <CssBaseline />
-      <Navigator router={getAppRouter()} />
+      <PictureCropperProvider>
+        <Navigator router={getAppRouter()}>
+          <PictureCropperHost />
+        </Navigator>
+      </PictureCropperProvider>
     </ThemeProvider>
   );
 }

@@ -8,7 +8,7 @@ import {
 import { CloudDataService } from './CloudDataService';
 import { debugLog } from './debugLog';
 import { deferredSource, type LiveSource } from './liveSource';
-import type { SignedInUser } from './records';
+import type { Position, Role, SignedInUser } from './records';
 
 /** Why registering an employee came to nothing. */
 export type RegistrationFailure =
@@ -89,8 +89,8 @@ export class AuthService {
     no: string,
     password: string,
     phoneno: string,
-    position: string,
-    role: string,
+    position: Position,
+    role: Role,
   ): Promise<RegistrationOutcome> {
     let secondary;
     try {

@@ -15,7 +15,14 @@ import {
   readText,
   type StoredFields,
 } from './readRecords';
-import type { EmployeeRecord, NoticeRecord, RoleRecord } from './records';
+import type {
+  EmployeeRecord,
+  NoticeKey,
+  NoticeRecord,
+  Position,
+  Role,
+  RoleRecord,
+} from './records';
 
 const USERS = 'users';
 const NOTIFICATION = 'notification';
@@ -149,7 +156,7 @@ export class CloudDataService {
     nep_name: string,
     no: string,
     phoneno: string,
-    position: string,
+    position: Position,
   ): Promise<void> {
     const uid = this.ownId();
     const { db, sdk } = await cloudFirestore();
@@ -165,7 +172,7 @@ export class CloudDataService {
     });
   }
 
-  async setRole(role: string): Promise<void> {
+  async setRole(role: Role): Promise<void> {
     const uid = this.ownId();
     const { db, sdk } = await cloudFirestore();
     await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
@@ -206,7 +213,7 @@ export class CloudDataService {
   }
 
   /** Adds a notice or slide and resolves with the id the store chose for it. */
-  async addNotice(body: string, image: string, key: string, title: string): Promise<string> {
+  async addNotice(body: string, image: string, key: NoticeKey, title: string): Promise<string> {
     const { db, sdk } = await cloudFirestore();
     const added = await sdk.addDoc(sdk.collection(db, NOTIFICATION), {
       key,

@@ -9,6 +9,7 @@ import {
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
+import { LOCAL_EMULATOR_PORTS, LOCAL_PROJECT_ID } from './localCloud';
 
 // Outside Vite (integration tests, scripts) there may be no import.meta.env: that is the local cloud.
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -20,7 +21,6 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 export const isLocalCloud: boolean =
   env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
 
-const LOCAL_PROJECT_ID = 'demo-parvesko';
 const LOCAL_STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
 
 /** A phone on the LAN reaches the emulators through the development machine's address. */
@@ -36,9 +36,9 @@ function emulatorAt(variable: string, port: number): { host: string; port: numbe
 }
 
 const emulators = {
-  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', 9099),
-  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', 8080),
-  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', 9199),
+  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.auth),
+  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.firestore),
+  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.storage),
 };
 
 const SECONDARY_APP_NAME = 'Secondary';
@@ -50,7 +50,7 @@ function cloudOptions(): FirebaseOptions {
       authDomain: `${LOCAL_PROJECT_ID}.firebaseapp.com`,
       projectId: LOCAL_PROJECT_ID,
       storageBucket: LOCAL_STORAGE_BUCKET,
-      appId: 'demo-parvesko-app',
+      appId: `${LOCAL_PROJECT_ID}-app`,
     };
   }
   return {

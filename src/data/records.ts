@@ -16,9 +16,13 @@ export interface EmployeeRecord {
   testaccount: string;
 }
 
+/** What an entry of "notification" is: a notice, or a picture of the home page's carousel. */
+export type NoticeKey = 'notification' | 'slider';
+
 /** One entry of "notification": a notice (key "notification") or a home-page slide (key "slider"). */
 export interface NoticeRecord {
   id: string;
+  /** As stored: a `NoticeKey`, or any other text an old or foreign entry holds. */
   key: string;
   title: string;
   body: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
-import type { SignedInUser } from '../../src/data/records';
+import type { Role, SignedInUser } from '../../src/data/records';
 import { admin } from '../support/emulators';
 import { follow, makeAccount, PASSWORD, signInAs, useLocalCloud } from '../support/dataService';
 
@@ -20,7 +20,7 @@ async function documentCount(collection: string): Promise<number> {
 }
 
 /** Registers an employee as the add-employee page does, removing "Secondary" afterwards. */
-async function register(email: string, role = 'USER', password = 'new-password-1') {
+async function register(email: string, role: Role = 'USER', password = 'new-password-1') {
   const outcome = await new AuthService().createEmployeeAccount(
     email,
     'Gita Rana',
@@ -84,7 +84,7 @@ describe('registering an employee', () => {
       'new-password-1',
       '9812345678',
       'Female Ward Member',
-      ' mod ',
+      ' mod ' as Role,
     );
 
     expect(outcome).toEqual({ registered: true });
@@ -151,7 +151,7 @@ describe('registering an employee', () => {
   ])('deletes the new account again when %s', async (_case, caller, callerRole, newRole) => {
     await signInAs(caller, callerRole);
     const [users, roles] = [await documentCount('users'), await documentCount('roles')];
-    expect(await register('gita@parvesko.test', newRole)).toEqual({
+    expect(await register('gita@parvesko.test', newRole as Role)).toEqual({
       registered: false,
       reason: 'profile-write-failed',
     });

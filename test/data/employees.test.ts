@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '../../src/data/picturePaths';
+import type { Role } from '../../src/data/records';
 import { admin } from '../support/emulators';
-import { follow, signInAs, useLocalCloud } from '../support/dataService';
+import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
 const profile = sampleProfile;
@@ -128,7 +128,7 @@ describe('profile writes', () => {
       '9811111111',
       'Ward Member',
     );
-    await service.setRole('  mod ');
+    await service.setRole('  mod ' as Role);
     const { db } = admin();
     expect((await db.doc('users/new-1').get()).data()).toEqual({
       no: '4',
@@ -207,7 +207,7 @@ describe('deleting an employee', () => {
   it('deletes profile, role and picture in turn', async () => {
     const record = await employeeWithRole('maya');
     await signInAs('admin-1', 'ADMIN');
-    await new ImageUploader().uploadPicture(
+    await uploader().uploadPicture(
       profilePicturePath('maya'),
       new Blob(['face'], { type: 'image/jpeg' }),
     );

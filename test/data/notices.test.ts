@@ -1,11 +1,10 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths';
 import type { NoticeRecord } from '../../src/data/records';
 import { admin } from '../support/emulators';
-import { follow, signInAs, useLocalCloud } from '../support/dataService';
+import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
 const stored = (id: string, fields: object) => admin().db.doc(`notification/${id}`).set(fields);
@@ -66,7 +65,7 @@ describe('notice list', () => {
 describe('adding a notice', () => {
   useLocalCloud();
 
-  it.each(['notification', 'slider'])(
+  it.each(['notification', 'slider'] as const)(
     'stores a "%s" entry with both timestamps under a new id',
     async (key) => {
       await signInAs('mod-1', 'MOD');
@@ -102,7 +101,7 @@ describe('deleting a notice', () => {
   const { logLines } = useLocalCloud();
 
   async function publish(title: string, path: string[] | null): Promise<NoticeRecord> {
-    const image = path ? await new ImageUploader().uploadPicture(path, picture(title)) : '';
+    const image = path ? await uploader().uploadPicture(path, picture(title)) : '';
     const id = await new CloudDataService().addNotice('Details', image, 'notification', title);
     return { id, key: 'notification', title, body: 'Details', image };
   }
@@ -145,14 +144,14 @@ describe('deleting a notice', () => {
       'is already gone',
       async () => {
         const path = newPicturePath('Notification');
-        const url = await new ImageUploader().uploadPicture(path, picture('gone'));
+        const url = await uploader().uploadPicture(path, picture('gone'));
         await admin().bucket.file(path.join('/')).delete();
         return url;
       },
     ],
     [
       'lies outside the folder',
-      () => new ImageUploader().uploadPicture(profilePicturePath('mod-1'), picture('face')),
+      () => uploader().uploadPicture(profilePicturePath('mod-1'), picture('face')),
     ],
     ['is not in the file store', async () => 'https://example.org/picture.jpg'],
   ])(

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import { admin } from '../support/emulators';
-import { signInAs, useLocalCloud } from '../support/dataService';
+import { signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 
@@ -17,10 +16,10 @@ describe('uploading a picture', () => {
 
   it('returns a download URL of the stored file, and a second upload replaces the first', async () => {
     await signInAs('maya', 'USER');
-    const uploader = new ImageUploader();
-    const first = await uploader.uploadPicture(profilePicturePath('maya'), jpeg('first photo'));
+    const pictures = uploader();
+    const first = await pictures.uploadPicture(profilePicturePath('maya'), jpeg('first photo'));
     expect(await download(first)).toBe('first photo');
-    const second = await uploader.uploadPicture(profilePicturePath('maya'), jpeg('second photo'));
+    const second = await pictures.uploadPicture(profilePicturePath('maya'), jpeg('second photo'));
     expect(await download(second)).toBe('second photo');
     const [metadata] = await admin().bucket.file('Users/maya/Profile_Image').getMetadata();
     expect(metadata.contentType).toBe('image/jpeg');
@@ -28,14 +27,14 @@ describe('uploading a picture', () => {
 
   it('gives each "/" inside a segment a level of its own', async () => {
     await signInAs('mod-1', 'MOD');
-    await new ImageUploader().uploadPicture(['Notification', 'Budget 2081/82'], jpeg('budget'));
+    await uploader().uploadPicture(['Notification', 'Budget 2081/82'], jpeg('budget'));
     const [files] = await admin().bucket.getFiles({ prefix: 'Notification/Budget 2081/' });
     expect(files.map((file) => file.name)).toContain('Notification/Budget 2081/82');
   });
 
   it('hands a failed upload to the caller', async () => {
     await expect(
-      new ImageUploader().uploadPicture(['Notification', 'signed-out'], jpeg('x')),
+      uploader().uploadPicture(['Notification', 'signed-out'], jpeg('x')),
     ).rejects.toThrow();
   });
 });

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import accounts from '../../seed/accounts.json';
+import { authEmulator, hostOf } from '../support/localCloud';
 
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const authHost = hostOf(authEmulator);
 
 async function signInWithPassword(email: string, password: string) {
   const response = await fetch(

@@ -1,3 +1,4 @@
+import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 // Setup shared by the tests of the service objects: the app's own src/data code on the emulators.
 import { afterEach, beforeAll, beforeEach, onTestFinished, vi, type MockInstance } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
@@ -57,4 +58,9 @@ export function follow<T>(source: LiveSource<T>): {
   );
   onTestFinished(stop);
   return { values, errors, latest: () => values[values.length - 1] };
+}
+
+/** The uploader as the app makes it; these tests store pictures and never open the cropper. */
+export function uploader(): ImageUploader {
+  return new ImageUploader(() => Promise.reject(new Error('No cropper in these tests')));
 }

@@ -4,17 +4,20 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-export const PROJECT_ID = 'demo-parvesko';
-export const STORAGE_BUCKET = `${PROJECT_ID}.appspot.com`;
-
-function address(variable: string, fallback: string): { host: string; port: number } {
-  const [host = '127.0.0.1', port = ''] = (process.env[variable] ?? fallback).split(':');
-  return { host, port: Number(port) };
-}
-
-export const firestoreEmulator = address('FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080');
-export const authEmulator = address('FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
-export const storageEmulator = address('FIREBASE_STORAGE_EMULATOR_HOST', '127.0.0.1:9199');
+export {
+  authEmulator,
+  firestoreEmulator,
+  PROJECT_ID,
+  STORAGE_BUCKET,
+  storageEmulator,
+} from './localCloud';
+import {
+  authEmulator,
+  firestoreEmulator,
+  PROJECT_ID,
+  STORAGE_BUCKET,
+  storageEmulator,
+} from './localCloud';
 
 // firebase-admin finds the emulators through these; without them it would look for a real project.
 process.env.FIRESTORE_EMULATOR_HOST = `${firestoreEmulator.host}:${firestoreEmulator.port}`;

@@ -3,16 +3,20 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useMemo, type ReactNode } from 'react';
-import { AuthService } from '../../data/AuthService';
-import { RoleGate } from '../shared/RoleGate';
-import { useT } from '../shared/localization';
+import type { ReactNode } from 'react';
+import { AuthService } from '@/data/AuthService';
+import type { TranslationKey } from '@/shared/i18n/translation';
+import { useT } from '@/shared/i18n/localization';
+import { useNavigator } from '@/shared/navigation/navigation';
+import { routes, type RouteName } from '@/shared/navigation/routes';
+import { RoleGate } from '@/shared/views/RoleGate';
 
 interface EntryProps {
-  label: string;
+  label: TranslationKey;
   icon: ReactNode;
   onClick: () => void;
 }
@@ -20,17 +24,19 @@ interface EntryProps {
 function Entry({ label, icon, onClick }: EntryProps) {
   const t = useT();
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemText primary={t(label)} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
-      <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>{icon}</ListItemIcon>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ minHeight: 48 }}>
+        <ListItemText primary={t(label)} slotProps={{ primary: { sx: { fontSize: '1rem' } } }} />
+        <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>{icon}</ListItemIcon>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
 /** The signed-in account's entries; publishing and registering only for the roles allowed to. */
-export function AdminMenu({ openPage }: { openPage: (name: string) => void }) {
-  const auth = useMemo(() => new AuthService(), []);
-  const open = (prefix: string, title: string) => () => openPage(prefix + title);
+export function AdminMenu() {
+  const navigator = useNavigator();
+  const open = (route: RouteName) => () => navigator.push(route);
   const gated = (entry: ReactNode, allowModerator: boolean) => (
     <RoleGate admin={entry} ordinary={null} allowModerator={allowModerator} />
   );
@@ -41,7 +47,7 @@ export function AdminMenu({ openPage }: { openPage: (name: string) => void }) {
         <Entry
           label="Add-Notices"
           icon={<NoteAddIcon />}
-          onClick={open('/addnotification/', 'Add-Notices')}
+          onClick={open(routes.addNotice('Add-Notices'))}
         />,
         true,
       )}
@@ -49,7 +55,7 @@ export function AdminMenu({ openPage }: { openPage: (name: string) => void }) {
         <Entry
           label="Add-Slider"
           icon={<AddToPhotosIcon />}
-          onClick={open('/addslider/', 'Add-Slider')}
+          onClick={open(routes.addSlide('Add-Slider'))}
         />,
         true,
       )}
@@ -57,16 +63,20 @@ export function AdminMenu({ openPage }: { openPage: (name: string) => void }) {
         <Entry
           label="Add-Employee"
           icon={<PersonAddIcon />}
-          onClick={open('/addemployee/', 'Add-Employee')}
+          onClick={open(routes.addEmployee('Add-Employee'))}
         />,
         false,
       )}
       <Entry
         label="User's-Setting"
         icon={<SettingsIcon />}
-        onClick={open('/usersetting/', "User's-Setting")}
+        onClick={open(routes.userSettings("User's-Setting"))}
       />
-      <Entry label="SignOut" icon={<LogoutIcon />} onClick={() => void auth.signOut()} />
+      <Entry
+        label="SignOut"
+        icon={<LogoutIcon />}
+        onClick={() => void new AuthService().signOut()}
+      />
     </>
   );
 }

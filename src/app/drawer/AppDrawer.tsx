@@ -4,17 +4,21 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
-import type { DrawerProps } from '../home/HomePage';
-import { useSignedInUser } from '../shared/liveSources';
-import { useT } from '../shared/localization';
+import { useSignedInUser } from '@/shared/hooks/dataHooks';
+import { useT } from '@/shared/i18n/localization';
 import { AdminMenu } from './AdminMenu';
 import { DrawerProfileHeader } from './DrawerProfileHeader';
 import { SignInDialog } from './SignInDialog';
 
+export interface DrawerProps {
+  open: boolean;
+  onClose: () => void;
+}
+
 /** The staff's side drawer: the profile header, then "SignIn" or the menu of the signed-in account. */
-export function AppDrawer({ open, onClose, openPage }: DrawerProps) {
+export function AppDrawer({ open, onClose }: DrawerProps) {
   const t = useT();
-  const user = useSignedInUser();
+  const user = useSignedInUser().value;
   const [signingIn, setSigningIn] = useState(false);
 
   return (
@@ -41,7 +45,7 @@ export function AppDrawer({ open, onClose, openPage }: DrawerProps) {
             <DrawerProfileHeader />
           </Box>
           {user ? (
-            <AdminMenu openPage={openPage} />
+            <AdminMenu />
           ) : (
             <ListItemButton onClick={() => setSigningIn(true)}>
               <ListItemText

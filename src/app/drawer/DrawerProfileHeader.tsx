@@ -4,15 +4,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { brown } from '@mui/material/colors';
-import { useMemo, useState, type ReactNode } from 'react';
-import { CloudDataService } from '../../data/CloudDataService';
-import { debugLog } from '../../data/debugLog';
-import { ImageUploader } from '../../data/imagePipeline/ImageUploader';
-import { profilePicturePath } from '../../data/picturePaths';
-import type { EmployeeRecord } from '../../data/records';
-import { useLiveSource, useSignedInUser } from '../shared/liveSources';
-import { useT } from '../shared/localization';
-import { heightScaled, minScaled } from '../shared/scaling';
+import { useState, type ReactNode } from 'react';
+import { CloudDataService } from '@/data/CloudDataService';
+import { debugLog } from '@/data/debugLog';
+import { profilePicturePath } from '@/data/picturePaths';
+import type { EmployeeRecord } from '@/data/records';
+import { useImageUploader } from '@/shared/cropper/PictureCropper';
+import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
+import { useT } from '@/shared/i18n/localization';
+import { heightScaled, minScaled } from '@/shared/views/scaling';
 
 // The new photo arrives through the employee source; the spinner covers that wait too.
 const SPINNER_AFTER_UPLOAD_MS = 2000;
@@ -54,21 +54,21 @@ function HeaderColumn({ circle, name }: { circle: ReactNode; name: string }) {
 /** The employee's photo and name above the drawer's entries; an empty profile while signed out. */
 export function DrawerProfileHeader() {
   const t = useT();
-  const user = useSignedInUser();
-  if (!user) {
+  const uid = useSignedInUid();
+  if (uid === null) {
     return <HeaderColumn circle={<Box sx={circleSx}>{t('No Image')}</Box>} name={t('No Name')} />;
   }
-  return <SignedInHeader key={user.uid} uid={user.uid} />;
+  return <SignedInHeader key={uid} uid={uid} />;
 }
 
 function SignedInHeader({ uid }: { uid: string }) {
-  const employee = useLiveSource(useMemo(() => new CloudDataService(uid).employee, [uid]));
+  const employee = useEmployee(uid).value;
   const [uploading, setUploading] = useState(false);
+  const uploader = useImageUploader();
 
   const uploadPhoto = async () => {
     setUploading(true);
     try {
-      const uploader = new ImageUploader();
       const file = await uploader.pickAndCrop('PROFILE');
       if (file === null) return;
       const url = await uploader.uploadPicture(profilePicturePath(uid), file);

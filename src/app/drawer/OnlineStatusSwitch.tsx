@@ -2,28 +2,26 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import IconButton from '@mui/material/IconButton';
 import { green, red } from '@mui/material/colors';
-import { useMemo } from 'react';
-import { CloudDataService } from '../../data/CloudDataService';
-import { debugLog } from '../../data/debugLog';
-import { useLiveSource, useSignedInUser } from '../shared/liveSources';
+import { CloudDataService } from '@/data/CloudDataService';
+import { debugLog } from '@/data/debugLog';
+import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
 
 /** The signed-in employee's availability next to the home page's title; a press flips it. */
 export function OnlineStatusSwitch() {
-  const user = useSignedInUser();
-  if (!user) return null;
-  return <StatusButton key={user.uid} uid={user.uid} />;
+  const uid = useSignedInUid();
+  if (uid === null) return null;
+  return <StatusButton key={uid} uid={uid} />;
 }
 
 function StatusButton({ uid }: { uid: string }) {
-  const service = useMemo(() => new CloudDataService(uid), [uid]);
-  const employee = useLiveSource(useMemo(() => service.employee, [service]));
+  const employee = useEmployee(uid).value;
   if (employee === undefined) return null;
   const online = employee.status.toUpperCase().includes('ONLINE');
   return (
     <IconButton
       aria-label={online ? 'ONLINE' : 'OFFLINE'}
       onClick={() =>
-        void service
+        void new CloudDataService(uid)
           .setStatus(online ? 'OFFLINE' : 'ONLINE')
           .catch((error: unknown) => debugLog('Error in Setting Status: ', String(error)))
       }

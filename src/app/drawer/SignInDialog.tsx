@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { useBackClose } from '../shared/navigation';
-import { heightScaled } from '../shared/scaling';
+import { useBackClose } from '@/shared/navigation/navigation';
+import { heightScaled } from '@/shared/views/scaling';
 import { SignInForm } from './SignInForm';
 
 /** The sign-in form floating over the page in a white box; Back closes it first. */

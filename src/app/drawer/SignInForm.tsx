@@ -4,9 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type FormEvent } from 'react';
-import { AuthService } from '../../data/AuthService';
-import { useT } from '../shared/localization';
-import { heightScaled } from '../shared/scaling';
+import { AuthService } from '@/data/AuthService';
+import { useT } from '@/shared/i18n/localization';
+import { heightScaled } from '@/shared/views/scaling';
 
 const fieldSx = {
   '& .MuiInputBase-input': { color: 'black' },

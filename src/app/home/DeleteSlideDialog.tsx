@@ -6,8 +6,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackClose } from '../shared/navigation';
-import { widthScaled } from '../shared/scaling';
+import { useBackClose } from '@/shared/navigation/navigation';
+import { widthScaled } from '@/shared/views/scaling';
 
 interface DeleteSlideDialogProps {
   open: boolean;

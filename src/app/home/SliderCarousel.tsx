@@ -4,11 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { green, grey } from '@mui/material/colors';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { CloudDataService } from '../../data/CloudDataService';
-import type { NoticeRecord } from '../../data/records';
-import { useNoticeList } from '../shared/liveSources';
-import { useT } from '../shared/localization';
-import { RoleGate } from '../shared/RoleGate';
+import { CloudDataService } from '@/data/CloudDataService';
+import type { NoticeRecord } from '@/data/records';
+import { useNoticeList } from '@/shared/hooks/dataHooks';
+import { useT } from '@/shared/i18n/localization';
+import { RoleGate } from '@/shared/views/RoleGate';
 import { DeleteSlideDialog } from './DeleteSlideDialog';
 import { SlidePager } from './SlidePager';
 
@@ -19,7 +19,7 @@ const DOT_ROW_HEIGHT = CURRENT_DOT + 2 * DOT_MARGIN_Y;
 
 /** The pictures that the office publishes for the home page, oldest first. */
 export function SliderCarousel() {
-  const notices = useNoticeList();
+  const notices = useNoticeList().value;
   const slides = useMemo(
     () => notices?.filter((record) => record.key === 'slider') ?? [],
     [notices],

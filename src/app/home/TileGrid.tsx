@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useT } from '../shared/localization';
-import { useNavigator } from '../shared/navigation';
+import { useT } from '@/shared/i18n/localization';
+import { useNavigator } from '@/shared/navigation/navigation';
 import { HomeTile } from './HomeTile';
 import { homeTiles } from './tiles';
 

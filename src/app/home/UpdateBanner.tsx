@@ -4,8 +4,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { debugLog } from '../../data/debugLog';
-import { heightScaled, minScaled, widthScaled } from '../shared/scaling';
+import { debugLog } from '@/data/debugLog';
+import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
 
 /** Hands the link to the browser or the app store; the outcome is not awaited. */
 function launch(link: string) {

@@ -10,7 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { NavigatorContext, PageBelowContext, type NavigatorBinding } from '../shared/navigation';
+import {
+  NavigatorContext,
+  PageBelowContext,
+  type NavigatorBinding,
+} from '@/shared/navigation/navigation';
+import type { RouteName } from '@/shared/navigation/routes';
+import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
+import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import type { AppRouter, ResolvedPage } from './appRouter';
 import { HistoryStack, type StackChange, type StackPage } from './historyStack';
 import { TRANSITION_MS, transitionAnimation } from './transitions';
@@ -149,15 +156,23 @@ function PageLayer({ layer, visible, onSettled, children }: PageLayerProps) {
     >
       <PageBelowContext value={layer.below}>
         <Activity mode={visible ? 'visible' : 'hidden'}>
-          <Suspense fallback={null}>{children}</Suspense>
+          <ErrorBoundary>
+            <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
+          </ErrorBoundary>
         </Activity>
       </PageBelowContext>
     </Box>
   );
 }
 
+interface NavigatorProps {
+  router: AppRouter;
+  /** Full-screen views drawn over every page, inside the navigator so they can own history entries. */
+  children?: ReactNode;
+}
+
 /** Draws the stack of pages and gives every page the means to open and close others. */
-export function Navigator({ router }: { router: AppRouter }) {
+export function Navigator({ router, children }: NavigatorProps) {
   const stack = appHistoryStack();
   const [initial] = useState(() => ({
     pages: stack.current,
@@ -189,22 +204,26 @@ export function Navigator({ router }: { router: AppRouter }) {
 
   const onSettled = useCallback((id: number) => setLayers((previous) => settle(previous, id)), []);
 
-  const binding = useMemo<NavigatorBinding>(
-    () => ({
-      push: (name) => {
-        const open = () => stack.push(name);
-        router.preload(name).then(open, open);
-      },
-      replace: (name) => {
-        const open = () => stack.replace(name);
-        router.preload(name).then(open, open);
-      },
+  // A second tap on a tile or entry while its page is still opening opens nothing more.
+  const opening = useRef(false);
+  const binding = useMemo<NavigatorBinding>(() => {
+    const open = (name: RouteName, change: (name: string) => void) => {
+      if (opening.current) return;
+      opening.current = true;
+      const go = () => {
+        change(name);
+        setTimeout(() => (opening.current = false), TRANSITION_MS);
+      };
+      router.preload(name).then(go, go);
+    };
+    return {
+      push: (name) => open(name, (route) => stack.push(route)),
+      replace: (name) => open(name, (route) => stack.replace(route)),
       pop: () => stack.pop(),
       canPop: () => stack.canPop(),
-      openOverlay: (close) => stack.openOverlay(close),
-    }),
-    [stack, router],
-  );
+      openOverlay: (close, options) => stack.openOverlay(close, options),
+    };
+  }, [stack, router]);
 
   const visible = visibleLayers(layers);
   return (
@@ -221,6 +240,7 @@ export function Navigator({ router }: { router: AppRouter }) {
           </PageLayer>
         ))}
       </Box>
+      {children}
     </NavigatorContext>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { PageScaffold } from '../shared/PageFrame';
+import { PageScaffold } from '@/shared/views/PageFrame';
 
 /** Shown for a route name that matches no route; its texts are fixed and never translated. */
 export function RouteErrorPage() {

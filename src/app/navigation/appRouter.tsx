@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugLog } from '../../data/debugLog';
+import { debugLog } from '@/data/debugLog';
 import { matchRoute } from './matchRoute';
 import { RouteErrorPage } from './RouteErrorPage';
 import { ROUTE_TABLE, type RouteEntry } from './routeTable';

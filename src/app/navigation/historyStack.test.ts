@@ -194,4 +194,48 @@ describe('dialogs and sheets', () => {
     expect(history.index).toBe(0);
     expect(names()).toEqual(['/']);
   });
+
+  it('keeps an overlay open beneath a page pushed from it, and gives it Back again on return', () => {
+    const closeDrawer = vi.fn();
+    stack.openOverlay(closeDrawer, { keepBeneathPush: true });
+    stack.push('/faq/FAQ');
+    history.settle();
+    expect(closeDrawer).not.toHaveBeenCalled();
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/', '/faq/FAQ']);
+    history.press(-1);
+    expect(names()).toEqual(['/']);
+    expect(closeDrawer).not.toHaveBeenCalled();
+    expect(history.index).toBe(1);
+    history.press(-1);
+    expect(closeDrawer).toHaveBeenCalledOnce();
+    expect(history.index).toBe(0);
+  });
+
+  it('closes a kept overlay whose page was left beneath another', () => {
+    stack.push('/notice/Notices');
+    const closeDrawer = vi.fn();
+    stack.openOverlay(closeDrawer, { keepBeneathPush: true });
+    stack.push('/faq/FAQ');
+    history.settle();
+    stack.pop();
+    history.settle();
+    stack.pop();
+    history.settle();
+    history.settle();
+    expect(names()).toEqual(['/']);
+    expect(closeDrawer).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the stack when going forward to the entry of a full-screen view opened over another overlay', () => {
+    const closeDrawer = vi.fn();
+    stack.openOverlay(closeDrawer, { keepBeneathPush: true });
+    const cropperClosed = stack.openOverlay(() => {});
+    cropperClosed();
+    history.settle();
+    history.press(1);
+    expect(names()).toEqual(['/']);
+    expect(closeDrawer).not.toHaveBeenCalled();
+    expect(history.index).toBe(1);
+    expect(changes.filter((change) => change.entering !== null)).toHaveLength(0);
+  });
 });

@@ -1,3 +1,9 @@
+interface Overlay {
+  id: number;
+  close: () => void;
+  keepBeneathPush: boolean;
+}
+
 /** One page on the stack: its route name and an id that is new each time the page is opened. */
 export interface StackPage {
   id: number;
@@ -63,7 +69,9 @@ const INITIAL = '/';
  */
 export class HistoryStack {
   private pages: StackPage[] = [];
-  private overlays: { id: number; close: () => void }[] = [];
+  private overlays: Overlay[] = [];
+  // Overlays kept open beneath pages pushed from them, by the id of the page they belong to.
+  private parked = new Map<number, Overlay[]>();
   private nextId = 1;
   // Set while a traversal we asked for has not arrived; changes wait for it in the queue.
   private awaitingPop = false;
@@ -117,7 +125,7 @@ export class HistoryStack {
 
   push(name: string): void {
     this.whenSettled(() => {
-      if (this.leaveOverlays()) {
+      if (this.leaveOverlays(true)) {
         this.queue.unshift(() => this.push(name));
         return;
       }
@@ -130,7 +138,7 @@ export class HistoryStack {
 
   replace(name: string): void {
     this.whenSettled(() => {
-      if (this.leaveOverlays()) {
+      if (this.leaveOverlays(false)) {
         this.queue.unshift(() => this.replace(name));
         return;
       }
@@ -149,20 +157,29 @@ export class HistoryStack {
     });
   }
 
-  /** Registers an open dialog or sheet; the returned function is called when it closes by itself. */
-  openOverlay(close: () => void): () => void {
+  /**
+   * Registers an open dialog, sheet or full-screen view; the returned function is called when it
+   * closes by itself. One kept beneath a push stays open under the new page and takes a Back entry
+   * again when its page is on top once more.
+   */
+  openOverlay(close: () => void, { keepBeneathPush = false } = {}): () => void {
     const id = this.nextId++;
     let state: 'waiting' | 'open' | 'done' = 'waiting';
     this.whenSettled(() => {
       if (state !== 'waiting') return;
       state = 'open';
-      this.overlays.push({ id, close });
+      this.overlays.push({ id, close, keepBeneathPush });
       this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
     });
     return () => {
       if (state === 'open' && this.overlays.some((overlay) => overlay.id === id)) {
         this.overlays = this.overlays.filter((overlay) => overlay.id !== id);
         this.whenSettled(() => this.traverse(-1));
+      }
+      for (const [pageId, kept] of this.parked) {
+        const rest = kept.filter((overlay) => overlay.id !== id);
+        if (rest.length === 0) this.parked.delete(pageId);
+        else this.parked.set(pageId, rest);
       }
       state = 'done';
     };
@@ -201,7 +218,31 @@ export class HistoryStack {
       this.traverse(-1);
       return;
     }
+    this.dropParkedOfGonePages();
+    // A page waiting to be pushed goes first: the overlays beneath it stay parked.
     this.flush();
+    if (!this.awaitingPop) this.reviveParked();
+  }
+
+  /** The overlays kept beneath a push come back, each with its entry, once their page is on top. */
+  private reviveParked() {
+    const top = this.pages.at(-1);
+    const kept = top === undefined ? undefined : this.parked.get(top.id);
+    if (top === undefined || kept === undefined || this.overlays.length > 0) return;
+    this.parked.delete(top.id);
+    for (const overlay of kept) {
+      this.overlays.push(overlay);
+      this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
+    }
+  }
+
+  private dropParkedOfGonePages() {
+    const ids = new Set(this.pages.map((page) => page.id));
+    for (const [pageId, kept] of this.parked) {
+      if (ids.has(pageId)) continue;
+      this.parked.delete(pageId);
+      for (const overlay of [...kept].reverse()) overlay.close();
+    }
   }
 
   private notify(change: StackChange) {
@@ -212,10 +253,17 @@ export class HistoryStack {
     for (const overlay of this.overlays.splice(count).reverse()) overlay.close();
   }
 
-  /** Closes every open overlay and steps back over their entries; true when a traversal started. */
-  private leaveOverlays(): boolean {
+  /**
+   * Steps back over the entries of every open overlay before a page is opened: those kept beneath
+   * a push are parked with their page, the others close. True when a traversal started.
+   */
+  private leaveOverlays(keep: boolean): boolean {
     const count = this.overlays.length;
     if (count === 0) return false;
+    const top = this.pages.at(-1);
+    const kept = keep ? this.overlays.filter((overlay) => overlay.keepBeneathPush) : [];
+    this.overlays = this.overlays.filter((overlay) => !kept.includes(overlay));
+    if (top !== undefined && kept.length > 0) this.parked.set(top.id, kept);
     this.closeOverlaysAbove(0);
     this.traverse(-count);
     return true;

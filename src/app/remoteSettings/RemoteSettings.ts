@@ -1,18 +1,9 @@
-import { debugLog } from '../../data/debugLog';
-import { createRemoteConfigClient, type RemoteConfigClient } from '../../data/remoteConfig';
+import { debugLog } from '@/data/debugLog';
+import { createRemoteConfigClient, type RemoteConfigClient } from '@/data/remoteConfig';
+import { remoteDefaults, type TextSetting } from '@/shared/hooks/remoteValues';
 
 /** The version number of this build; a greater remote "version" offers an update. */
 export const installedVersion = 111;
-
-export const remoteDefaults = {
-  version: 100,
-  update_link: '',
-  location: '[]',
-  emergency: '[]',
-  faq: '[]',
-  suggestion_email: '',
-  problem_email: '',
-};
 
 let instance: RemoteSettings | null = null;
 
@@ -38,33 +29,38 @@ export class RemoteSettings {
     }
   }
 
+  /** The active text of a key, as the client holds it. */
+  text(key: TextSetting['key']): string {
+    return this.client.getString(key);
+  }
+
   get versionValue(): number {
     const version = this.client.getNumber('version');
     return Number.isInteger(version) ? version : 0;
   }
 
   get updateLinkValue(): string {
-    return this.client.getString('update_link');
+    return this.text('update_link');
   }
 
   get locationValue(): string {
-    return this.client.getString('location');
+    return this.text('location');
   }
 
   get emergencyValue(): string {
-    return this.client.getString('emergency');
+    return this.text('emergency');
   }
 
   get faqValue(): string {
-    return this.client.getString('faq');
+    return this.text('faq');
   }
 
   get suggestionEmailValue(): string {
-    return this.client.getString('suggestion_email');
+    return this.text('suggestion_email');
   }
 
   get problemEmailValue(): string {
-    return this.client.getString('problem_email');
+    return this.text('problem_email');
   }
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalTemplateClient as LocalTemplateClientType } from '../../data/remoteConfig';
+import type { LocalTemplateClient as LocalTemplateClientType } from '@/data/remoteConfig';
 
 type Template = {
   parameters: Record<string, { defaultValue: { value: string }; valueType: string }>;
@@ -39,10 +39,10 @@ async function startApp(
   storage = deviceStorage(),
 ) {
   vi.resetModules();
-  const { LocalTemplateClient } = await import('../../data/remoteConfig');
+  const { LocalTemplateClient } = await import('@/data/remoteConfig');
   const { RemoteSettings } = await import('./RemoteSettings');
   const { loadRemoteSettings } = await import('./loadRemoteSettings');
-  const values = await import('../shared/remoteValues');
+  const values = await import('@/shared/hooks/remoteValues');
   const client: LocalTemplateClientType = new LocalTemplateClient(fetchTemplate, storage);
   return { load: () => loadRemoteSettings(new RemoteSettings(client)), values };
 }
@@ -61,9 +61,14 @@ const logged = () => log.mock.calls.map((call: unknown[]) => call.join(' '));
 describe('the start-up load', () => {
   it.each([
     ['112', true],
+    ['1000', true],
     ['111', false],
     ['100', false],
+    ['99', false],
+    [' 112', true],
+    ['112.0', true],
     ['not a number', false],
+    ['', false],
     ['112.5', false],
   ])('remote version %s offers the update: %s', async (version, offered) => {
     const app = await startApp(
@@ -71,7 +76,6 @@ describe('the start-up load', () => {
     );
     await app.load();
     expect(app.values.getRemoteValues().updateAvailable).toBe(offered);
-    expect(app.values.updateAvailable).toBe(offered);
   });
 
   it('copies all seven values at once, and none before the load ends', async () => {
@@ -89,7 +93,6 @@ describe('the start-up load', () => {
       suggestionEmail: published('suggestion_email'),
       problemEmail: published('problem_email'),
     });
-    expect(app.values.placesJson).toBe(published('location'));
   });
 
   it('keeps the defaults when the first fetch fails, and logs why', async () => {
@@ -198,4 +201,14 @@ describe('the published template', () => {
   it.each(['suggestion_email', 'problem_email'])('gives "%s" an e-mail address', (key) => {
     expect(parameters[key]?.defaultValue.value).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
   });
+});
+
+it('publishes exactly the settings the app reads, each with its type', async () => {
+  const { REMOTE_SETTINGS } = await import('@/shared/hooks/remoteValues');
+  const parameters = (JSON.parse(publishedTemplate) as Template).parameters;
+  expect(
+    Object.entries(parameters)
+      .map(([key, p]) => [key, p.valueType])
+      .sort(),
+  ).toEqual(REMOTE_SETTINGS.map((s) => [s.key, s.type.toUpperCase()]).sort());
 });

@@ -1,5 +1,5 @@
-import { cloudStorage } from '../cloud';
-import { debugLog } from '../debugLog';
+import { cloudStorage } from '@/data/cloud';
+import { debugLog } from '@/data/debugLog';
 import { pickImageFile } from './pickImageFile';
 
 /** The crop frame of a purpose: 16:9 for notices and slides, square for profiles and anything else. */
@@ -8,23 +8,29 @@ export function cropAspect(purpose: string): number {
   return known === 'NOTICE' || known === 'SLIDER' ? 16 / 9 : 1;
 }
 
-async function crop(file: Blob, aspect: number): Promise<Blob | null> {
-  try {
-    // The cropper stays out of the home page's first load.
-    const { cropPicture } = await import('./cropPicture');
-    return await cropPicture(file, aspect);
-  } catch {
-    return null;
-  }
-}
+/**
+ * Shows the cropper over the page and resolves with the cropped JPEG, or null when the user leaves
+ * it; a picture that cannot be shown or drawn rejects. The views provide it.
+ */
+export type PictureCropper = (file: Blob, aspect: number) => Promise<Blob | null>;
 
 /** Picks a picture from the gallery, crops it, and stores pictures in the file store. */
 export class ImageUploader {
+  constructor(private readonly cropPicture: PictureCropper) {}
+
+  private async crop(file: Blob, aspect: number): Promise<Blob | null> {
+    try {
+      return await this.cropPicture(file, aspect);
+    } catch {
+      return null;
+    }
+  }
+
   /** The cropped JPEG, or null when the gallery or the cropper was left or the crop failed. */
   async pickAndCrop(purpose: string): Promise<Blob | null> {
     const file = await pickImageFile();
     if (!file) return null;
-    const cropped = await crop(file, cropAspect(purpose));
+    const cropped = await this.crop(file, cropAspect(purpose));
     if (!cropped) {
       debugLog('Error in Cropping Image');
       return null;

@@ -1,4 +1,4 @@
-import { PageFrame } from '../../app/shared/PageFrame';
+import { PageFrame } from '@/shared/views/PageFrame';
 
 export function StatusPage() {
   return <PageFrame title="Status" centerTitle elevation={0} />;

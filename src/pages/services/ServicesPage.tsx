@@ -1,4 +1,4 @@
-import { PageFrame } from '../../app/shared/PageFrame';
+import { PageFrame } from '@/shared/views/PageFrame';
 
 export function ServicesPage() {
   return <PageFrame title="Services" centerTitle elevation={0} />;

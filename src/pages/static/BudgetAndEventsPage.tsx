@@ -1,4 +1,4 @@
-import { PageFrame } from '../../app/shared/PageFrame';
+import { PageFrame } from '@/shared/views/PageFrame';
 
 export function BudgetAndEventsPage({ title }: { title: string }) {
   return <PageFrame title={title} centerTitle elevation={0} />;

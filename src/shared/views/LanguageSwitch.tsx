@@ -3,8 +3,8 @@ import Switch from '@mui/material/Switch';
 import { green, lightGreen, red } from '@mui/material/colors';
 import nepalFlag from 'flag-icons/flags/1x1/np.svg';
 import usFlag from 'flag-icons/flags/4x3/us.svg';
-import { debugLog } from '../../data/debugLog';
-import { useLocale } from './localization';
+import { debugLog } from '@/data/debugLog';
+import { useLocale } from '@/shared/i18n/localization';
 import { minScaled, widthScaled } from './scaling';
 
 /** Names the other language, in its own script, beside its country's flag. */

@@ -17,8 +17,8 @@ const NAMESPACE = 'translation';
 
 // Only the current language's file is fetched; the other is loaded when the user switches to it.
 const files: Record<Locale, () => Promise<{ default: TranslationBundle }>> = {
-  en_US: () => import('../../../lang/en-US.json'),
-  ne_NP: () => import('../../../lang/ne-NP.json'),
+  en_US: () => import('@lang/en-US.json'),
+  ne_NP: () => import('@lang/ne-NP.json'),
 };
 
 const i18n = i18next.createInstance();
@@ -102,8 +102,7 @@ export function useLocale(): CurrentLocale {
   };
 }
 
-/** The lookup of the current language; every view that calls it is redrawn when the language changes. */
-export function useT(): (key: TranslationKey | (string & {})) => string {
+function useBundleLookup(): (key: string) => string {
   const { i18n: current } = useTranslation();
   const language = current.language;
   return useCallback(
@@ -111,4 +110,20 @@ export function useT(): (key: TranslationKey | (string & {})) => string {
       translate((current.getResourceBundle(language, NAMESPACE) ?? {}) as TranslationBundle, key),
     [current, language],
   );
+}
+
+/**
+ * The lookup of the current language, for keys of the English file only, so a mistyped key does
+ * not compile. Every view that calls it is redrawn when the language changes.
+ */
+export function useT(): (key: TranslationKey) => string {
+  return useBundleLookup();
+}
+
+/**
+ * The lookup of a page title that arrived in a route name (the address bar, a link): any text,
+ * shown as itself when it is not a key.
+ */
+export function useRouteTitle(): (title: string) => string {
+  return useBundleLookup();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import en from '../../../lang/en-US.json';
-import ne from '../../../lang/ne-NP.json';
+import en from '@lang/en-US.json';
+import ne from '@lang/ne-NP.json';
 import { translate, type TranslationBundle } from './translation';
 
 // prettier-ignore

@@ -1,7 +1,7 @@
-import { debugLog } from '../../data/debugLog';
-import type en from '../../../lang/en-US.json';
+import { debugLog } from '@/data/debugLog';
+import type en from '@lang/en-US.json';
 
-/** A key of the English file; `t` accepts any text as well, since page titles come from routes. */
+/** A key of the English file. */
 export type TranslationKey = keyof typeof en;
 
 export type Locale = 'en_US' | 'ne_NP';

@@ -1,6 +1,5 @@
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { CloudDataService } from '../../data/CloudDataService';
-import { useLiveSource, useSignedInUser } from './liveSources';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useRole, useSignedInUser } from '@/shared/hooks/dataHooks';
 
 let adminFlag = '';
 
@@ -24,7 +23,7 @@ interface RoleGateProps {
 
 /** Shows the administrator view to ADMIN (and MOD where moderators are allowed), the ordinary view to everyone else. */
 export function RoleGate(props: RoleGateProps) {
-  const user = useSignedInUser();
+  const user = useSignedInUser().value;
   if (!user) return <SignedOutGate ordinary={props.ordinary} />;
   return <SignedInGate key={user.uid} uid={user.uid} {...props} />;
 }
@@ -35,8 +34,7 @@ function SignedOutGate({ ordinary }: { ordinary: ReactNode }) {
 }
 
 function SignedInGate({ uid, admin, ordinary, allowModerator }: RoleGateProps & { uid: string }) {
-  const source = useMemo(() => new CloudDataService(uid).userRole, [uid]);
-  const record = useLiveSource(source);
+  const record = useRole(uid).value;
   if (record === undefined) return null;
   return (
     <RoleView

@@ -1,0 +1,105 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthService } from '@/data/AuthService';
+import { CloudDataService } from '@/data/CloudDataService';
+import { debugLog } from '@/data/debugLog';
+import type { LiveSource } from '@/data/liveSource';
+import type { EmployeeRecord, NoticeRecord, RoleRecord, SignedInUser } from '@/data/records';
+
+/** A live value as a view sees it: nothing yet and loading, a value, or the error that stopped it. */
+export interface Live<T> {
+  value: T | undefined;
+  loading: boolean;
+  error: unknown;
+}
+
+const LOADING: Live<never> = { value: undefined, loading: true, error: undefined };
+const IDLE: Live<never> = { value: undefined, loading: false, error: undefined };
+
+/**
+ * Follows the source that `open` makes for `key`, for as long as the view shows or until the key
+ * changes; `null` follows nothing. The hook owns the subscription, so callers memoise nothing.
+ * An error is logged; a later value clears it.
+ */
+export function useLiveSource<T>(key: string | null, open: () => LiveSource<T>): Live<T> {
+  const opener = useRef(open);
+  useEffect(() => {
+    opener.current = open;
+  });
+  const [state, setState] = useState<{ key: string | null; live: Live<T> }>({
+    key,
+    live: key === null ? IDLE : LOADING,
+  });
+  useEffect(() => {
+    if (key === null) return undefined;
+    return opener.current().subscribe(
+      (value) => setState({ key, live: { value, loading: false, error: undefined } }),
+      (error) => {
+        debugLog('Error in live data: ', String(error));
+        setState((previous) => ({
+          key,
+          live: {
+            value: previous.key === key ? previous.live.value : undefined,
+            loading: false,
+            error,
+          },
+        }));
+      },
+    );
+  }, [key]);
+  if (state.key !== key) return key === null ? IDLE : LOADING;
+  return state.live;
+}
+
+/** A list whose snapshot could not be read arrives as null: that is an error to the views. */
+function listOf<T>(live: Live<T[] | null>): Live<T[]> {
+  if (live.value !== null) return live as Live<T[]>;
+  return { value: undefined, loading: false, error: new Error('The list could not be read') };
+}
+
+const SignedInUserContext = createContext<Live<SignedInUser | null>>(LOADING);
+const EmployeeListContext = createContext<Live<EmployeeRecord[]>>(LOADING);
+const NoticeListContext = createContext<Live<NoticeRecord[]>>(LOADING);
+
+/** The three sources every page shares, opened once for the life of the app. */
+export function SharedSourcesProvider({ children }: { children: ReactNode }) {
+  const signedInUser = useLiveSource('signed-in-user', () => new AuthService().signedInUser);
+  const employeeList = useLiveSource('employees', () => new CloudDataService().employeeList);
+  const noticeList = useLiveSource('notices', () => new CloudDataService().noticeList);
+  return (
+    <SignedInUserContext value={signedInUser}>
+      <EmployeeListContext value={listOf(employeeList)}>
+        <NoticeListContext value={listOf(noticeList)}>{children}</NoticeListContext>
+      </EmployeeListContext>
+    </SignedInUserContext>
+  );
+}
+
+/** The account signed in on this device: null when signed out. */
+export function useSignedInUser(): Live<SignedInUser | null> {
+  return useContext(SignedInUserContext);
+}
+
+/** Every employee, in rank order. */
+export function useEmployeeList(): Live<EmployeeRecord[]> {
+  return useContext(EmployeeListContext);
+}
+
+/** Notices and slides together, oldest first. */
+export function useNoticeList(): Live<NoticeRecord[]> {
+  return useContext(NoticeListContext);
+}
+
+/** One employee's own document, followed live; `null` follows nothing. */
+export function useEmployee(uid: string | null): Live<EmployeeRecord> {
+  return useLiveSource(uid, () => new CloudDataService(uid ?? '').employee);
+}
+
+/** The role of an account, followed live; `null` follows nothing. */
+export function useRole(uid: string | null): Live<RoleRecord> {
+  return useLiveSource(uid, () => new CloudDataService(uid ?? '').userRole);
+}
+
+/** The signed-in account's uid, or null while signed out or not yet known. */
+export function useSignedInUid(): string | null {
+  return useSignedInUser().value?.uid ?? null;
+}

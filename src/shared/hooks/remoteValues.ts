@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The remote settings: each key of the template with its built-in default and its type there, and the
+ * process-wide value it is copied into at each start. "version" becomes `updateAvailable`.
+ */
+export const REMOTE_SETTINGS = [
+  { key: 'version', type: 'number', default: 100, value: 'updateAvailable' },
+  { key: 'update_link', type: 'string', default: '', value: 'updateLink' },
+  { key: 'location', type: 'json', default: '[]', value: 'placesJson' },
+  { key: 'emergency', type: 'json', default: '[]', value: 'emergencyJson' },
+  { key: 'faq', type: 'json', default: '[]', value: 'faqJson' },
+  { key: 'suggestion_email', type: 'string', default: '', value: 'suggestionEmail' },
+  { key: 'problem_email', type: 'string', default: '', value: 'problemEmail' },
+] as const;
+
+type Setting = (typeof REMOTE_SETTINGS)[number];
+export type RemoteKey = Setting['key'];
+/** Settings read as text: strings, and JSON that the pages parse themselves. */
+export type TextSetting = Exclude<Setting, { type: 'number' }>;
+
+/** The remote settings of this start, copied once from the remote-settings load. */
+export type RemoteValues = { updateAvailable: boolean | undefined } & {
+  [S in TextSetting as S['value']]: string | undefined;
+};
+
+export const remoteDefaults = Object.fromEntries(
+  REMOTE_SETTINGS.map((setting) => [setting.key, setting.default]),
+) as { [S in Setting as S['key']]: S['default'] extends number ? number : string };
+
+let snapshot: Readonly<RemoteValues> = Object.freeze(
+  Object.fromEntries(REMOTE_SETTINGS.map((setting) => [setting.value, undefined])) as RemoteValues,
+);
+const listeners = new Set<() => void>();
+
+export function getRemoteValues(): Readonly<RemoteValues> {
+  return snapshot;
+}
+
+/** Writes all seven values in one step, so no reader ever sees a mix of old and new. */
+export function setRemoteValues(values: RemoteValues): void {
+  snapshot = Object.freeze({ ...values });
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The values as of now; the caller is built again when the load writes them. */
+export function useRemoteValues(): Readonly<RemoteValues> {
+  return useSyncExternalStore(subscribe, getRemoteValues, getRemoteValues);
+}

@@ -1,0 +1,56 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { RouteName } from './routes';
+
+/** Opens and closes pages by route name, made with `routes` (e.g. `routes.notice('Notices')`). */
+export interface PageNavigator {
+  push(name: RouteName): void;
+  replace(name: RouteName): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+export interface OverlayOptions {
+  /**
+   * The overlay stays open beneath a page pushed from it, and gets its Back entry again when the
+   * page below shows once more (the drawer under the pages it opens).
+   */
+  keepBeneathPush?: boolean;
+}
+
+/** What the app's navigator hands to the pages below it. */
+export interface NavigatorBinding extends PageNavigator {
+  /** Gives an open dialog, sheet or full-screen view its own history entry; returns what to call when it closes. */
+  openOverlay(close: () => void, options?: OverlayOptions): () => void;
+}
+
+export const NavigatorContext = createContext<NavigatorBinding | null>(null);
+
+/** Whether a page lies below the one this view belongs to, so its app bar shows a back arrow. */
+export const PageBelowContext = createContext(false);
+
+function useBinding(): NavigatorBinding {
+  const binding = useContext(NavigatorContext);
+  if (binding === null) throw new Error('A page is drawn outside the navigator');
+  return binding;
+}
+
+export function useNavigator(): PageNavigator {
+  return useBinding();
+}
+
+/**
+ * While `open`, the phone's Back closes the overlay (through `onClose`) before it leaves the page.
+ * Every dialog, sheet and full-screen view registers here, so the navigator owns all of history.
+ */
+export function useBackClose(open: boolean, onClose: () => void, options?: OverlayOptions): void {
+  const binding = useBinding();
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const keepBeneathPush = options?.keepBeneathPush ?? false;
+  useEffect(() => {
+    if (!open) return undefined;
+    return binding.openOverlay(() => latestClose.current(), { keepBeneathPush });
+  }, [open, binding, keepBeneathPush]);
+}
