@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CloudDataService } from '@/data/CloudDataService';
 import { PictureCropperHost, PictureCropperProvider } from '@/shared/cropper/PictureCropper';
+import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
 import { useLocale } from '@/shared/i18n/localization';
 import { getAppRouter } from '@/app/navigation/appRouter';
 import { Navigator } from '@/app/navigation/Navigator';
@@ -25,17 +26,16 @@ export function AppShell() {
   useState(startServices);
   const { languageCode } = useLocale();
   const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
-  useEffect(() => {
-    document.title = 'Parvesko 02';
-  }, []);
   return (
     <ThemeProvider theme={theme} storageManager={null}>
       <CssBaseline />
-      <PictureCropperProvider>
-        <Navigator router={getAppRouter()}>
-          <PictureCropperHost />
-        </Navigator>
-      </PictureCropperProvider>
+      <ErrorBoundary>
+        <PictureCropperProvider>
+          <Navigator router={getAppRouter()}>
+            <PictureCropperHost />
+          </Navigator>
+        </PictureCropperProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

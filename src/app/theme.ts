@@ -1,4 +1,4 @@
-import { blue } from '@mui/material/colors';
+import { blue, grey, red } from '@mui/material/colors';
 import { enUS, neNP } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 
@@ -13,16 +13,86 @@ const fontFamily = [
   'sans-serif',
 ].join(',');
 
-/** Material blue, light or dark as the system is; the controls' own texts in the app's language. */
+/**
+ * Material blue, light or dark as the phone is. The bar and the filled buttons take darker
+ * shades of the blue swatch than its 500, under which white text does not reach 4.5:1; in the dark
+ * the controls' blue is a light shade that reads on the dark page.
+ */
 export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
   return createTheme(
     {
+      cssVariables: { colorSchemeSelector: 'media' },
       colorSchemes: {
-        light: { palette: { primary: { main: blue[500] } } },
-        dark: { palette: { primary: { main: blue[500] } } },
+        light: {
+          palette: {
+            primary: { main: blue[700] },
+            error: { main: red[800] },
+            appBar: { background: blue[700], text: '#fff' },
+            focusRing: blue[900],
+            controlOutline: grey[600],
+          },
+        },
+        dark: {
+          palette: {
+            primary: { main: blue[200] },
+            error: { main: red[300] },
+            appBar: { background: blue[900], text: '#fff' },
+            focusRing: blue[100],
+            controlOutline: grey[500],
+          },
+        },
       },
       typography: { fontFamily },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: (theme) => ({
+            ':focus-visible': {
+              outline: `3px solid ${theme.vars.palette.focusRing}`,
+              outlineOffset: '2px',
+            },
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': {
+                animationDuration: '0.01ms !important',
+                animationIterationCount: '1 !important',
+                transitionDuration: '0.01ms !important',
+                scrollBehavior: 'auto !important',
+              },
+            },
+          }),
+        },
+        MuiAppBar: {
+          defaultProps: { enableColorOnDark: true },
+          styleOverrides: {
+            root: ({ theme }) => ({
+              backgroundColor: theme.vars.palette.appBar.background,
+              color: theme.vars.palette.appBar.text,
+              // The focus ring on the bar is white, which stands out against any of its blues.
+              '& :focus-visible': { outlineColor: theme.vars.palette.appBar.text },
+            }),
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            notchedOutline: ({ theme }) => ({ borderColor: theme.vars.palette.controlOutline }),
+          },
+        },
+      },
     },
     languageCode === 'en' ? enUS : neNP,
   );
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    appBar: { background: string; text: string };
+    focusRing: string;
+    controlOutline: string;
+  }
+  interface PaletteOptions {
+    appBar?: { background: string; text: string };
+    focusRing?: string;
+    controlOutline?: string;
+  }
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
@@ -29,9 +30,10 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
         onClose={onClose}
         slotProps={{
           paper: {
-            'aria-label': 'Menu',
+            'aria-label': t('Menu'),
             sx: {
               width: 'calc(50vw + 50px)',
+              minWidth: 'min(100vw, 16rem)',
               maxWidth: '100vw',
               pt: 'env(safe-area-inset-top)',
               pb: 'env(safe-area-inset-bottom)',
@@ -40,19 +42,21 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
           },
         }}
       >
+        <Box sx={{ bgcolor: 'appBar.background', p: '10px' }}>
+          <DrawerProfileHeader />
+        </Box>
         <List disablePadding>
-          <Box sx={{ bgcolor: 'primary.main', p: '10px' }}>
-            <DrawerProfileHeader />
-          </Box>
           {user ? (
             <AdminMenu />
           ) : (
-            <ListItemButton onClick={() => setSigningIn(true)}>
-              <ListItemText
-                primary={t('SignIn')}
-                slotProps={{ primary: { sx: { fontSize: 16 } } }}
-              />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => setSigningIn(true)} sx={{ minHeight: 48 }}>
+                <ListItemText
+                  primary={t('SignIn')}
+                  slotProps={{ primary: { sx: { fontSize: '1rem' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           )}
         </List>
       </Drawer>

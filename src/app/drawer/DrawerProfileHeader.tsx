@@ -1,5 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -22,7 +23,7 @@ const circleSx = {
   height: `calc(2 * ${minScaled(110)})`,
   borderRadius: '50%',
   bgcolor: brown[400],
-  color: 'white',
+  color: 'common.white',
   overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
@@ -31,23 +32,17 @@ const circleSx = {
 };
 
 function WhiteSpinner({ label }: { label: string }) {
-  return <CircularProgress size={50} aria-label={label} sx={{ color: 'white' }} />;
+  return <CircularProgress size={50} aria-label={label} sx={{ color: 'common.white' }} />;
 }
 
 function HeaderColumn({ circle, name }: { circle: ReactNode; name: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Stack spacing={heightScaled(10)} sx={{ alignItems: 'center', justifyContent: 'center' }}>
       {circle}
-      <Box sx={{ height: heightScaled(10) }} />
-      <Typography sx={{ color: 'white', textAlign: 'center' }}>{name}</Typography>
-    </Box>
+      <Typography sx={{ color: 'common.white', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {name}
+      </Typography>
+    </Stack>
   );
 }
 
@@ -62,6 +57,7 @@ export function DrawerProfileHeader() {
 }
 
 function SignedInHeader({ uid }: { uid: string }) {
+  const t = useT();
   const employee = useEmployee(uid).value;
   const [uploading, setUploading] = useState(false);
   const uploader = useImageUploader();
@@ -83,11 +79,11 @@ function SignedInHeader({ uid }: { uid: string }) {
     }
   };
 
-  if (employee === undefined) return <WhiteSpinner label="Loading profile" />;
+  if (employee === undefined) return <WhiteSpinner label={t('Loading-Profile')} />;
   return (
     <HeaderColumn
       circle={
-        <ButtonBase aria-label="Change photo" onClick={() => void uploadPhoto()} sx={circleSx}>
+        <ButtonBase aria-label={t('Change-Photo')} onClick={() => void uploadPhoto()} sx={circleSx}>
           <PhotoContent uploading={uploading} employee={employee} />
         </ButtonBase>
       }
@@ -97,21 +93,23 @@ function SignedInHeader({ uid }: { uid: string }) {
 }
 
 function PhotoContent({ uploading, employee }: { uploading: boolean; employee: EmployeeRecord }) {
-  if (uploading) return <WhiteSpinner label="Uploading" />;
+  const t = useT();
+  if (uploading) return <WhiteSpinner label={t('Uploading-Photo')} />;
   if (employee.photourl === '') return <Typography>Upload Image</Typography>;
   return <Photo key={employee.photourl} url={employee.photourl} />;
 }
 
 function Photo({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <ErrorIcon aria-label="Photo not loaded" />;
+  const t = useT();
+  if (state === 'failed') return <ErrorIcon aria-label={t('Photo-Not-Loaded')} />;
   return (
     <>
-      {state === 'loading' && <WhiteSpinner label="Loading photo" />}
+      {state === 'loading' && <WhiteSpinner label={t('Loading-Photo')} />}
       <Box
         component="img"
         src={url}
-        alt="Profile photo"
+        alt={t('Profile-Photo')}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         sx={{

@@ -1,10 +1,11 @@
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { green, red } from '@mui/material/colors';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
+import { useT } from '@/shared/i18n/localization';
 
 /** The signed-in employee's availability next to the home page's title; a press flips it. */
 export function OnlineStatusSwitch() {
@@ -14,24 +15,34 @@ export function OnlineStatusSwitch() {
 }
 
 function StatusButton({ uid }: { uid: string }) {
+  const t = useT();
   const employee = useEmployee(uid).value;
   if (employee === undefined) return null;
   const online = employee.status.toUpperCase().includes('ONLINE');
+  const Ring = online ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
     <IconButton
-      aria-label={online ? 'ONLINE' : 'OFFLINE'}
+      color="inherit"
+      aria-label={t(online ? 'Status-Online' : 'Status-Offline')}
       onClick={() =>
         void new CloudDataService(uid)
           .setStatus(online ? 'OFFLINE' : 'ONLINE')
           .catch((error: unknown) => debugLog('Error in Setting Status: ', String(error)))
       }
-      sx={{ p: '8px', color: online ? green[500] : red[500] }}
     >
-      {online ? (
-        <RadioButtonCheckedIcon sx={{ fontSize: 24 }} />
-      ) : (
-        <RadioButtonUncheckedIcon sx={{ fontSize: 24 }} />
-      )}
+      {/* On a white disc the green or red ring reads on the blue bar as on any other. */}
+      <Box
+        component="span"
+        data-status={online ? 'ONLINE' : 'OFFLINE'}
+        sx={{
+          display: 'flex',
+          borderRadius: '50%',
+          bgcolor: 'common.white',
+          color: online ? 'success.dark' : 'error.dark',
+        }}
+      >
+        <Ring sx={{ fontSize: 24 }} />
+      </Box>
     </IconButton>
   );
 }

@@ -1,39 +1,55 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AuthService } from '@/data/AuthService';
-import { useT } from '@/shared/i18n/localization';
-import { heightScaled } from '@/shared/views/scaling';
-
-const fieldSx = {
-  '& .MuiInputBase-input': { color: 'black' },
-  '& .MuiOutlinedInput-root': { borderRadius: '4px' },
-  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-    borderColor: 'black',
-  },
-  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'black' },
-};
+import { useLocale, useT } from '@/shared/i18n/localization';
 
 interface Messages {
   email?: string;
   password?: string;
 }
 
+// Longer than any real address or password the office hands out; the rest is cut as typed.
+const EMAIL_MAX = 254;
+const PASSWORD_MAX = 128;
+
+/** After a few wrong tries in a row each further try waits longer: 5 s, 10 s, 20 s … up to a minute. */
+export function pauseAfterFailures(failures: number): number {
+  const FREE_TRIES = 3;
+  if (failures < FREE_TRIES) return 0;
+  return Math.min(60, 5 * 2 ** (failures - FREE_TRIES));
+}
+
+function useSecondsLeft(until: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until <= now) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), 1000);
+    return () => clearTimeout(timer);
+  }, [until, now]);
+  return Math.max(0, Math.ceil((until - now) / 1000));
+}
+
 /** E-mail and password, checked only when the button is pressed. */
 export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
   const t = useT();
+  const { isEnglish } = useLocale();
   const auth = useMemo(() => new AuthService(), []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<Messages>({});
   const [wrongCredentials, setWrongCredentials] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failures, setFailures] = useState(0);
+  const [waitUntil, setWaitUntil] = useState(0);
+  const secondsLeft = useSecondsLeft(waitUntil);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (busy || secondsLeft > 0) return;
     const found: Messages = {
       email: email === '' ? t('Enter-Your-Email') : undefined,
       password: password === '' ? t('Enter-Your-Password') : undefined,
@@ -43,6 +59,9 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
     setBusy(true);
     const user = await auth.signIn(email, password);
     if (user === null) {
+      const count = failures + 1;
+      setFailures(count);
+      setWaitUntil(Date.now() + pauseAfterFailures(count) * 1000);
       setWrongCredentials(true);
       setBusy(false);
       return;
@@ -52,53 +71,63 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => void submit(event)}>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <TextField
-          label={t('Email')}
-          type="email"
-          autoComplete="username"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          onClick={() => setWrongCredentials(false)}
-          error={messages.email !== undefined}
-          helperText={messages.email}
-          sx={fieldSx}
-        />
-        <Box sx={{ height: heightScaled(10) }} />
-        <TextField
-          label={t('Password')}
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          onClick={() => setWrongCredentials(false)}
-          error={messages.password !== undefined}
-          helperText={messages.password}
-          sx={fieldSx}
-        />
-        <Box sx={{ height: heightScaled(10) }} />
+    <Stack
+      component="form"
+      noValidate
+      spacing={1.5}
+      aria-busy={busy}
+      onSubmit={(event) => void submit(event)}
+    >
+      <TextField
+        label={t('Email')}
+        type="email"
+        autoComplete="username"
+        value={email}
+        disabled={busy}
+        onChange={(event) => setEmail(event.target.value)}
+        onClick={() => setWrongCredentials(false)}
+        error={messages.email !== undefined}
+        helperText={messages.email}
+        slotProps={{ htmlInput: { maxLength: EMAIL_MAX } }}
+      />
+      <TextField
+        label={t('Password')}
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        disabled={busy}
+        onChange={(event) => setPassword(event.target.value)}
+        onClick={() => setWrongCredentials(false)}
+        error={messages.password !== undefined}
+        helperText={messages.password}
+        slotProps={{ htmlInput: { maxLength: PASSWORD_MAX } }}
+      />
+      <Stack role="alert" spacing={0.5}>
         {wrongCredentials && (
-          <Typography sx={{ color: 'red' }}>You have Enter Wrong Username or Password</Typography>
+          <Typography color="error" lang={isEnglish ? undefined : 'en'}>
+            You have Enter Wrong Username or Password
+          </Typography>
         )}
-        <Box sx={{ height: heightScaled(5) }} />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          sx={{ height: 36, textTransform: 'none', color: 'white' }}
-        >
-          {busy ? (
-            <CircularProgress
-              size={20}
-              aria-label="Signing in"
-              sx={{ color: 'white', animationDuration: '1.2s' }}
-            />
-          ) : (
-            t('SignIn')
-          )}
-        </Button>
-      </Box>
-    </Box>
+        {secondsLeft > 0 && (
+          <Typography color="error">
+            {t('Wait-Before-Retry').replace('{seconds}', String(secondsLeft))}
+          </Typography>
+        )}
+      </Stack>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={secondsLeft > 0}
+        aria-disabled={busy}
+        sx={{ textTransform: 'none' }}
+      >
+        {busy ? (
+          <CircularProgress size={20} color="inherit" aria-label={t('Signing-In')} />
+        ) : (
+          t('SignIn')
+        )}
+      </Button>
+    </Stack>
   );
 }

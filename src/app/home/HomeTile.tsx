@@ -9,18 +9,22 @@ interface HomeTileProps {
   onOpen: () => void;
 }
 
-/** A raised picture card that fills its square cell; the picture takes half its inner height. */
+/**
+ * A raised picture card, square while its label fits; with the phone's text made large the card
+ * grows taller rather than cutting the label.
+ */
 export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
   return (
-    <Card elevation={5} sx={{ position: 'absolute', inset: '4px' }}>
+    <Card elevation={5} sx={{ m: '4px', aspectRatio: '1 / 1', display: 'flex' }}>
       <CardActionArea
         onClick={onOpen}
         sx={{
-          height: '100%',
+          flex: 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: '5px',
           p: '4px',
         }}
       >
@@ -29,18 +33,17 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
           src={picture}
           alt=""
           draggable={false}
-          sx={{ height: '50%', maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }}
+          sx={{ height: 'calc((100vw - 30px) / 6)', maxWidth: '100%', objectFit: 'contain' }}
         />
         <Typography
           component="span"
           sx={{
-            mt: '5px',
-            maxHeight: '50%',
-            overflow: 'hidden',
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: '0.875rem',
             lineHeight: 1.25,
             textAlign: 'center',
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
           }}
         >
           {label}

@@ -19,13 +19,12 @@ export function TileGrid() {
       }}
     >
       {homeTiles.map((tile) => (
-        <Box key={tile.route} sx={{ position: 'relative', aspectRatio: '1 / 1' }}>
-          <HomeTile
-            picture={tile.picture}
-            label={t(tile.label)}
-            onOpen={() => navigator.push(tile.route)}
-          />
-        </Box>
+        <HomeTile
+          key={tile.route}
+          picture={tile.picture}
+          label={t(tile.label)}
+          onOpen={() => navigator.push(tile.route)}
+        />
       ))}
     </Box>
   );

@@ -3,15 +3,20 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { green } from '@mui/material/colors';
 import { debugLog } from '@/data/debugLog';
+import { useLocale } from '@/shared/i18n/localization';
 import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
 
-/** Hands the link to the browser or the app store; the outcome is not awaited. */
-function launch(link: string) {
+/**
+ * Hands the link to the browser or the app store; the outcome is not awaited. The link comes from
+ * the remote settings, so only an https address is opened, never a script or a local file.
+ */
+export function launchUpdateLink(link: string, open = window.open.bind(window)): void {
   try {
     if (link.trim() === '') throw new Error('the link is empty');
-    window.open(new URL(link, window.location.href).href, '_blank', 'noopener');
+    const url = new URL(link);
+    if (url.protocol !== 'https:') throw new Error(`${url.protocol} links are not opened`);
+    open(url.href, '_blank', 'noopener');
   } catch (error) {
     debugLog(`Could not launch ${link}`, String(error));
   }
@@ -19,13 +24,17 @@ function launch(link: string) {
 
 /** The offer of a newer version; its texts stay in English in both languages. */
 export function UpdateBanner({ link }: { link: string }) {
+  const { isEnglish } = useLocale();
   return (
-    <Box sx={{ p: '10px', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      lang={isEnglish ? undefined : 'en'}
+      sx={{ p: '10px', width: '100%', boxSizing: 'border-box' }}
+    >
       <Card elevation={8}>
-        <CardActionArea onClick={() => launch(link)}>
+        <CardActionArea onClick={() => launchUpdateLink(link)}>
           <Box
             sx={{
-              height: heightScaled(200),
+              minHeight: heightScaled(200),
               p: '10px',
               boxSizing: 'border-box',
               display: 'flex',
@@ -33,7 +42,7 @@ export function UpdateBanner({ link }: { link: string }) {
               justifyContent: 'center',
             }}
           >
-            <SystemUpdateIcon sx={{ color: green[500], fontSize: 'calc(100dvh / 8)' }} />
+            <SystemUpdateIcon sx={{ color: 'success.main', fontSize: 'calc(100dvh / 8)' }} />
             <Box sx={{ width: widthScaled(10), flexShrink: 0 }} />
             <Box
               sx={{
@@ -44,11 +53,19 @@ export function UpdateBanner({ link }: { link: string }) {
                 textAlign: 'center',
               }}
             >
-              <Typography sx={{ fontWeight: 700, fontSize: minScaled(45), lineHeight: 1.2 }}>
+              <Typography
+                sx={{
+                  fontWeight: 700,
+                  fontSize: `max(1.25rem, ${minScaled(45)})`,
+                  lineHeight: 1.2,
+                }}
+              >
                 Update is Available !
               </Typography>
               <Box sx={{ height: heightScaled(5) }} />
-              <Typography sx={{ fontWeight: 500, fontSize: minScaled(28), lineHeight: 1.2 }}>
+              <Typography
+                sx={{ fontWeight: 500, fontSize: `max(1rem, ${minScaled(28)})`, lineHeight: 1.2 }}
+              >
                 Please Click to Process with Update.
               </Typography>
             </Box>

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import {
   NavigatorContext,
   PageBelowContext,
+  PageOnTopContext,
   type NavigatorBinding,
 } from '@/shared/navigation/navigation';
 import type { RouteName } from '@/shared/navigation/routes';
@@ -103,19 +104,47 @@ function visibleLayers(layers: Layer[]): boolean[] {
   );
 }
 
+/** Focuses the page's heading once it is drawn; a page still loading its code has none yet. */
+function focusHeading(surface: HTMLElement | null, triesLeft = 20) {
+  const heading = surface?.querySelector<HTMLElement>('[data-page-heading]');
+  if (heading) heading.focus({ preventScroll: true });
+  else if (triesLeft > 0) setTimeout(() => focusHeading(surface, triesLeft - 1), 100);
+}
+
 interface PageLayerProps {
   layer: Layer;
   visible: boolean;
+  /** The page the user is on: the top one, once a page going back has started to leave. */
+  top: boolean;
   onSettled: (id: number) => void;
   children: ReactNode;
 }
 
 /** A page's own scrolling surface; a hidden page keeps its state and, on return, its scroll position. */
-function PageLayer({ layer, visible, onSettled, children }: PageLayerProps) {
+function PageLayer({ layer, visible, top, onSettled, children }: PageLayerProps) {
   const surface = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   const visibleNow = useRef(visible);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(top);
   const { phase, page, resolved } = layer;
+
+  // A page that comes in takes the focus to its heading, so a screen reader starts there; a page
+  // that is shown again gives it back to what the user last touched on it (the tile that opened
+  // the page that has just gone).
+  useEffect(() => {
+    if (phase !== 'entering') return undefined;
+    const frame = requestAnimationFrame(() => focusHeading(surface.current));
+    return () => cancelAnimationFrame(frame);
+  }, [phase]);
+  useEffect(() => {
+    const cameBack = top && !wasTop.current;
+    wasTop.current = top;
+    if (!cameBack) return;
+    const target = lastFocused.current;
+    if (target !== null && target.isConnected) target.focus({ preventScroll: true });
+    else focusHeading(surface.current);
+  }, [top]);
 
   useLayoutEffect(() => {
     visibleNow.current = visible;
@@ -139,6 +168,9 @@ function PageLayer({ layer, visible, onSettled, children }: PageLayerProps) {
     <Box
       ref={surface}
       data-route={page.name}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
       onScroll={() => {
         if (visibleNow.current && surface.current !== null)
           scrollTop.current = surface.current.scrollTop;
@@ -155,11 +187,13 @@ function PageLayer({ layer, visible, onSettled, children }: PageLayerProps) {
       }}
     >
       <PageBelowContext value={layer.below}>
-        <Activity mode={visible ? 'visible' : 'hidden'}>
-          <ErrorBoundary>
-            <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
-          </ErrorBoundary>
-        </Activity>
+        <PageOnTopContext value={top}>
+          <Activity mode={visible ? 'visible' : 'hidden'}>
+            <ErrorBoundary>
+              <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
+            </ErrorBoundary>
+          </Activity>
+        </PageOnTopContext>
       </PageBelowContext>
     </Box>
   );
@@ -226,6 +260,9 @@ export function Navigator({ router, children }: NavigatorProps) {
   }, [stack, router]);
 
   const visible = visibleLayers(layers);
+  const topIndex = layers.findLastIndex(
+    (layer) => layer.phase === 'shown' || layer.phase === 'entering',
+  );
   return (
     <NavigatorContext value={binding}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -234,6 +271,7 @@ export function Navigator({ router, children }: NavigatorProps) {
             key={layer.page.id}
             layer={layer}
             visible={visible[index] ?? false}
+            top={index === topIndex}
             onSettled={onSettled}
           >
             {layer.resolved.element}

@@ -6,10 +6,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 
-const TOOLBAR_BLUE = '#2196F3';
-const TOOLBAR_WHITE = '#FFFFFF';
+// Fixed for every purpose; English in both languages.
 const TITLE = 'Crop Profile Image';
 
 interface CropScreenProps {
@@ -26,6 +26,8 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   const [drawing, setDrawing] = useState(false);
+  const t = useT();
+  const { isEnglish } = useLocale();
 
   return (
     <Box
@@ -38,21 +40,27 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
         zIndex: 2000,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#000',
+        bgcolor: 'grey.900',
       }}
     >
-      <AppBar position="static" elevation={4} sx={{ bgcolor: TOOLBAR_BLUE, color: TOOLBAR_WHITE }}>
+      <AppBar position="static" elevation={4}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={onCancel}>
+          <IconButton edge="start" color="inherit" aria-label={t('Crop-Cancel')} onClick={onCancel}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" color="inherit" sx={{ flex: 1, ml: 2 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            color="inherit"
+            lang={isEnglish ? undefined : 'en'}
+            sx={{ flex: 1, ml: 2 }}
+          >
             {TITLE}
           </Typography>
           <IconButton
             edge="end"
             color="inherit"
-            aria-label="Crop"
+            aria-label={t('Crop-Confirm')}
             disabled={!area || drawing}
             sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
             onClick={() => {

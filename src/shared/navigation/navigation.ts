@@ -25,6 +25,9 @@ export interface NavigatorBinding extends PageNavigator {
 
 export const NavigatorContext = createContext<NavigatorBinding | null>(null);
 
+/** Whether this view's page is the one the user is on (it names the browser tab, for one). */
+export const PageOnTopContext = createContext(true);
+
 /** Whether a page lies below the one this view belongs to, so its app bar shows a back arrow. */
 export const PageBelowContext = createContext(false);
 

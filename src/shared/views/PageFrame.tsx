@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRouteTitle, useT } from '@/shared/i18n/localization';
-import { PageBelowContext, useNavigator } from '@/shared/navigation/navigation';
+import { PageBelowContext, PageOnTopContext, useNavigator } from '@/shared/navigation/navigation';
 import { LanguageSwitch } from './LanguageSwitch';
 
 interface PageScaffoldProps {
@@ -49,7 +49,13 @@ export function PageScaffold({
   below,
   children,
 }: PageScaffoldProps) {
+  const t = useT();
   const pageBelow = useContext(PageBelowContext);
+  const onTop = useContext(PageOnTopContext);
+  const appTitle = t('title');
+  useEffect(() => {
+    if (onTop) document.title = titleText === appTitle ? appTitle : `${titleText} · ${appTitle}`;
+  }, [onTop, titleText, appTitle]);
   const start = leading ?? (pageBelow ? <BackArrow /> : null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
