@@ -33,17 +33,24 @@ Makes (or promotes) the administrator of a Firebase project: the sign-in account
   --nep-name <text>    name in Nepali
   --phone <text>       contact number
   --position <office>  office text or its rank number 1-9 (default 7, Secretary)
+  --take-over          promote an account that exists already: give it a new password, end its
+                       sessions and remove its other ways of signing in
   --help               show this text
 
-The password is asked with hidden input, or read from BOOTSTRAP_ADMIN_PASSWORD; it is needed only
-when the account does not exist yet. An existing account keeps its password; its profile keeps the
-values not given, and its role becomes ADMIN.
+The password is asked with hidden input, or read from BOOTSTRAP_ADMIN_PASSWORD. Anyone can sign up
+with the project's public key, so an existing account may be someone else's: it is promoted only
+with --take-over, after its creation time and sign-in providers are shown, and it then signs in
+only with the new password. An account that is already an administrator keeps its password. The
+profile keeps the values not given.
 
 Against a real project, sign in first with \`gcloud auth application-default login\` and
 \`gcloud auth application-default set-quota-project <id>\`, or set GOOGLE_APPLICATION_CREDENTIALS
 to a service-account key file.`;
 
 class UsageError extends Error {}
+
+/** Refused for a reason the usage text does not explain. */
+class Refusal extends Error {}
 
 function officeOf(text) {
   const wanted = text.trim().toUpperCase();
@@ -76,7 +83,7 @@ class Asker {
     }
   }
 
-  async password() {
+  async password(question) {
     const given = process.env.BOOTSTRAP_ADMIN_PASSWORD;
     if (given !== undefined) return given;
     if (!this.interactive) {
@@ -84,7 +91,7 @@ class Asker {
       return '';
     }
     for (;;) {
-      const first = await readHidden('Password for the new account (at least 6 characters): ');
+      const first = await readHidden(`${question} (at least 6 characters): `);
       if (first.length < 6) {
         console.log('The password needs at least 6 characters.');
         continue;
@@ -155,6 +162,34 @@ async function findAccount(auth, email) {
   }
 }
 
+/** What tells the office whether an existing account is its own. */
+function describeAccount(user) {
+  const providers = user.providerData.map((provider) => provider.providerId);
+  return [
+    `The account ${user.email} exists already (uid ${user.uid}):`,
+    `  created          ${user.metadata.creationTime}`,
+    `  last signed in   ${user.metadata.lastSignInTime ?? 'never'}`,
+    `  sign-in methods  ${providers.length > 0 ? providers.join(', ') : 'none'}`,
+    ...(user.disabled ? ['  disabled'] : []),
+  ].join('\n');
+}
+
+/**
+ * After this only the new password signs the account in: sessions opened with the old one end and
+ * every other way in (a linked Google account, a phone number) is removed.
+ */
+async function takeOver(auth, user, password) {
+  const others = user.providerData
+    .map((provider) => provider.providerId)
+    .filter((providerId) => providerId !== 'password' && providerId !== 'phone');
+  await auth.updateUser(user.uid, {
+    password,
+    ...(others.length > 0 ? { providersToUnlink: others } : {}),
+    ...(user.phoneNumber ? { phoneNumber: null } : {}),
+  });
+  await auth.revokeRefreshTokens(user.uid);
+}
+
 async function main() {
   const { values: options } = parseArgs({
     options: {
@@ -164,6 +199,7 @@ async function main() {
       'nep-name': { type: 'string' },
       phone: { type: 'string' },
       position: { type: 'string' },
+      'take-over': { type: 'boolean' },
       help: { type: 'boolean' },
     },
   });
@@ -192,6 +228,21 @@ async function main() {
   );
 
   const existing = await findAccount(auth, email);
+  const alreadyAdmin =
+    existing !== null &&
+    String((await db.doc(`roles/${existing.uid}`).get()).get('role') ?? '').toUpperCase() ===
+      'ADMIN';
+  const takingOver = existing !== null && !alreadyAdmin;
+  if (existing) console.log(describeAccount(existing));
+  if (takingOver) {
+    if (!options['take-over']) {
+      throw new Refusal(
+        `Not promoted: whoever made this account may know its password. If it is the office's own, ` +
+          `run again with --take-over; it then gets a new password, its sessions end and it signs in ` +
+          `with that password only.`,
+      );
+    }
+  }
   const profile = existing ? (await db.doc(`users/${existing.uid}`).get()).data() : undefined;
   const name = await ask.text('name', 'Name in English', {
     given: options.name,
@@ -214,9 +265,12 @@ async function main() {
       current: profile?.no ?? '7',
     }),
   );
-  const password = existing ? undefined : await ask.password();
+  const password = alreadyAdmin
+    ? undefined
+    : await ask.password(takingOver ? `New password for ${email}` : 'Password for the new account');
   ask.finish();
 
+  if (takingOver) await takeOver(auth, existing, password);
   const user = existing ?? (await auth.createUser({ email, password }));
   const fields = {
     name,
@@ -231,9 +285,18 @@ async function main() {
   else await userRef.set({ ...fields, photourl: '', status: 'ONLINE' });
   await db.doc(`roles/${user.uid}`).set({ role: 'ADMIN' });
 
+  const done = alreadyAdmin
+    ? 'Updated the administrator'
+    : takingOver
+      ? 'Took over and promoted the account'
+      : 'Created the account';
+  const passwordNote = alreadyAdmin
+    ? ' Its password is unchanged.'
+    : takingOver
+      ? ' It has the new password; its earlier sessions are ended.'
+      : '';
   console.log(
-    `${existing ? 'Promoted the existing account' : 'Created the account'} ${email} (uid ${user.uid}): ` +
-      `profile as ${office.position}, role ADMIN.${existing ? ' Its password is unchanged.' : ''}`,
+    `${done} ${email} (uid ${user.uid}): profile as ${office.position}, role ADMIN.${passwordNote}`,
   );
 }
 
@@ -242,6 +305,12 @@ try {
   process.exit(0);
 } catch (error) {
   const usage = error instanceof UsageError || String(error.code).startsWith('ERR_PARSE_ARGS');
-  console.error(usage ? `${error.message}\n\n${USAGE}` : `Failed: ${error.message}`);
+  console.error(
+    usage
+      ? `${error.message}\n\n${USAGE}`
+      : error instanceof Refusal
+        ? error.message
+        : `Failed: ${error.message}`,
+  );
   process.exit(1);
 }

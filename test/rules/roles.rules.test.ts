@@ -7,6 +7,7 @@ import {
   itFollowsMatrix,
   UID,
   useRulesEnvironment,
+  withoutRules,
   type Db,
 } from './rulesMatrix';
 
@@ -46,6 +47,23 @@ describe('roles', () => {
 
   it('an administrator cannot rewrite his own role', async () => {
     await expectVerdict(D, dbOf('ADMIN').doc(`roles/${UID.ADMIN}`).set({ role: 'ADMIN' }));
+  });
+
+  it.each(['MOD', 'ADMIN'] as const)(
+    'a %s whose role was removed cannot give it back to himself',
+    async (actor) => {
+      const own = dbOf(actor).doc(`roles/${UID[actor]}`);
+      await withoutRules((db) => db.doc(`roles/${UID[actor]}`).delete());
+      await expectVerdict(D, own.set({ role: actor }));
+    },
+  );
+
+  it('an administrator who deletes his own role cannot create it again, not even in one batch', async () => {
+    const db = dbOf('ADMIN');
+    const own = db.doc(`roles/${UID.ADMIN}`);
+    await expectVerdict(D, db.batch().delete(own).set(own, { role: 'ADMIN' }).commit());
+    await expectVerdict(A, own.delete());
+    await expectVerdict(D, own.set({ role: 'ADMIN' }));
   });
 
   it.each(['USER', 'MOD', 'ADMIN'] as const)('a %s reads his own role', async (actor) => {

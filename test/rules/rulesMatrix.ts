@@ -8,10 +8,16 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import type firebase from 'firebase/compat/app';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, it } from 'vitest';
-import { firestoreEmulator, PROJECT_ID } from '../support/emulators';
+import {
+  firestoreEmulator,
+  PROJECT_ID,
+  STORAGE_BUCKET,
+  storageEmulator,
+} from '../support/emulators';
 
 export type Db = firebase.firestore.Firestore;
 export type Operation = (db: Db) => Promise<unknown>;
@@ -34,6 +40,21 @@ export const UID: Record<Exclude<Actor, 'signed out'>, string> = {
 
 export function without(data: object, key: string): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
+}
+
+/** What the write operations of the SDK put in place of a value: the server's clock, a field delete. */
+export const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
+export const fieldDelete = () => firebase.firestore.FieldValue.delete();
+
+export const FILE_SERVER = 'https://firebasestorage.googleapis.com';
+export const LOCAL_FILE_SERVER = `http://${storageEmulator.host}:${storageEmulator.port}`;
+
+/** A download URL of the file at `objectPath`, in the form the SDK hands out. */
+export function pictureUrl(
+  objectPath: string,
+  { origin = LOCAL_FILE_SERVER, bucket = STORAGE_BUCKET } = {},
+): string {
+  return `${origin}/v0/b/${bucket}/o/${encodeURIComponent(objectPath)}?alt=media&token=0c3f6a1e-5b2d-4e8f-9a7c-1d2e3f4a5b6c`;
 }
 
 export type Row = [operation: string, run: Operation, ...verdicts: Verdict[]];
@@ -87,11 +108,15 @@ export async function callerWithRoleDocument(
   return environment.authenticatedContext(uid).firestore();
 }
 
-export function dbOf(actor: Actor): Db {
+/**
+ * The actor's view of the store. `project` stands in for the project his ID token was issued for,
+ * as a deployed project's callers would carry.
+ */
+export function dbOf(actor: Actor, project?: string): Db {
   const context =
     actor === 'signed out'
       ? environment.unauthenticatedContext()
-      : environment.authenticatedContext(UID[actor]);
+      : environment.authenticatedContext(UID[actor], project ? { aud: project } : undefined);
   return context.firestore();
 }
 

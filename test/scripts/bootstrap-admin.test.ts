@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { POSITIONS } from '../../src/data/records';
-import { admin } from '../support/emulators';
+import { admin, authEmulator } from '../support/emulators';
 import { useLocalCloud } from '../support/dataService';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/bootstrap-admin.mjs');
@@ -50,9 +50,14 @@ describe('bootstrap-admin', () => {
     expect((await db.doc(`roles/${user?.uid}`).get()).data()).toEqual({ role: 'ADMIN' });
   });
 
-  it('promotes an existing account, keeping its password, photo and the details not given', async () => {
+  /** An account someone made with the public sign-up before the office ran the script. */
+  async function strangersAccount() {
     const { auth, db } = admin();
-    const { uid } = await auth.createUser({ email: 'clerk@ward.test', password: 'own-password-1' });
+    const { uid } = await auth.createUser({
+      email: 'clerk@ward.test',
+      password: 'strangers-password-1',
+      phoneNumber: '+9779800000099',
+    });
     await db.doc(`users/${uid}`).set({
       no: '9',
       position: 'Helper',
@@ -60,23 +65,97 @@ describe('bootstrap-admin', () => {
       nep_name: 'राम गुरुङ',
       email: 'clerk@ward.test',
       phoneno: '9800000009',
-      photourl: 'https://example.org/ram.jpg',
+      photourl: '',
       status: 'OFFLINE',
     });
     await db.doc(`roles/${uid}`).set({ role: 'USER' });
+    return uid;
+  }
 
-    const { stdout } = await bootstrap(['--email', 'clerk@ward.test', '--position', '7']);
+  async function idToken(email: string, password: string): Promise<string> {
+    const { host, port } = authEmulator;
+    const response = await fetch(
+      `http://${host}:${port}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    );
+    const { idToken: token } = (await response.json()) as { idToken: string };
+    return token;
+  }
 
-    expect(stdout).toContain('Its password is unchanged.');
-    expect(await new AuthService().signIn('clerk@ward.test', 'own-password-1')).toEqual({ uid });
+  it('refuses an existing account without --take-over, after showing when it was made and how it signs in', async () => {
+    const uid = await strangersAccount();
+    const { creationTime } = (await admin().auth.getUser(uid)).metadata;
+
+    const failure = await bootstrap(
+      ['--email', 'clerk@ward.test', '--position', '7'],
+      'office-password-1',
+    ).catch((error: { stdout: string; stderr: string }) => error);
+
+    expect(failure).toMatchObject({ stderr: expect.stringMatching(/--take-over/) });
+    expect((failure as { stdout: string }).stdout).toContain(creationTime);
+    expect((failure as { stdout: string }).stdout).toMatch(/sign-in methods +password, phone/);
+    expect(await new AuthService().signIn('clerk@ward.test', 'strangers-password-1')).toEqual({
+      uid,
+    });
+    expect((await admin().db.doc(`roles/${uid}`).get()).data()).toEqual({ role: 'USER' });
+    expect((await admin().db.doc(`users/${uid}`).get()).get('no')).toBe('9');
+  });
+
+  it('takes an existing account over: new password, earlier sessions ended, no other way in', async () => {
+    const uid = await strangersAccount();
+    const { auth, db } = admin();
+    await auth.updateUser(uid, {
+      providerToLink: { providerId: 'google.com', uid: 'google-4711', email: 'clerk@ward.test' },
+    });
+    const strangersSession = await idToken('clerk@ward.test', 'strangers-password-1');
+    // Revocation counts in whole seconds: a session of the same second would still count.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    const { stdout } = await bootstrap(
+      ['--email', 'clerk@ward.test', '--position', '7', '--take-over'],
+      'office-password-1',
+    );
+
+    expect(stdout).toMatch(/sign-in methods +password, phone, google\.com/);
+    expect(stdout.indexOf('created')).toBeLessThan(stdout.indexOf('Took over'));
+    expect(await new AuthService().signIn('clerk@ward.test', 'strangers-password-1')).toBeNull();
+    expect(await new AuthService().signIn('clerk@ward.test', 'office-password-1')).toEqual({ uid });
+    await expect(auth.verifyIdToken(strangersSession, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+    const account = await auth.getUser(uid);
+    expect(account.providerData.map((provider) => provider.providerId)).toEqual(['password']);
+    expect(account.phoneNumber).toBeUndefined();
     expect((await db.doc(`roles/${uid}`).get()).data()).toEqual({ role: 'ADMIN' });
     expect((await db.doc(`users/${uid}`).get()).data()).toMatchObject({
       no: '7',
       position: 'Secretary',
       name: 'Ram Gurung',
-      photourl: 'https://example.org/ram.jpg',
       status: 'OFFLINE',
     });
+  });
+
+  it('takes over only with a new password', async () => {
+    const uid = await strangersAccount();
+    await expect(bootstrap(['--email', 'clerk@ward.test', '--take-over'])).rejects.toMatchObject({
+      stderr: expect.stringMatching(/BOOTSTRAP_ADMIN_PASSWORD/),
+    });
+    expect(await new AuthService().signIn('clerk@ward.test', 'strangers-password-1')).toEqual({
+      uid,
+    });
+    expect((await admin().db.doc(`roles/${uid}`).get()).data()).toEqual({ role: 'USER' });
+  });
+
+  it('runs again for its administrator without --take-over, keeping his password', async () => {
+    await bootstrap(['--email', 'head@ward.test', ...details], 'first-admin-1');
+    const { stdout } = await bootstrap(['--email', 'head@ward.test', '--phone', '9857099999']);
+    expect(stdout).toContain('Its password is unchanged.');
+    const user = await new AuthService().signIn('head@ward.test', 'first-admin-1');
+    expect((await admin().db.doc(`users/${user?.uid}`).get()).get('phoneno')).toBe('9857099999');
   });
 
   it.each([
