@@ -49,7 +49,9 @@ function liveList<T>(
       (snapshot) => {
         let records: T[];
         try {
-          records = snapshot.docs.map((document) => read(document.id, document.data(), sdk));
+          records = snapshot.docs.map((document) =>
+            read(document.id, document.data({ serverTimestamps: 'estimate' }), sdk),
+          );
         } catch (error) {
           fail(error);
           return;
@@ -220,8 +222,8 @@ export class CloudDataService {
       title: title ?? '',
       body: body ?? '',
       image: image ?? '',
-      createdAt: sdk.Timestamp.now(),
-      updatedAt: sdk.Timestamp.now(),
+      createdAt: sdk.serverTimestamp(),
+      updatedAt: sdk.serverTimestamp(),
     });
     return added.id;
   }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import type { Role } from '../../src/data/records';
-import { admin } from '../support/emulators';
+import { admin, STORAGE_BUCKET } from '../support/emulators';
+import { hostOf, storageEmulator } from '../support/localCloud';
 import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
@@ -157,10 +158,11 @@ describe('profile writes', () => {
       'Helper',
     );
     await service.setStatus('OFFLINE');
-    await service.setPhotoUrl('https://example.org/maya.jpg');
+    const photo = `http://${hostOf(storageEmulator)}/v0/b/${STORAGE_BUCKET}/o/Users%2Fmaya%2FProfile_Image?alt=media`;
+    await service.setPhotoUrl(photo);
     expect((await admin().db.doc('users/maya').get()).data()).toEqual({
       no: '9',
-      photourl: 'https://example.org/maya.jpg',
+      photourl: photo,
       name: 'Maya S.',
       nep_name: 'माया',
       email: 'm@example.org',

@@ -2,8 +2,9 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths';
-import type { NoticeRecord } from '../../src/data/records';
-import { admin } from '../support/emulators';
+import type { NoticeKey, NoticeRecord } from '../../src/data/records';
+import { admin, STORAGE_BUCKET } from '../support/emulators';
+import { hostOf, storageEmulator } from '../support/localCloud';
 import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
@@ -70,9 +71,14 @@ describe('adding a notice', () => {
     async (key) => {
       await signInAs('mod-1', 'MOD');
       const before = Date.now();
+      // A slide is its picture; a notice may go without.
+      const image =
+        key === 'slider'
+          ? `http://${hostOf(storageEmulator)}/v0/b/${STORAGE_BUCKET}/o/Slider%2Fcamp?alt=media`
+          : '';
       const id = await new CloudDataService().addNotice(
         'Bring your citizenship card.',
-        '',
+        image,
         key,
         'Vaccination camp',
       );
@@ -81,7 +87,7 @@ describe('adding a notice', () => {
         key,
         title: 'Vaccination camp',
         body: 'Bring your citizenship card.',
-        image: '',
+        image,
         createdAt: expect.any(Timestamp),
         updatedAt: expect.any(Timestamp),
       });
@@ -100,10 +106,14 @@ describe('adding a notice', () => {
 describe('deleting a notice', () => {
   const { logLines } = useLocalCloud();
 
-  async function publish(title: string, path: string[] | null): Promise<NoticeRecord> {
+  async function publish(
+    title: string,
+    path: string[] | null,
+    key: NoticeKey = 'notification',
+  ): Promise<NoticeRecord> {
     const image = path ? await uploader().uploadPicture(path, picture(title)) : '';
-    const id = await new CloudDataService().addNotice('Details', image, 'notification', title);
-    return { id, key: 'notification', title, body: 'Details', image };
+    const id = await new CloudDataService().addNotice('Details', image, key, title);
+    return { id, key, title, body: 'Details', image };
   }
 
   it('removes only its own picture when two entries share a title', async () => {
@@ -125,7 +135,7 @@ describe('deleting a notice', () => {
 
   it('removes a picture stored under the title, as earlier entries have it', async () => {
     await signInAs('mod-1', 'MOD');
-    const slide = await publish('Hills of the ward', ['Slider', 'Hills of the ward']);
+    const slide = await publish('Hills of the ward', ['Slider', 'Hills of the ward'], 'slider');
     await new CloudDataService().deleteNotice(slide, 'Slider', slide.image);
     expect(await fileExists(['Slider', 'Hills of the ward'])).toBe(false);
     expect(logLines()).toEqual([]);
@@ -159,7 +169,16 @@ describe('deleting a notice', () => {
     async (_case, pictureUrl) => {
       await signInAs('mod-1', 'MOD');
       const url = await pictureUrl();
-      const id = await new CloudDataService().addNotice('Details', url, 'notification', 'Title');
+      // The rules refuse such links now; entries written before them may still hold one.
+      const id = 'earlier-entry';
+      await stored(id, {
+        key: 'notification',
+        title: 'Title',
+        body: 'Details',
+        image: url,
+        createdAt: hoursAgo(1),
+        updatedAt: hoursAgo(1),
+      });
       await new CloudDataService().deleteNotice(
         { id, key: 'notification', title: 'Title', body: 'Details', image: url },
         'Notification',
