@@ -5,6 +5,7 @@ import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { PROJECT_ID } from '../test/support/localCloud';
+import { languageSwitch, menuButton, statusButton } from './support/app';
 import { demoAccount, signInAs } from './support/staff';
 
 const projectId = PROJECT_ID;
@@ -19,11 +20,12 @@ function cloud() {
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
 const MENU = ['Add-Notices', 'Add-Slider', 'Add-Employee', "User's-Setting", 'SignOut'] as const;
 
-const drawer = (page: Page) => page.getByRole('presentation').getByLabel('Menu');
-const signInDialog = (page: Page) => page.getByRole('dialog', { name: 'Sign in' });
+const drawer = (page: Page) =>
+  page.getByRole('presentation').getByLabel(new RegExp(`^(${en.Menu}|${ne.Menu})$`));
+const signInDialog = (page: Page) => page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await menuButton(page).click();
   await expect(drawer(page)).toBeVisible();
 }
 
@@ -49,12 +51,12 @@ test.describe('signed out', () => {
       page,
     }) => {
       await page.goto('/');
-      if (language === 'Nepali') await page.getByRole('switch').click();
+      if (language === 'Nepali') await languageSwitch(page).click();
       await openDrawer(page);
       await expect(drawer(page)).toContainText(texts['No Image']);
       await expect(drawer(page)).toContainText(texts['No Name']);
       expect(await menuEntries(page)).toEqual([texts.SignIn]);
-      await expect(page.getByRole('button', { name: /^(ONLINE|OFFLINE)$/ })).toHaveCount(0);
+      await expect(page.locator('[data-status]')).toHaveCount(0);
     });
   }
 });
@@ -206,12 +208,15 @@ test.describe('signed in', () => {
     try {
       await profile.update({ status: 'online' });
       await page.goto('/');
-      const online = page.getByRole('button', { name: 'ONLINE', exact: true });
-      await expect(online).toHaveCSS('color', 'rgb(76, 175, 80)');
+      const online = statusButton(page, 'ONLINE');
+      await expect(online).toHaveAccessibleName(en['Status-Online']);
+      // Dark green and red on a white disc: readable on the blue bar.
+      await expect(online.locator('[data-status]')).toHaveCSS('color', 'rgb(27, 94, 32)');
       await online.click();
       await expect.poll(status).toBe('OFFLINE');
-      const offline = page.getByRole('button', { name: 'OFFLINE', exact: true });
-      await expect(offline).toHaveCSS('color', 'rgb(244, 67, 54)');
+      const offline = statusButton(page, 'OFFLINE');
+      await expect(offline).toHaveAccessibleName(en['Status-Offline']);
+      await expect(offline.locator('[data-status]')).toHaveCSS('color', 'rgb(198, 40, 40)');
       await offline.click();
       await expect.poll(status).toBe('ONLINE');
       await expect(online).toBeVisible();
@@ -227,14 +232,14 @@ test.describe('signed in', () => {
     try {
       await page.goto('/');
       await openDrawer(page);
-      const circle = drawer(page).getByRole('button', { name: 'Change photo' });
+      const circle = drawer(page).getByRole('button', { name: en['Change-Photo'] });
       await expect(circle).toHaveText('Upload Image');
       const chooser = page.waitForEvent('filechooser');
       await circle.click();
       await (await chooser).setFiles('seed/pictures/people/person-01.jpg');
-      await page.getByRole('button', { name: 'Crop' }).click();
-      await expect(circle.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
-      const photo = circle.getByRole('img', { name: 'Profile photo' });
+      await page.getByRole('button', { name: en['Crop-Confirm'] }).click();
+      await expect(circle.getByRole('progressbar', { name: en['Uploading-Photo'] })).toBeVisible();
+      const photo = circle.getByRole('img', { name: en['Profile-Photo'] });
       await expect(photo).toBeVisible();
       await expect(circle).not.toContainText('Upload Image');
       expect(String((await profile.get()).get('photourl'))).toContain(

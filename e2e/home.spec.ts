@@ -7,6 +7,7 @@ import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { firestoreEmulator, hostOf, PROJECT_ID, storageEmulator } from '../test/support/localCloud';
+import { languageSwitch } from './support/app';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
@@ -149,7 +150,7 @@ test.describe('tiles', () => {
       page,
     }) => {
       await page.goto('/');
-      if (language === 'Nepali') await page.getByRole('switch').click();
+      if (language === 'Nepali') await languageSwitch(page).click();
       for (const [key, prefix] of tiles) {
         await test.step(key, async () => {
           await tileGrid(page).getByRole('button', { name: texts[key], exact: true }).click();
@@ -176,7 +177,7 @@ test.describe('tiles', () => {
     await expect.poll(labels).toEqual(tiles.map(([key]) => en[key]));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
 
-    await page.getByRole('switch').click();
+    await languageSwitch(page).click();
     await expect.poll(labels).toEqual(tiles.map(([key]) => ne[key]));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.title);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -413,7 +414,7 @@ test.describe('update banner', () => {
   }) => {
     await publish(page, { version: '112', update_link: '' });
     await openHomeAndWaitForSettings(page);
-    await page.getByRole('switch').click();
+    await languageSwitch(page).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.title);
     await expect(banner(page)).toBeVisible();
     await expect(page.getByText('Please Click to Process with Update.')).toBeVisible();

@@ -1,17 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import {
+  backButton,
+  languageSwitch,
+  layer,
+  SWITCH_NAME,
+  tabTitle,
+  topPage,
+} from './support/app';
 
 type Texts = Record<string, string>;
-
-/** The page on top of the navigator's stack. */
-function topPage(page: Page): Locator {
-  return page.locator('[data-route]:visible').last();
-}
-
-function layer(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`);
-}
 
 interface Stage {
   transform?: string;
@@ -180,11 +179,10 @@ function titlePlace(title: HTMLElement) {
   const box = title.getBoundingClientRect();
   const back = title
     .closest('header')
-    ?.querySelector('button[aria-label="Back"]')
+    ?.querySelector('button')
     ?.getBoundingClientRect();
-  const actions = title.closest('header')?.querySelector('.MuiSwitch-root')
-    ?.parentElement?.parentElement;
-  const toolbar = title.parentElement;
+  const actions = title.closest('header')?.querySelector('[data-language-switch]');
+  const toolbar = title.closest('.MuiToolbar-root');
   const gap = toolbar === null ? 0 : parseFloat(getComputedStyle(toolbar).columnGap) || 0;
   const leadingEnd = (back?.right ?? bar?.left ?? 0) + gap;
   const actionsStart = (actions?.getBoundingClientRect().left ?? bar?.right ?? 0) - gap;
@@ -234,14 +232,14 @@ for (const [language, texts] of [
         const bar = top.locator('header');
         if (route.elevation === 0) await expect(bar).toHaveCSS('box-shadow', 'none');
         else await expect(bar).not.toHaveCSS('box-shadow', 'none');
-        await expect(top.getByRole('switch')).toHaveCount(route.languageSwitch ? 1 : 0);
-        await expect(top.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(languageSwitch(top)).toHaveCount(route.languageSwitch ? 1 : 0);
+        await expect(backButton(top)).toBeVisible();
         await expect(title).toHaveCSS('text-align', route.centred ? 'center' : 'left');
         const place = await title.evaluate(titlePlace);
         if (route.centred)
           expect(Math.abs(place.centre - place.centredWhereItFits)).toBeLessThan(2);
         else expect(place.left - place.leadingEnd).toBeLessThanOrEqual(16);
-        await expect(page).toHaveTitle('Parvesko 02');
+        await expect(page).toHaveTitle(tabTitle((texts as Texts)[route.key] ?? '', language));
       });
     }
 
@@ -272,11 +270,12 @@ test.describe('the device language', () => {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: ne.title })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
-      const languageSwitch = page.getByRole('switch');
-      await expect(languageSwitch).not.toBeChecked();
-      const label = await page.getByText('English', { exact: true }).boundingBox();
-      const control = await languageSwitch.boundingBox();
-      expect(label?.x ?? 0).toBeLessThan(control?.x ?? 0);
+      const control = languageSwitch(page);
+      await expect(control).toHaveAccessibleName(SWITCH_NAME.Nepali);
+      await expect(control).toHaveAttribute('lang', 'en');
+      const label = await control.getByText('English', { exact: true }).boundingBox();
+      const toggle = await control.locator('[aria-hidden]').last().boundingBox();
+      expect(label?.x ?? 0).toBeLessThan(toggle?.x ?? 0);
     });
   });
 
@@ -287,7 +286,7 @@ test.describe('the device language', () => {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-      await expect(page.getByRole('switch')).toBeChecked();
+      await expect(languageSwitch(page)).toHaveAccessibleName(SWITCH_NAME.English);
       await expect(page.getByText('नेपाली', { exact: true })).toBeVisible();
     });
   });
@@ -307,18 +306,18 @@ test('switching language relabels the open page and the pages below, and survive
   await expect(notices.getByRole('heading', { level: 1 })).toHaveText(en.Notices);
   await expect(page).toHaveURL('/notice/Notices');
 
-  await notices.getByRole('switch').click();
+  await languageSwitch(notices).click();
   await expect(notices.getByRole('heading', { level: 1 })).toHaveText(ne.Notices);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
 
-  await notices.getByRole('button', { name: 'Back' }).click();
+  await backButton(notices).click();
   await expect(home.getByRole('heading', { name: ne.title })).toBeVisible();
   await expect(home).toHaveAttribute('data-kept', 'yes');
   await expect(page).toHaveURL('/');
 
   await page.reload();
   await expect(page.getByRole('heading', { name: ne.title })).toBeVisible();
-  await expect(page.getByRole('switch')).not.toBeChecked();
+  await expect(languageSwitch(page)).toHaveAccessibleName(SWITCH_NAME.Nepali);
 });
 
 test('a reload keeps the page and the pages below it', async ({ page }) => {
@@ -373,7 +372,7 @@ test.describe('a name that matches no route', () => {
       await expect(top.getByRole('heading', { level: 1 })).toHaveText('Route Error');
       await expect(top.getByText('This is Error in Route Handler', { exact: true })).toBeVisible();
       await expect(top.locator('header')).toHaveCSS('box-shadow', 'none');
-      await expect(top.getByRole('switch')).toHaveCount(0);
+      await expect(languageSwitch(top)).toHaveCount(0);
       expect(logged).toContain('ROUTE WAS NOT FOUND !!!');
       await page.goBack();
       await expect(page.getByRole('heading', { name: en.title })).toBeVisible();

@@ -2,6 +2,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { green, red } from '@mui/material/colors';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
@@ -30,7 +31,7 @@ function StatusButton({ uid }: { uid: string }) {
           .catch((error: unknown) => debugLog('Error in Setting Status: ', String(error)))
       }
     >
-      {/* On a white disc the green or red ring reads on the blue bar as on any other. */}
+      {/* On a white disc, in light and dark alike, the ring reads on the blue bar at more than 3:1. */}
       <Box
         component="span"
         data-status={online ? 'ONLINE' : 'OFFLINE'}
@@ -38,7 +39,7 @@ function StatusButton({ uid }: { uid: string }) {
           display: 'flex',
           borderRadius: '50%',
           bgcolor: 'common.white',
-          color: online ? 'success.dark' : 'error.dark',
+          color: online ? green[900] : red[800],
         }}
       >
         <Ring sx={{ fontSize: 24 }} />

@@ -15,6 +15,8 @@ interface SlidePagerProps {
   onCurrentChange: (index: number) => void;
   /** A tap on the slide in view. */
   onTap: (index: number) => void;
+  /** Moves on by itself only while not paused. */
+  paused: boolean;
   renderSlide: (index: number, copy: boolean) => ReactNode;
 }
 
@@ -46,6 +48,7 @@ export function SlidePager({
   current,
   onCurrentChange,
   onTap,
+  paused,
   renderSlide,
 }: SlidePagerProps) {
   const [track, setTrack] = useState<Track>({ position: (current % count) + 1, duration: 0 });
@@ -76,10 +79,10 @@ export function SlidePager({
   }, []);
 
   useEffect(() => {
-    if (touched) return undefined;
+    if (touched || paused) return undefined;
     const timer = setInterval(advance, AUTOPLAY_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [touched, advance]);
+  }, [touched, paused, advance]);
 
   const settle = () => {
     if (position < 1) setTrack({ position: count, duration: 0 });

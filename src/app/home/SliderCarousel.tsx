@@ -2,7 +2,9 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { green, grey } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
@@ -79,9 +81,9 @@ function Centred({ children }: { children: ReactNode }) {
 function NoSlides() {
   const t = useT();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[100], color: grey[600] }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', color: 'text.secondary' }}>
       <Centred>
-        <PhotoLibraryOutlinedIcon sx={{ fontSize: 48, color: grey[400] }} />
+        <PhotoLibraryOutlinedIcon sx={{ fontSize: 48 }} />
         <Typography>{t('No-Slides')}</Typography>
       </Centred>
     </Box>
@@ -97,7 +99,13 @@ interface CarouselProps {
 }
 
 function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
+  const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
+  // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
+  const [paused, setPaused] = useState(
+    () =>
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+  );
   const [deleting, setDeleting] = useState(false);
   const mayDelete = role === 'ADMIN' || role === 'MOD';
   const onTap = (index: number) => {
@@ -120,6 +128,7 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
         current={current}
         onCurrentChange={onCurrentChange}
         onTap={onTap}
+        paused={paused}
         renderSlide={(index, copy) => {
           const record = slides[index];
           return record ? (
@@ -128,6 +137,24 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
         }}
       />
       <Dots count={slides.length} current={current} />
+      {slides.length > 1 && (
+        <IconButton
+          aria-label={t(paused ? 'Play-Slides' : 'Pause-Slides')}
+          aria-pressed={paused}
+          onClick={() => setPaused((now) => !now)}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            bgcolor: 'grey.900',
+            color: 'common.white',
+            opacity: 0.85,
+            '&:hover': { bgcolor: 'grey.800' },
+          }}
+        >
+          {paused ? <PlayArrowIcon /> : <PauseIcon />}
+        </IconButton>
+      )}
       {mayDelete && (
         <DeleteSlideDialog
           open={chosen !== null}
@@ -141,6 +168,7 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
 }
 
 function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
+  const t = useT();
   // A slide without a picture link has nothing to load.
   const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>(
     record.image === '' ? 'failed' : 'loading',
@@ -162,7 +190,7 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={50} sx={{ color: green[500], animationDuration: '1s' }} />
+          <CircularProgress size={50} color="success" aria-label={t('Loading-Photo')} />
         </Box>
       )}
       {picture !== 'failed' && (
@@ -192,13 +220,15 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
           right: 0,
           bottom: 0,
           px: '20px',
-          pt: '10px',
+          pt: '26px',
           // The dots sit below the title rather than over its text.
           pb: `${10 + DOT_ROW_HEIGHT}px`,
-          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.784), rgba(0, 0, 0, 0))',
+          // Solid enough under the text to keep white at 4.5:1 over the brightest picture.
+          background:
+            'linear-gradient(to top, rgba(0, 0, 0, 0.75) calc(100% - 16px), rgba(0, 0, 0, 0))',
         }}
       >
-        <Typography sx={{ color: 'white', fontWeight: 700, fontSize: 20 }}>
+        <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: '1.25rem' }}>
           {record.title}
         </Typography>
       </Box>
@@ -232,7 +262,7 @@ function Dots({ count, current }: { count: number; current: number }) {
               height: size,
               m: `${DOT_MARGIN_Y}px 2px`,
               borderRadius: '50%',
-              bgcolor: index === current ? green[500] : 'white',
+              bgcolor: index === current ? 'success.main' : 'common.white',
               transition: 'width 500ms, height 500ms, background-color 500ms',
             }}
           />

@@ -1,0 +1,146 @@
+// The shell as people use it: offline, with overlays and the phone's Back and Forward, by
+// keyboard, in light and dark, in both languages.
+import { expect, test, type Page } from '@playwright/test';
+import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { expectAccessible } from './support/axe';
+import { backButton, languageSwitch, layer, menuButton, tabTitle, topPage } from './support/app';
+import { signInAs } from './support/staff';
+
+const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
+const tile = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+test('a page whose code cannot be fetched shows a calm error page, and its retry works once the network is back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await tile(page, en['Imp Place']).click();
+  const top = topPage(page);
+  await expect(top.getByRole('alert')).toContainText(en['Page-Not-Opened']);
+  await expect(backButton(top)).toBeVisible();
+
+  await page.unroute(/PlacesMapPage-[^/]*\.js$/);
+  await top.getByRole('button', { name: en['Try-Again'] }).click();
+  await expect(top.getByRole('heading', { level: 1 })).toHaveText(en['Imp Place']);
+  await expect(top.getByRole('alert')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+});
+
+test('the drawer stays open beneath a page opened from it, and Back, Forward and reload keep the stack right', async ({
+  page,
+}) => {
+  await signInAs(page, 'USER');
+  await page.goto('/');
+  await menuButton(page).click();
+  await expect(drawer(page)).toBeVisible();
+
+  // The cropper, opened over the drawer and left again: Forward steps over its old entry.
+  const chooser = page.waitForEvent('filechooser');
+  await drawer(page).getByRole('button', { name: en['Change-Photo'] }).click();
+  await (await chooser).setFiles('seed/pictures/people/person-01.jpg');
+  await page.getByRole('button', { name: en['Crop-Cancel'] }).click();
+  await expect(page.getByRole('dialog', { name: 'Crop Profile Image' })).toHaveCount(0);
+  await page.goForward();
+  await expect(drawer(page)).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // A page opened from the drawer leaves it open beneath; Back shows it again, Back again closes it.
+  await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', "/usersetting/User's-Setting");
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  await expect(drawer(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page).toHaveURL('/');
+
+  // Reloaded with the drawer open, the page comes back without it, and Back leaves nothing behind.
+  await menuButton(page).click();
+  await expect(drawer(page)).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
+test('two quick taps on a tile open its page once', async ({ page }) => {
+  await page.goto('/');
+  await tile(page, en.FAQ).dblclick();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/faq/FAQ');
+  await expect(page.locator('[data-route="/faq/FAQ"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('by keyboard, a page takes the focus to its heading, and Back gives it to the tile that opened it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const faq = tile(page, en.FAQ);
+  await faq.focus();
+  await page.keyboard.press('Enter');
+  const heading = layer(page, '/faq/FAQ').getByRole('heading', { level: 1 });
+  await expect(heading).toBeFocused();
+  await expect(page).toHaveTitle(tabTitle(en.FAQ));
+  await page.keyboard.press('Tab');
+  await expect(backButton(layer(page, '/faq/FAQ'))).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(faq).toBeFocused();
+  await expect(page).toHaveTitle(en.title);
+});
+
+test('the whole language control is one target, word and flag included', async ({ page }) => {
+  await page.goto('/');
+  const control = languageSwitch(page);
+  const box = await control.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await control.getByText('नेपाली', { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.title);
+  await control.locator('img').click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test.describe(`${scheme}, ${language}`, () => {
+      test.use({ colorScheme: scheme, locale: language === 'English' ? 'en-US' : 'ne-NP' });
+
+      test('home, drawer, sign-in and a page read well and pass the accessibility check', async ({
+        page,
+      }, info) => {
+        const shot = async (name: string) =>
+          page.screenshot({ path: info.outputPath(`${scheme}-${language}-${name}.png`) });
+        await page.goto('/');
+        await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+        await expectAccessible(page, 'the home page');
+        await shot('home');
+
+        await menuButton(page).click();
+        await expect(drawer(page)).toBeVisible();
+        await expectAccessible(page, 'the drawer');
+        await drawer(page).getByRole('button', { name: texts.SignIn }).click();
+        const dialog = page.getByRole('dialog', { name: texts['Sign-In-Dialog'] });
+        await dialog.getByRole('button', { name: texts.SignIn }).click();
+        await expect(dialog.getByText(texts['Enter-Your-Email'])).toBeVisible();
+        await expectAccessible(page, 'the sign-in dialog');
+        await shot('sign-in');
+        await page.goBack();
+        await page.goBack();
+        await expect(drawer(page)).toBeHidden();
+
+        await tile(page, texts['Emergency Number']).click();
+        await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
+          texts['Emergency Number'],
+        );
+        await expectAccessible(page, 'a page');
+        await shot('page');
+      });
+    });
+  }
+}

@@ -1,0 +1,44 @@
+// Locators for the parts of the shell that every journey touches, in either language.
+import type { Locator, Page } from '@playwright/test';
+import en from '../../lang/en-US.json' with { type: 'json' };
+import ne from '../../lang/ne-NP.json' with { type: 'json' };
+
+export type Texts = typeof en;
+export const texts = { English: en, Nepali: ne } as const;
+
+/** The page on top of the navigator's stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-route]:visible').last();
+}
+
+/** The page of one route, shown or kept beneath others. */
+export function layer(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+/** The one language control; its name offers the other language, in that language. */
+export function languageSwitch(scope: Page | Locator): Locator {
+  return scope.locator('[data-language-switch]');
+}
+
+/** What the language control is named while the app shows English (it offers Nepali), and the reverse. */
+export const SWITCH_NAME = { English: 'नेपालीमा हेर्नुहोस्', Nepali: 'View in English' } as const;
+
+export function backButton(scope: Page | Locator): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^(${en.Back}|${ne.Back})$`) });
+}
+
+export function menuButton(page: Page): Locator {
+  return page.getByRole('button', { name: new RegExp(`^(${en['Open-Menu']}|${ne['Open-Menu']})$`) });
+}
+
+/** The home page's availability button of the signed-in employee, by the status it shows. */
+export function statusButton(page: Page, status: 'ONLINE' | 'OFFLINE'): Locator {
+  return page.getByRole('button').filter({ has: page.locator(`[data-status="${status}"]`) });
+}
+
+/** The browser tab's title of a page, as the app writes it. */
+export function tabTitle(pageTitle: string, language: keyof typeof texts = 'English'): string {
+  const app = texts[language].title;
+  return pageTitle === app ? app : `${pageTitle} · ${app}`;
+}
