@@ -113,7 +113,8 @@ test.describe('sign-in form', () => {
       await form.getByRole('button', { name: en.SignIn }).click();
       const message = form.getByText(WRONG_CREDENTIALS);
       await expect(message).toBeVisible();
-      await expect(message).toHaveCSS('color', 'rgb(255, 0, 0)');
+      // The theme's error red, which keeps 4.5:1 on the dialog.
+      await expect(message).toHaveCSS('color', 'rgb(198, 40, 40)');
       await expect(form.getByLabel(en.Email)).toHaveValue(demoAccount('USER').email);
       await form.getByLabel(field).click();
       await expect(message).toHaveCount(0);

@@ -11,22 +11,27 @@ const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
 const tile = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
-test('a page whose code cannot be fetched shows a calm error page, and its retry works once the network is back', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-  await tile(page, en['Imp Place']).click();
-  const top = topPage(page);
-  await expect(top.getByRole('alert')).toContainText(en['Page-Not-Opened']);
-  await expect(backButton(top)).toBeVisible();
+test.describe('without the offline copy', () => {
+  // The service worker would serve the page's code from its cache, past the blocked network.
+  test.use({ serviceWorkers: 'block' });
 
-  await page.unroute(/PlacesMapPage-[^/]*\.js$/);
-  await top.getByRole('button', { name: en['Try-Again'] }).click();
-  await expect(top.getByRole('heading', { level: 1 })).toHaveText(en['Imp Place']);
-  await expect(top.getByRole('alert')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  test('a page whose code cannot be fetched shows a calm error page, and its retry works once the network is back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await tile(page, en['Imp Place']).click();
+    const top = topPage(page);
+    await expect(top.getByRole('alert')).toContainText(en['Page-Not-Opened']);
+    await expect(backButton(top)).toBeVisible();
+
+    await page.unroute(/PlacesMapPage-[^/]*\.js$/);
+    await top.getByRole('button', { name: en['Try-Again'] }).click();
+    await expect(top.getByRole('heading', { level: 1 })).toHaveText(en['Imp Place']);
+    await expect(top.getByRole('alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  });
 });
 
 test('the drawer stays open beneath a page opened from it, and Back, Forward and reload keep the stack right', async ({
@@ -85,7 +90,7 @@ test('by keyboard, a page takes the focus to its heading, and Back gives it to t
   const heading = layer(page, '/faq/FAQ').getByRole('heading', { level: 1 });
   await expect(heading).toBeFocused();
   await expect(page).toHaveTitle(tabTitle(en.FAQ));
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   await expect(backButton(layer(page, '/faq/FAQ'))).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(faq).toBeFocused();
@@ -144,3 +149,67 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test.describe('with the phone asking for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('nothing moves by itself: no autoplay, and pages come in without sliding', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const carousel = page.locator('section[aria-roledescription="carousel"]');
+    await expect(carousel.getByRole('button', { name: en['Play-Slides'] })).toBeVisible();
+    const transform = () =>
+      carousel
+        .locator('[aria-roledescription="slide"]')
+        .first()
+        .evaluate((slide) => {
+          return getComputedStyle(slide.parentElement?.parentElement ?? slide).transform;
+        });
+    const before = await transform();
+    await page.waitForTimeout(4500);
+    expect(await transform()).toBe(before);
+
+    await tile(page, en.FAQ).click();
+    const durations = await layer(page, '/faq/FAQ').evaluate((element) =>
+      element
+        .getAnimations()
+        .map((animation) => Number(animation.effect?.getComputedTiming().duration)),
+    );
+    expect(durations.every((duration) => duration <= 1)).toBe(true);
+  });
+});
+
+test.describe('at 200 % text size on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, no tile label, title or control is cut and nothing scrolls sideways`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      if (language === 'Nepali') await languageSwitch(page).click();
+      await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+      // The phone's font setting scales the root size; every rem-sized text follows it.
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('nav button span, h1, [data-language-switch]')]
+          .filter(
+            (element) =>
+              element.scrollWidth > element.clientWidth + 1 ||
+              element.scrollHeight > element.clientHeight + 1,
+          )
+          .map((element) => element.textContent),
+      );
+      expect(clipped).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        320,
+      );
+      const surface = page.locator('[data-route="/"]');
+      expect(await surface.evaluate((element) => element.scrollWidth)).toBeLessThanOrEqual(320);
+    });
+  }
+});

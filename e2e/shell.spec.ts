@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import {
-  backButton,
-  languageSwitch,
-  layer,
-  SWITCH_NAME,
-  tabTitle,
-  topPage,
-} from './support/app';
+import { backButton, languageSwitch, layer, SWITCH_NAME, tabTitle, topPage } from './support/app';
 
 type Texts = Record<string, string>;
 
@@ -177,10 +170,7 @@ const framed: FramedRoute[] = [
 function titlePlace(title: HTMLElement) {
   const bar = title.closest('header')?.getBoundingClientRect();
   const box = title.getBoundingClientRect();
-  const back = title
-    .closest('header')
-    ?.querySelector('button')
-    ?.getBoundingClientRect();
+  const back = title.closest('header')?.querySelector('button')?.getBoundingClientRect();
   const actions = title.closest('header')?.querySelector('[data-language-switch]');
   const toolbar = title.closest('.MuiToolbar-root');
   const gap = toolbar === null ? 0 : parseFloat(getComputedStyle(toolbar).columnGap) || 0;

@@ -29,7 +29,9 @@ export function backButton(scope: Page | Locator): Locator {
 }
 
 export function menuButton(page: Page): Locator {
-  return page.getByRole('button', { name: new RegExp(`^(${en['Open-Menu']}|${ne['Open-Menu']})$`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^(${en['Open-Menu']}|${ne['Open-Menu']})$`),
+  });
 }
 
 /** The home page's availability button of the signed-in employee, by the status it shows. */

@@ -25,7 +25,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
       violation.nodes
         .slice(0, 5)
-        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').join(' ')}`)
+        .map(
+          (node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').join(' ')}`,
+        )
         .join('\n'),
   );
   expect(found, `accessibility of ${what}`).toEqual([]);

@@ -1,6 +1,7 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { debugLog } from '@/data/debugLog';
@@ -32,26 +33,21 @@ export function UpdateBanner({ link }: { link: string }) {
     >
       <Card elevation={8}>
         <CardActionArea onClick={() => launchUpdateLink(link)}>
-          <Box
+          <Stack
+            direction="row"
+            spacing={widthScaled(10)}
             sx={{
               minHeight: heightScaled(200),
               p: '10px',
               boxSizing: 'border-box',
-              display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
             <SystemUpdateIcon sx={{ color: 'success.main', fontSize: 'calc(100dvh / 8)' }} />
-            <Box sx={{ width: widthScaled(10), flexShrink: 0 }} />
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-              }}
+            <Stack
+              spacing={heightScaled(5)}
+              sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
             >
               <Typography
                 sx={{
@@ -62,14 +58,13 @@ export function UpdateBanner({ link }: { link: string }) {
               >
                 Update is Available !
               </Typography>
-              <Box sx={{ height: heightScaled(5) }} />
               <Typography
                 sx={{ fontWeight: 500, fontSize: `max(1rem, ${minScaled(28)})`, lineHeight: 1.2 }}
               >
                 Please Click to Process with Update.
               </Typography>
-            </Box>
-          </Box>
+            </Stack>
+          </Stack>
         </CardActionArea>
       </Card>
     </Box>

@@ -238,15 +238,19 @@ export function Navigator({ router, children }: NavigatorProps) {
 
   const onSettled = useCallback((id: number) => setLayers((previous) => settle(previous, id)), []);
 
-  // A second tap on a tile or entry while its page is still opening opens nothing more.
-  const opening = useRef(false);
+  // A second tap on a tile or entry while its page is still loading or coming in opens nothing more.
+  const opening = useRef<{ name: RouteName; at: number; loading: boolean } | null>(null);
   const binding = useMemo<NavigatorBinding>(() => {
     const open = (name: RouteName, change: (name: string) => void) => {
-      if (opening.current) return;
-      opening.current = true;
+      const last = opening.current;
+      if (last?.loading) return;
+      if (last?.name === name && performance.now() - last.at < TRANSITION_MS) return;
+      const now = { name, at: performance.now(), loading: true };
+      opening.current = now;
       const go = () => {
+        now.loading = false;
+        now.at = performance.now();
         change(name);
-        setTimeout(() => (opening.current = false), TRANSITION_MS);
       };
       router.preload(name).then(go, go);
     };

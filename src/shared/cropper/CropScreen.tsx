@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import Dialog from '@mui/material/Dialog';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 
@@ -28,19 +29,17 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
   const [drawing, setDrawing] = useState(false);
   const t = useT();
   const { isEnglish } = useLocale();
+  const titleId = useId();
 
+  // A full-screen dialog, so that it stacks above the drawer it may open from and takes the focus.
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={TITLE}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'grey.900',
+    <Dialog
+      open
+      fullScreen
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { display: 'flex', flexDirection: 'column', bgcolor: 'grey.900' } },
       }}
     >
       <AppBar position="static" elevation={4}>
@@ -51,6 +50,7 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
           <Typography
             variant="h6"
             component="h1"
+            id={titleId}
             color="inherit"
             lang={isEnglish ? undefined : 'en'}
             sx={{ flex: 1, ml: 2 }}
@@ -87,6 +87,6 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
           mediaProps={{ onError: () => onFailure(new Error('The picture cannot be shown')) }}
         />
       </Box>
-    </Box>
+    </Dialog>
   );
 }

@@ -29,7 +29,8 @@ function loadCropScreen(): Promise<CropScreenView> {
 }
 
 interface CropRequest {
-  file: Blob;
+  /** The picked picture, for as long as the crop is open. */
+  imageUrl: string;
   aspect: number;
   finish: (outcome: { cropped: Blob | null } | { error: unknown }) => void;
 }
@@ -43,11 +44,13 @@ export function PictureCropperProvider({ children }: { children: ReactNode }) {
   const crop = useCallback<PictureCropper>(
     (file, aspect) =>
       new Promise((resolve, reject) => {
+        const imageUrl = URL.createObjectURL(file);
         setRequest({
-          file,
+          imageUrl,
           aspect,
           finish: (outcome) => {
             setRequest(null);
+            URL.revokeObjectURL(imageUrl);
             if ('error' in outcome) reject(outcome.error);
             else resolve(outcome.cropped);
           },
@@ -70,9 +73,8 @@ export function PictureCropperHost() {
 }
 
 function OpenCropper({ request }: { request: CropRequest }) {
-  const [imageUrl] = useState(() => URL.createObjectURL(request.file));
+  const { imageUrl } = request;
   const [Screen, setScreen] = useState<CropScreenView | null>(null);
-  useEffect(() => () => URL.revokeObjectURL(imageUrl), [imageUrl]);
   useEffect(() => {
     loadCropScreen().then(
       (screen) => setScreen(() => screen),
