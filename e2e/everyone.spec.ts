@@ -195,13 +195,29 @@ test.describe('at 200 % text size on a 320 px screen', () => {
       await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
       // The phone's font setting scales the root size; every rem-sized text follows it.
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      // Cut means: running past a box that hides its overflow, or past the screen's edge.
       const clipped = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('nav button span, h1, [data-language-switch]')]
-          .filter(
-            (element) =>
-              element.scrollWidth > element.clientWidth + 1 ||
-              element.scrollHeight > element.clientHeight + 1,
-          )
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            if (box.left < -1 || box.right > window.innerWidth + 1) return true;
+            const hides = (value: string) => value === 'hidden' || value === 'clip';
+            for (let up = element.parentElement; up !== null; up = up.parentElement) {
+              const style = getComputedStyle(up);
+              const frame = up.getBoundingClientRect();
+              if (
+                hides(style.overflowX) &&
+                (box.left < frame.left - 1 || box.right > frame.right + 1)
+              )
+                return true;
+              if (
+                hides(style.overflowY) &&
+                (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)
+              )
+                return true;
+            }
+            return false;
+          })
           .map((element) => element.textContent),
       );
       expect(clipped).toEqual([]);

@@ -15,7 +15,11 @@ interface HomeTileProps {
  */
 export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
   return (
-    <Card elevation={5} sx={{ m: '4px', aspectRatio: '1 / 1', display: 'flex' }}>
+    <Card
+      elevation={5}
+      // Visible overflow lets the square grow taller for a label that needs it.
+      sx={{ m: '4px', aspectRatio: '1 / 1', display: 'flex', overflow: 'visible' }}
+    >
       <CardActionArea
         onClick={onOpen}
         sx={{
@@ -42,7 +46,7 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
             fontSize: '0.875rem',
             lineHeight: 1.25,
             textAlign: 'center',
-            overflowWrap: 'anywhere',
+            overflowWrap: 'break-word',
             hyphens: 'auto',
           }}
         >

@@ -13,7 +13,8 @@ export function TileGrid() {
       component="nav"
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        // Three to a row; with large text, as many as their labels leave room for.
+        gridTemplateColumns: 'repeat(auto-fill, minmax(max(5rem, 30%), 1fr))',
         gap: '1px',
         width: '100%',
       }}

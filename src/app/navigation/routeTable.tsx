@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { HomePage } from '@/app/home/HomePage';
 import { EmergencyNumbersPage } from '@/citizen/emergency/EmergencyNumbersPage';
 import { FaqPage } from '@/citizen/faq/FaqPage';
@@ -13,6 +13,7 @@ import { AboutUsPage } from '@/pages/static/AboutUsPage';
 import { BudgetAndEventsPage } from '@/pages/static/BudgetAndEventsPage';
 import { LawOfWardPage } from '@/pages/static/LawOfWardPage';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
+import { whenRetried } from '@/shared/views/ErrorBoundary';
 import type { RouteParams } from './matchRoute';
 import type { TransitionKind } from './transitions';
 
@@ -28,21 +29,36 @@ type TitledPage = ComponentType<{ title: string }>;
 
 /**
  * A page whose code (the map, the staff forms with their picture cropper) loads only when it is
- * first opened, so the home page never waits for it. A failed load is forgotten, so that the
- * error page's retry (which draws the page anew) fetches the code again.
+ * first opened, so the home page never waits for it. A failed load stays failed until the error
+ * page's retry, or a new opening of the page, asks for the code again.
  */
 function lazyPage(load: () => Promise<TitledPage>) {
   let loading: Promise<TitledPage> | undefined;
+  let failed = false;
   const preload = () =>
     (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
+      failed = true;
       throw error;
     }));
+  const makePage = () => lazy(() => preload().then((page) => ({ default: page })));
+  let Page = makePage();
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = undefined;
+    Page = makePage();
+  };
+  whenRetried(forgetFailure);
   function LazyPage(props: { title: string }) {
-    const [Page] = useState(() => lazy(() => preload().then((page) => ({ default: page }))));
     return <Page {...props} />;
   }
-  return { Page: LazyPage, preload };
+  return {
+    Page: LazyPage,
+    preload: () => {
+      forgetFailure();
+      return preload();
+    },
+  };
 }
 
 const map = lazyPage(() => import('@/citizen/places/PlacesMapPage').then((m) => m.PlacesMapPage));

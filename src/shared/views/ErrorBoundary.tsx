@@ -49,6 +49,13 @@ export function PageErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const retryHooks = new Set<() => void>();
+
+/** Runs before every retry of an error page: a page whose code failed to load forgets the failure. */
+export function whenRetried(hook: () => void): void {
+  retryHooks.add(hook);
+}
+
 /**
  * Keeps a failure inside what it wraps. The retry draws the children anew from scratch, so a page
  * whose code failed to load asks for it again.
@@ -58,7 +65,14 @@ export function ErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <Boundary
       key={attempt}
-      fallback={<PageErrorView onRetry={() => setAttempt((count) => count + 1)} />}
+      fallback={
+        <PageErrorView
+          onRetry={() => {
+            for (const hook of retryHooks) hook();
+            setAttempt((count) => count + 1);
+          }}
+        />
+      }
     >
       {children}
     </Boundary>

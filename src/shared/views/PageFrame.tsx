@@ -59,11 +59,12 @@ export function PageScaffold({
   const start = leading ?? (pageBelow ? <BackArrow /> : null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" elevation={elevation}>
+      <AppBar position="sticky" elevation={elevation} sx={{ containerType: 'inline-size' }}>
         <Toolbar
           disableGutters
           sx={{
             display: 'grid',
+            gridTemplateAreas: '"start title end"',
             // A centred title sits in the middle of the whole bar while it fits.
             gridTemplateColumns: centerTitle
               ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)'
@@ -72,15 +73,31 @@ export function PageScaffold({
             columnGap: 1,
             px: 0.5,
             py: 0.5,
+            // With large text on a narrow phone the title takes a line of its own under the buttons.
+            '@container (max-width: 21em)': {
+              gridTemplateAreas: '"start . end" "title title title"',
+              gridTemplateColumns: 'max-content 1fr max-content',
+            },
           }}
         >
-          <Box sx={{ display: 'flex', justifySelf: 'start', minWidth: start ? 0 : 8 }}>{start}</Box>
           <Box
             sx={{
+              gridArea: 'start',
+              display: 'flex',
+              justifySelf: 'start',
+              minWidth: start ? 0 : 8,
+            }}
+          >
+            {start}
+          </Box>
+          <Box
+            sx={{
+              gridArea: 'title',
               display: 'flex',
               alignItems: 'center',
               justifyContent: centerTitle ? 'center' : 'flex-start',
               minWidth: 0,
+              px: 0.5,
             }}
           >
             <Typography
@@ -91,8 +108,8 @@ export function PageScaffold({
               sx={{
                 minWidth: 0,
                 textAlign: centerTitle ? 'center' : 'left',
-                lineHeight: 1.2,
-                overflowWrap: 'anywhere',
+                lineHeight: 1.25,
+                overflowWrap: 'break-word',
                 outline: 'none',
               }}
             >
@@ -100,7 +117,7 @@ export function PageScaffold({
             </Typography>
             {afterTitle}
           </Box>
-          <Box sx={{ display: 'flex', justifySelf: 'end' }}>{actions}</Box>
+          <Box sx={{ gridArea: 'end', display: 'flex', justifySelf: 'end' }}>{actions}</Box>
         </Toolbar>
         {below}
       </AppBar>
