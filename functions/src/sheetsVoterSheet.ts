@@ -9,17 +9,11 @@ export const SHEETS_READONLY_SCOPE = 'https://www.googleapis.com/auth/spreadshee
 /** Marks the deployment that signs in as the function's own service account rather than with a key. */
 export const OWN_SERVICE_ACCOUNT = 'none';
 
-/**
- * Signs in with a service-account key given as its JSON text, or, for a blank text or
- * `OWN_SERVICE_ACCOUNT`, as the service account the function runs as.
- */
-export function sheetsSignIn(credentials: string): JWT | GoogleAuth {
-  const text = credentials.trim();
-  if (text === '' || text === OWN_SERVICE_ACCOUNT)
-    return new GoogleAuth({ scopes: [SHEETS_READONLY_SCOPE] });
+/** Signs in with a service-account key, given as the JSON text Google hands out. */
+export function keySignIn(keyText: string): JWT {
   let key: { type?: unknown; client_email?: unknown; private_key?: unknown };
   try {
-    key = JSON.parse(text);
+    key = JSON.parse(keyText);
   } catch {
     // The parser's message quotes the text it choked on, which is the key itself.
     throw new VoterSheetError('The voter-sheet credentials are not JSON text.');
@@ -36,6 +30,18 @@ export function sheetsSignIn(credentials: string): JWT | GoogleAuth {
     key: key.private_key,
     scopes: [SHEETS_READONLY_SCOPE],
   });
+}
+
+/**
+ * Signs in with the key, or, for a blank text or `OWN_SERVICE_ACCOUNT`, as the service account
+ * the function runs as.
+ */
+export function sheetsSignIn(credentials: string): JWT | GoogleAuth {
+  const text = credentials.trim();
+  if (text === '' || text === OWN_SERVICE_ACCOUNT) {
+    return new GoogleAuth({ scopes: [SHEETS_READONLY_SCOPE] });
+  }
+  return keySignIn(text);
 }
 
 /** What a failed sign-in or read says, without the request (whose headers carry the token). */
