@@ -1,7 +1,7 @@
 // The worksheet "Voter List" read through the Google Sheets API, version 4: the spreadsheet's
 // metadata, then column B, then the matched row, each with read-only access.
 import { sheets, type sheets_v4 } from '@googleapis/sheets';
-import { GoogleAuth, JWT } from 'google-auth-library';
+import { GoogleAuth, JWT, type JWTInput } from 'google-auth-library';
 import { VOTER_SHEET_TITLE, VoterSheetError, type VoterSheet } from './voterSheet.js';
 
 export const SHEETS_READONLY_SCOPE = 'https://www.googleapis.com/auth/spreadsheets.readonly';
@@ -11,25 +11,22 @@ export const OWN_SERVICE_ACCOUNT = 'none';
 
 /** Signs in with a service-account key, given as the JSON text Google hands out. */
 export function keySignIn(keyText: string): JWT {
-  let key: { type?: unknown; client_email?: unknown; private_key?: unknown };
+  let key: JWTInput & { type?: unknown };
   try {
     key = JSON.parse(keyText);
   } catch {
     // The parser's message quotes the text it choked on, which is the key itself.
     throw new VoterSheetError('The voter-sheet credentials are not JSON text.');
   }
-  if (
-    key?.type !== 'service_account' ||
-    typeof key.client_email !== 'string' ||
-    typeof key.private_key !== 'string'
-  ) {
-    throw new VoterSheetError('The voter-sheet credentials are not a service-account key.');
+  const notAKey = new VoterSheetError('The voter-sheet credentials are not a service-account key.');
+  if (key?.type !== 'service_account') throw notAKey;
+  const auth = new JWT({ scopes: [SHEETS_READONLY_SCOPE] });
+  try {
+    auth.fromJSON(key);
+  } catch {
+    throw notAKey;
   }
-  return new JWT({
-    email: key.client_email,
-    key: key.private_key,
-    scopes: [SHEETS_READONLY_SCOPE],
-  });
+  return auth;
 }
 
 /**

@@ -305,6 +305,11 @@ describe('a lookup through the Sheets API', () => {
       JSON.stringify({ type: 'authorized_user', private_key: privateKeyPem }),
       'The voter-sheet credentials are not a service-account key.',
     ],
+    [
+      'a key without its private key',
+      JSON.stringify({ type: 'service_account', client_email: 'voter-reader@example.test' }),
+      'The voter-sheet credentials are not a service-account key.',
+    ],
   ])('refuses %s without quoting it', (_case, text, message) => {
     expect(() => keySignIn(text)).toThrow(new VoterSheetError(message));
   });
