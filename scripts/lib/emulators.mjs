@@ -16,14 +16,14 @@ export const emulatorEnv = {
 };
 
 /**
- * Starts auth, firestore and storage (and functions once the project has them). The emulators'
- * own chatter goes to .cache/emulators.log unless `verbose` is set.
+ * Starts auth, firestore, storage and functions (compiled first). The emulators' own chatter
+ * goes to .cache/emulators.log unless `verbose` is set.
  */
 export async function startEmulators({ verbose = false } = {}) {
   requireJava();
   const { env, storageRulesEvaluated } = prepareEmulatorBinaries();
-  const only = ['auth', 'firestore', 'storage', ...(emulatorPorts.functions ? ['functions'] : [])];
-  if (emulatorPorts.functions) buildFunctions(repoRoot);
+  const only = ['auth', 'firestore', 'storage', 'functions'];
+  buildFunctions(repoRoot);
   const logDir = path.join(repoRoot, '.cache');
   mkdirSync(logDir, { recursive: true });
   const logFile = path.join(logDir, 'emulators.log');
@@ -49,7 +49,7 @@ export async function startEmulators({ verbose = false } = {}) {
   const ports = [emulatorPorts.auth, emulatorPorts.firestore, emulatorPorts.storage, emulatorPorts.hub];
   await Promise.race([Promise.all(ports.map((port) => waitForPort(port, 120000))), exited]);
   await waitForHubReady();
-  if (emulatorPorts.functions) await Promise.race([waitForFunctionsLoaded(), exited]);
+  await Promise.race([waitForFunctionsLoaded(), exited]);
   return {
     storageRulesEvaluated,
     logFile,
