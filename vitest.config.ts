@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'integration',
           include: ['test/**/*.test.ts'],
+          globalSetup: ['test/functions/backgroundTriggers.setup.ts'],
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 60000,

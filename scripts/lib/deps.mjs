@@ -17,7 +17,7 @@ function upToDate(dir, stamp) {
   return statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
 }
 
-export function ensureDependencies(dir) {
+function ensurePackages(dir) {
   const lock = path.join(dir, 'package-lock.json');
   const stamp = path.join(dir, 'node_modules', '.installed-from-lock');
   if (upToDate(dir, stamp)) return;
@@ -28,4 +28,21 @@ export function ensureDependencies(dir) {
     throw new Error(`npm ${command} failed in ${dir}; see the messages above.`);
   }
   if (existsSync(lock)) writeFileSync(stamp, `${hashOf(lock)}\n`);
+}
+
+/** The project's packages, and those of its Cloud Functions, which have a package of their own. */
+export function ensureDependencies(dir) {
+  ensurePackages(dir);
+  const functionsDir = path.join(dir, 'functions');
+  if (existsSync(path.join(functionsDir, 'package.json'))) ensurePackages(functionsDir);
+}
+
+/** Compiles the Cloud Functions for the emulator; a full build takes a few seconds. */
+export function buildFunctions(dir) {
+  const functionsDir = path.join(dir, 'functions');
+  const tsc = path.join(functionsDir, 'node_modules', '.bin', 'tsc');
+  const result = spawnSync(tsc, ['-p', 'tsconfig.json'], { cwd: functionsDir, stdio: 'inherit' });
+  if (result.status !== 0) {
+    throw new Error('The Cloud Functions in functions/ do not compile; see the messages above.');
+  }
 }

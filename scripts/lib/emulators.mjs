@@ -1,6 +1,7 @@
 // Starts the Firebase emulators of the local cloud and waits until they answer.
 import { createWriteStream, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { buildFunctions } from './deps.mjs';
 import { prepareEmulatorBinaries, requireJava } from './emulatorBinaries.mjs';
 import { emulatorPorts, HOST, PROJECT_ID, waitForPort } from './ports.mjs';
 import { repoRoot } from './paths.mjs';
@@ -15,13 +16,14 @@ export const emulatorEnv = {
 };
 
 /**
- * Starts auth, firestore and storage (and functions once the project has them). The emulators'
- * own chatter goes to .cache/emulators.log unless `verbose` is set.
+ * Starts auth, firestore, storage and functions (compiled first). The emulators' own chatter
+ * goes to .cache/emulators.log unless `verbose` is set.
  */
 export async function startEmulators({ verbose = false } = {}) {
   requireJava();
   const { env, storageRulesEvaluated } = prepareEmulatorBinaries();
-  const only = ['auth', 'firestore', 'storage', ...(emulatorPorts.functions ? ['functions'] : [])];
+  const only = ['auth', 'firestore', 'storage', 'functions'];
+  buildFunctions(repoRoot);
   const logDir = path.join(repoRoot, '.cache');
   mkdirSync(logDir, { recursive: true });
   const logFile = path.join(logDir, 'emulators.log');
@@ -47,6 +49,7 @@ export async function startEmulators({ verbose = false } = {}) {
   const ports = [emulatorPorts.auth, emulatorPorts.firestore, emulatorPorts.storage, emulatorPorts.hub];
   await Promise.race([Promise.all(ports.map((port) => waitForPort(port, 120000))), exited]);
   await waitForHubReady();
+  await Promise.race([waitForFunctionsLoaded(), exited]);
   return {
     storageRulesEvaluated,
     logFile,
@@ -69,4 +72,20 @@ async function waitForHubReady() {
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error('The emulator hub did not report all emulators ready within a minute.');
+}
+
+/** The functions emulator answers before it has loaded the functions; its backend list tells. */
+async function waitForFunctionsLoaded() {
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(`http://${HOST}:${emulatorPorts.functions}/backends`);
+      const { backends } = await response.json();
+      if (backends.length > 0 && backends.every((b) => b.functionTriggers.length > 0)) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('The functions emulator did not load the Cloud Functions within a minute.');
 }

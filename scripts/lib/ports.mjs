@@ -17,7 +17,7 @@ export const emulatorPorts = {
   storage: config.storage.port,
   hub: config.hub.port,
   logging: config.logging.port,
-  ...(config.functions ? { functions: config.functions.port } : {}),
+  functions: config.functions.port,
 };
 
 export function appPort() {

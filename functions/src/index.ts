@@ -1,0 +1,6 @@
+import { initializeApp } from 'firebase-admin/app';
+
+initializeApp();
+
+export { voterLookup } from './voterLookup.js';
+export { removeSignInAccount } from './signInAccounts.js';

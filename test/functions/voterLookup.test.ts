@@ -1,0 +1,104 @@
+// The callable voter lookup through the Functions emulator, called as the app calls it, over the
+// local cloud's voter list (seed/voter-list.csv).
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFunctionsEmulator,
+  FunctionsError,
+  getFunctions,
+  httpsCallable,
+} from 'firebase/functions';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PROJECT_ID } from '../support/emulators';
+import { functionsEmulator } from './localCloud';
+
+const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, 'voter-lookup-test');
+const functions = getFunctions(app);
+connectFunctionsEmulator(functions, functionsEmulator.host, functionsEmulator.port);
+const voterLookup = httpsCallable<unknown, unknown>(functions, 'voterLookup');
+
+afterAll(() => deleteApp(app));
+
+const lookUp = async (voterId: unknown) => (await voterLookup({ voterId })).data;
+
+async function refusal(data: unknown): Promise<FunctionsError> {
+  const error = await voterLookup(data).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof FunctionsError))
+    throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
+}
+
+describe('the voterLookup callable', () => {
+  it('finds a voter by the ID with blanks trimmed, and answers with that entry alone', async () => {
+    expect(await lookUp('  W02-1004\t')).toEqual({
+      found: true,
+      record: {
+        voterId: 'W02-1004',
+        name: 'Sarita Gurung',
+        gender: 'Female',
+        fatherName: 'Man Bahadur Gurung',
+        motherName: 'Phul Maya Gurung',
+        pollingStation: 'Ward Office Hall',
+      },
+    });
+  });
+
+  it.each([
+    ['the upper of two equal IDs', 'W02-1012', { name: 'Maya Tamang' }],
+    ['a numeric ID', '20851016', { name: 'Ganesh Bahadur Rana' }],
+    ['an ID in lower case, by its own case', 'w02-1030', { name: 'Deepak Shahi' }],
+    ['the heading row', 'Voter ID', { name: 'Name', pollingStation: 'Polling Station' }],
+    [
+      'a row that ends early, with the missing cells empty',
+      'W02-1025',
+      { name: 'Sita Pariyar', fatherName: '', motherName: '', pollingStation: '' },
+    ],
+  ])('finds %s', async (_case, voterId, fields) => {
+    expect(await lookUp(voterId)).toEqual({
+      found: true,
+      record: expect.objectContaining({ voterId: voterId.trim(), ...fields }),
+    });
+  });
+
+  it.each([
+    ['another letter case', 'W02-1030'],
+    ['a part of an ID', 'W02-10'],
+    ['an unknown ID', 'X99-0000'],
+  ])('does not find %s', async (_case, voterId) => {
+    expect(await lookUp(voterId)).toEqual({ found: false });
+  });
+
+  it.each([
+    ['an empty ID', { voterId: '' }, 'Enter a voter ID.', { reason: 'empty' }],
+    ['an ID of blanks', { voterId: '   ' }, 'Enter a voter ID.', { reason: 'empty' }],
+    [
+      'an ID over 64 characters',
+      { voterId: 'W'.repeat(65) },
+      'A voter ID has at most 64 characters.',
+      { reason: 'too-long', maxLength: 64 },
+    ],
+    [
+      'a request without an ID',
+      {},
+      'Send the voter ID as the text "voterId".',
+      { reason: 'missing' },
+    ],
+    [
+      'an ID that is not text',
+      { voterId: 20851016 },
+      'Send the voter ID as the text "voterId".',
+      { reason: 'missing' },
+    ],
+  ])('refuses %s with a message', async (_case, data, message, details) => {
+    const error = await refusal(data);
+    expect(error.code).toBe('functions/invalid-argument');
+    expect(error.message).toContain(message);
+    expect(error.details).toEqual(details);
+  });
+
+  it('accepts an ID of exactly 64 characters, counted after trimming', async () => {
+    expect(await lookUp(` ${'W'.repeat(64)} `)).toEqual({ found: false });
+  });
+});
