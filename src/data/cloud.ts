@@ -8,6 +8,7 @@ import {
 } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
+import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import { LOCAL_EMULATOR_PORTS, LOCAL_PROJECT_ID } from './localCloud';
 
@@ -39,6 +40,7 @@ const emulators = {
   auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.auth),
   firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.firestore),
   storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.storage),
+  functions: emulatorAt('FUNCTIONS_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.functions),
 };
 
 const SECONDARY_APP_NAME = 'Secondary';
@@ -77,6 +79,7 @@ const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !=
 type AuthModule = typeof import('firebase/auth');
 type FirestoreModule = typeof import('firebase/firestore');
 type StorageModule = typeof import('firebase/storage');
+type FunctionsModule = typeof import('firebase/functions');
 
 export interface AuthHandle {
   auth: Auth;
@@ -157,6 +160,24 @@ export function cloudStorage(): Promise<StorageHandle> {
     return { storage, sdk };
   });
   return storageHandle;
+}
+
+export interface FunctionsHandle {
+  functions: Functions;
+  sdk: FunctionsModule;
+}
+
+let functionsHandle: Promise<FunctionsHandle> | undefined;
+
+/** The project's callable functions, loaded when first called. */
+export function cloudFunctions(): Promise<FunctionsHandle> {
+  functionsHandle ??= import('firebase/functions').then((sdk) => {
+    const functions = sdk.getFunctions(getApp());
+    if (isLocalCloud)
+      sdk.connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+    return { functions, sdk };
+  });
+  return functionsHandle;
 }
 
 /** A "Secondary" instance is still there: its last user has not removed it. */

@@ -13,4 +13,5 @@ export const LOCAL_EMULATOR_PORTS = {
   auth: emulatorConfig.auth.port,
   firestore: emulatorConfig.firestore.port,
   storage: emulatorConfig.storage.port,
+  functions: emulatorConfig.functions.port,
 };

@@ -61,3 +61,13 @@ export const POSITIONS: readonly { no: string; position: Position }[] = [
   { no: '8', position: 'IT Officer' },
   { no: '9', position: 'Helper' },
 ];
+
+/** One entry of the voter list: columns B to G of its row, each cell as text. */
+export interface VoterRecord {
+  voterId: string;
+  name: string;
+  gender: string;
+  fatherName: string;
+  motherName: string;
+  pollingStation: string;
+}

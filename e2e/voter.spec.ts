@@ -1,0 +1,75 @@
+// Looking up an entry of the voter list, as a citizen does, against the local cloud's function.
+import { expect, test, type Page } from '@playwright/test';
+import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { expectAccessible } from './support/axe';
+import { languageSwitch } from './support/app';
+
+const field = (page: Page) => page.getByRole('textbox', { name: en['Voter-ID'] });
+const searchButton = (page: Page) => page.getByRole('button', { name: en.Search });
+const result = (page: Page) => page.getByRole('status');
+
+async function searchFor(page: Page, id: string) {
+  await field(page).fill(id);
+  await searchButton(page).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/voterlistgsheet/Voter%20List');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(en['Voter List']);
+});
+
+test('an ID with blanks around it finds its voter, shown in six labelled rows', async ({
+  page,
+}) => {
+  await searchFor(page, '  W02-1004 ');
+  const card = result(page).getByRole('table');
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('row')).toHaveText([
+    `${en['Voter-ID']}: W02-1004`,
+    `${en.Name}: Sarita Gurung`,
+    `${en.Gender}: Female`,
+    `${en["Father's-Name"]}: Man Bahadur Gurung`,
+    `${en["Mother's-Name"]}: Phul Maya Gurung`,
+    `${en['Polling-Station']}: Ward Office Hall`,
+  ]);
+  await expectAccessible(page, 'the voter card');
+});
+
+test('an unknown ID is quoted as typed, and the card goes while the ID is corrected', async ({
+  page,
+}) => {
+  await searchFor(page, ' w02-1004');
+  await expect(result(page)).toHaveText(`${en['Unable-to-Find']}  w02-1004 ${en['in-Voter-List']}`);
+  await field(page).click();
+  await expect(result(page)).toHaveText('');
+});
+
+test('an empty field asks for the ID and searches nothing', async ({ page }) => {
+  let calls = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('voterLookup')) calls++;
+  });
+  await searchButton(page).click();
+  await expect(page.getByText(en['Enter-Your-Voter-ID'])).toBeVisible();
+  expect(calls).toBe(0);
+});
+
+test('when the list cannot be reached the page says so, and the next search works', async ({
+  page,
+}) => {
+  await page.route('**/voterLookup', (route) => route.abort('internetdisconnected'));
+  await searchFor(page, 'W02-1001');
+  await expect(result(page)).toHaveText(en['Voter-List-Unavailable']);
+  await page.unroute('**/voterLookup');
+  await searchButton(page).click();
+  await expect(result(page).getByRole('table')).toContainText('Ram Bahadur Thapa');
+});
+
+test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {
+  await languageSwitch(page).click();
+  const nepaliField = page.getByRole('textbox', { name: ne['Voter-ID'] });
+  await nepaliField.fill('W02-1002');
+  await nepaliField.press('Enter');
+  await expect(result(page).getByRole('table')).toContainText(`${ne.Name}: Gita Kumari Shrestha`);
+});
