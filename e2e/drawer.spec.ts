@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { PROJECT_ID } from '../test/support/localCloud';
 import { languageSwitch, menuButton, statusButton } from './support/app';
+import { cloud } from './support/cloud';
 import { demoAccount, signInAs } from './support/staff';
-
-const projectId = PROJECT_ID;
-
-function cloud() {
-  const app =
-    getApps().find((candidate) => candidate.name === 'drawer-journeys') ??
-    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'drawer-journeys');
-  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
-}
 
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
 const MENU = ['Add-Notices', 'Add-Slider', 'Add-Employee', "User's-Setting", 'SignOut'] as const;

@@ -71,6 +71,25 @@ test('the drawer stays open beneath a page opened from it, and Back, Forward and
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+test('a reload with a dialog open over the drawer shows the page alone, and Forward steps over the gone entries', async ({
+  page,
+}) => {
+  await page.goto('/faq/FAQ');
+  await backButton(page).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: en.SignIn }).click();
+  await expect(page.getByRole('dialog', { name: en['Sign-In-Dialog'] })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(drawer(page)).toHaveCount(0);
+  // Forward finds only the entries of overlays that are gone: it stays on the page.
+  await page.goForward();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('two quick taps on a tile open its page once', async ({ page }) => {
   await page.goto('/');
   await tile(page, en.FAQ).dblclick();

@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
+import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { firestoreEmulator, hostOf, PROJECT_ID, storageEmulator } from '../test/support/localCloud';
+import { firestoreEmulator, hostOf, storageEmulator } from '../test/support/localCloud';
 import { languageSwitch } from './support/app';
+import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
@@ -30,15 +29,6 @@ const tiles = [
 ] as const;
 
 const languages = { English: en, Nepali: ne } as const;
-
-const projectId = PROJECT_ID;
-
-function cloud() {
-  const app =
-    getApps().find((candidate) => candidate.name === 'home-journeys') ??
-    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'home-journeys');
-  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
-}
 
 const storageHost = hostOf(storageEmulator);
 
