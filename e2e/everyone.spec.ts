@@ -214,9 +214,11 @@ test.describe('at 200 % text size on a 320 px screen', () => {
       await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
       // The phone's font setting scales the root size; every rem-sized text follows it.
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-      // Cut means: running past a box that hides its overflow, or past the screen's edge.
+      // Cut means: running past a box that hides its overflow, or past the screen's edge. What lies
+      // past the bottom of the page's scrolling surface is scrolled to, not cut.
       const clipped = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('nav button span, h1, [data-language-switch]')]
+          .filter((element) => element.textContent?.trim())
           .filter((element) => {
             const box = element.getBoundingClientRect();
             if (box.left < -1 || box.right > window.innerWidth + 1) return true;

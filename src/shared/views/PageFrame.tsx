@@ -97,7 +97,6 @@ export function PageScaffold({
               alignItems: 'center',
               justifyContent: centerTitle ? 'center' : 'flex-start',
               minWidth: 0,
-              px: 0.5,
             }}
           >
             <Typography
