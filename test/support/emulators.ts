@@ -4,13 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-export {
-  authEmulator,
-  firestoreEmulator,
-  PROJECT_ID,
-  STORAGE_BUCKET,
-  storageEmulator,
-} from './localCloud';
+export * from './localCloud';
 import {
   authEmulator,
   firestoreEmulator,
