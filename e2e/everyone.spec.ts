@@ -250,3 +250,10 @@ test.describe('at 200 % text size on a 320 px screen', () => {
     });
   }
 });
+
+test('robots.txt is a text file, not the app', async ({ request }) => {
+  const response = await request.get('/robots.txt');
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('text/plain');
+  expect(await response.text()).toContain('User-agent: *');
+});
