@@ -61,6 +61,11 @@ function show(theme: Theme, message: Omit<Message, 'id'>) {
   if (root === null) {
     const host = document.createElement('div');
     document.body.append(host);
+    // A dialog that opens (or shows again, like the drawer under the page that closed) hides the
+    // rest of the page from screen readers; the messages must stay audible over it.
+    new MutationObserver(() => {
+      if (host.hasAttribute('aria-hidden')) host.removeAttribute('aria-hidden');
+    }).observe(host, { attributes: true, attributeFilter: ['aria-hidden'] });
     root = createRoot(host);
   }
   nextId += 1;

@@ -180,13 +180,11 @@ export function AddEmployeePage({ title }: { title: string }) {
               </MenuItem>
             ))}
           </TextField>
-          <Box role="alert">
-            {failure && (
-              <Alert severity="error" sx={{ fontSize: '1rem' }}>
-                {t(FAILURE_MESSAGES[failure])}
-              </Alert>
-            )}
-          </Box>
+          {failure && (
+            <Alert severity="error" sx={{ fontSize: '1rem' }}>
+              {t(FAILURE_MESSAGES[failure])}
+            </Alert>
+          )}
           <Button
             type="submit"
             variant="contained"

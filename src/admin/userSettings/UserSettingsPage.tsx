@@ -205,13 +205,11 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
         value={officeLabel(first.position)}
         disabled
       />
-      <Box role="alert">
-        {failed && (
-          <Alert severity="error" sx={{ fontSize: '1rem' }}>
-            {t('Profile-Not-Saved')}
-          </Alert>
-        )}
-      </Box>
+      {failed && (
+        <Alert severity="error" sx={{ fontSize: '1rem' }}>
+          {t('Profile-Not-Saved')}
+        </Alert>
+      )}
       <Stack spacing={0}>
         <Button
           type="submit"
