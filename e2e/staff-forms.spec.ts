@@ -6,6 +6,7 @@ import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { authEmulator, hostOf, PROJECT_ID } from '../test/support/localCloud';
+import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 // The journeys watch the live cloud, not what the app's service worker kept.
@@ -27,7 +28,7 @@ const drawer = (page: Page) => page.getByRole('presentation').getByLabel('Menu')
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true });
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
-const romanizedToggle = (scope: Locator) =>
+const romanizedToggle = (scope: Page | Locator) =>
   scope.getByRole('button', { name: en['Romanized-Typing'] });
 
 async function openFromDrawer(page: Page, key: keyof typeof en) {
@@ -97,7 +98,8 @@ test.describe('publishing notices and slides', () => {
 
       const entries = await entriesTitled(title);
       expect(entries).toHaveLength(1);
-      const entry = entries[0]!;
+      const [entry] = entries;
+      if (!entry) throw new Error('The notice was not stored');
       expect(entry.get('key')).toBe('notification');
       expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
       const image = String(entry.get('image'));
@@ -346,13 +348,13 @@ test.describe('own profile', () => {
   test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
     page,
   }) => {
-    const uid = await signInAs(page, 'USER');
-    const profile = cloud().db.doc(`users/${uid}`);
-    const stored = (await profile.get()).data() ?? {};
+    const employee = await makeJourneyEmployee('USER');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
     try {
-      await openFromDrawer(page, "User's-Setting");
+      await signInThroughDrawer(page, employee);
+      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
       const nepName = field(page, 'nep_name');
-      await expect(nepName).toHaveValue(String(stored.nep_name));
+      await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
       await expect(field(page, 'position')).toHaveValue(en.Helper);
       await expect(field(page, 'position')).toBeDisabled();
 
@@ -374,7 +376,7 @@ test.describe('own profile', () => {
       await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
       await expect(drawer(page)).toBeVisible();
       expect((await profile.get()).data()).toEqual({
-        ...stored,
+        ...employee.profile,
         nep_name: 'नमस्ते',
         status: 'online',
       });
@@ -386,7 +388,7 @@ test.describe('own profile', () => {
       await field(page, 'nep_name').pressSequentially(' ji');
       await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
     } finally {
-      await profile.set(stored);
+      await employee.remove();
     }
   });
 
@@ -408,24 +410,23 @@ test('the status switch flips, and the same employee on another phone sees it fo
   page,
   browser,
 }) => {
-  const uid = await signInAs(page, 'MOD');
-  const profile = cloud().db.doc(`users/${uid}`);
-  const stored = String((await profile.get()).get('status'));
+  const employee = await makeJourneyEmployee('USER');
   const other = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
   try {
-    await profile.update({ status: 'OFFLINE' });
     const otherPage = await other.newPage();
-    await signInAs(otherPage, 'MOD');
-    await otherPage.goto('/');
-    await page.goto('/');
+    await signInThroughDrawer(otherPage, employee);
+    await otherPage.keyboard.press('Escape');
+    await signInThroughDrawer(page, employee);
+    await page.keyboard.press('Escape');
     await expect(otherPage.getByRole('button', { name: 'OFFLINE', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
     await expect(otherPage.getByRole('button', { name: 'ONLINE', exact: true })).toBeVisible();
+    expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
   } finally {
     await other.close();
-    await profile.update({ status: stored });
+    await employee.remove();
   }
 });

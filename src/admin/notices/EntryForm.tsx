@@ -157,7 +157,17 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
             <CircularProgress
               size={20}
               aria-label={t('Publishing')}
-              sx={{ color: 'primary.contrastText', animationDuration: '1.2s' }}
+              sx={{
+                color: 'primary.contrastText',
+                animationDuration: '1.2s',
+                '@media (prefers-reduced-motion: reduce)': {
+                  animation: 'none',
+                  '& .MuiCircularProgress-circle': {
+                    animation: 'none',
+                    strokeDasharray: '80px, 200px',
+                  },
+                },
+              }}
             />
           ) : (
             t('Add')

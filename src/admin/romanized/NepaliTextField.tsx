@@ -130,7 +130,6 @@ export function NepaliTextField({
         ...field.slotProps,
         htmlInput: {
           ...(field.slotProps?.htmlInput as object),
-          lang: 'ne',
           // Capitals are letters of their own here, and a phone's corrections would undo the typing.
           ...(romanized && { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }),
         },
