@@ -392,6 +392,26 @@ test.describe('own profile', () => {
     }
   });
 
+  test('a save the server refuses leaves the form as it was and says so', async ({ page }) => {
+    const employee = await makeJourneyEmployee('USER');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
+    try {
+      await signInThroughDrawer(page, employee);
+      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+      await field(page, 'name').fill('Journey Helper Renamed');
+      // The profile disappears meanwhile, so the update has nothing to change.
+      await profile.delete();
+      await page.getByRole('button', { name: en.Apply }).click();
+      await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+      await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
+      await expect(field(page, 'name')).toBeEnabled();
+      await expect(heading(page, en["User's-Setting"])).toBeVisible();
+      expect((await profile.get()).exists).toBe(false);
+    } finally {
+      await employee.remove();
+    }
+  });
+
   test('a cleared field is named and nothing is saved', async ({ page }) => {
     const uid = await signInAs(page, 'MOD');
     const profile = cloud().db.doc(`users/${uid}`);
