@@ -5,7 +5,13 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import { useRomanizedTyping } from './romanizedPreference';
-import { romanEdit, withoutMarkers, type RomanEdit, type TypingStep } from './romanizedTyping';
+import {
+  romanEdit,
+  withoutMarkers,
+  type FieldText,
+  type RomanEdit,
+  type TypingStep,
+} from './romanizedTyping';
 
 type NepaliTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'variant'> & {
   value: string;
@@ -54,10 +60,10 @@ export function NepaliTextField({
     const element = input.current;
     if (element === null) return undefined;
     const target: HTMLElement = element;
-    const apply = (edit: RomanEdit): boolean => {
+    const apply = (edit: RomanEdit, given?: FieldText): boolean => {
       const { value: current, onValueChange: change, romanized: on } = latest.current;
       if (!on) return false;
-      const field = {
+      const field = given ?? {
         value: current,
         start: element.selectionStart ?? current.length,
         end: element.selectionEnd ?? current.length,
@@ -90,11 +96,9 @@ export function NepaliTextField({
     const compositionEnd = (event: CompositionEvent) => {
       const end = element.selectionEnd ?? element.value.length;
       const start = end - event.data.length;
-      if (!latest.current.romanized || element.value.slice(start, end) !== event.data) return;
+      if (element.value.slice(start, end) !== event.data) return;
       const before = element.value.slice(0, start) + element.value.slice(end);
-      latest.current.value = before;
-      element.setSelectionRange(start, start);
-      if (!apply({ kind: 'insert', text: event.data })) latest.current.onValueChange(element.value);
+      apply({ kind: 'insert', text: event.data }, { value: before, start, end: start });
     };
     target.addEventListener('beforeinput', beforeInput);
     target.addEventListener('compositionend', compositionEnd);
