@@ -1,5 +1,6 @@
-import { PageFrame } from '@/shared/views/PageFrame';
+import { EntryForm } from './EntryForm';
+import { NOTICE } from './entryRules';
 
 export function AddNoticePage({ title }: { title: string }) {
-  return <PageFrame title={title} centerTitle={false} elevation={0} />;
+  return <EntryForm title={title} kind={NOTICE} />;
 }

@@ -1,5 +1,6 @@
-import { PageFrame } from '@/shared/views/PageFrame';
+import { EntryForm } from './EntryForm';
+import { SLIDE } from './entryRules';
 
 export function AddSlidePage({ title }: { title: string }) {
-  return <PageFrame title={title} centerTitle={false} elevation={0} />;
+  return <EntryForm title={title} kind={SLIDE} />;
 }

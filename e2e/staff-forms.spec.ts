@@ -1,0 +1,452 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import en from '../lang/en-US.json' with { type: 'json' };
+import { authEmulator, hostOf, PROJECT_ID } from '../test/support/localCloud';
+import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
+import { demoAccount, signInAs } from './support/staff';
+
+// The journeys watch the live cloud, not what the app's service worker kept.
+test.use({ serviceWorkers: 'block' });
+
+const projectId = PROJECT_ID;
+
+function cloud() {
+  const app =
+    getApps().find((candidate) => candidate.name === 'staff-form-journeys') ??
+    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'staff-form-journeys');
+  return { db: getFirestore(app), bucket: getStorage(app).bucket(), auth: getAuth(app) };
+}
+
+const NOTICE_PICTURE = 'seed/pictures/notices/ward-meeting.jpg';
+const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
+
+const drawer = (page: Page) => page.getByRole('presentation').getByLabel('Menu');
+const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { level: 1, name: text, exact: true });
+const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
+const romanizedToggle = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: en['Romanized-Typing'] });
+
+async function openFromDrawer(page: Page, key: keyof typeof en) {
+  await page.goto('/');
+  await page.getByRole('button', { name: en['Open-Menu'] }).click();
+  await drawer(page).getByRole('button', { name: en[key] }).click();
+  await expect(heading(page, en[key])).toBeVisible();
+}
+
+/** Taps the picture card, picks the file in the gallery and takes the cropper's frame as it is. */
+async function pickPicture(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Click to Add Picture' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('button', { name: 'Crop' }).click();
+  await expect(page.getByRole('img', { name: en['Chosen-Picture'] })).toBeVisible();
+}
+
+async function entriesTitled(title: string) {
+  const found = await cloud().db.collection('notification').where('title', '==', title).get();
+  return found.docs;
+}
+
+/** The file a download URL of the local Storage emulator names. */
+function storedPath(url: string): string {
+  return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
+}
+
+async function removeEntries(title: string) {
+  const { bucket } = cloud();
+  for (const entry of await entriesTitled(title)) {
+    const image = String(entry.get('image'));
+    if (image) await bucket.file(storedPath(image)).delete({ ignoreNotFound: true });
+    await entry.ref.delete();
+  }
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const [files] = await cloud().bucket.getFiles({ prefix: `${folder}/` });
+  return files.map((file) => file.name);
+}
+
+/** Removes the pictures that a refused publication may leave behind. */
+async function removeNewFiles(folder: string, before: string[]) {
+  const { bucket } = cloud();
+  for (const name of await filesUnder(folder)) {
+    if (!before.includes(name)) await bucket.file(name).delete({ ignoreNotFound: true });
+  }
+}
+
+test.describe('publishing notices and slides', () => {
+  test('a MOD publishes a notice with a cropped picture; it is the newest notice, trimmed, once', async ({
+    page,
+  }) => {
+    const title = `Journey notice ${randomUUID()}`;
+    await signInAs(page, 'MOD');
+    try {
+      await openFromDrawer(page, 'Add-Notices');
+      await pickPicture(page, NOTICE_PICTURE);
+      await field(page, 'title').fill(`  ${title}  `);
+      await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+      // A second press while the first one works publishes nothing more.
+      await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
+      await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+      await expect(heading(page, en.title)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/home');
+
+      const entries = await entriesTitled(title);
+      expect(entries).toHaveLength(1);
+      const [entry] = entries;
+      if (!entry) throw new Error('The notice was not stored');
+      expect(entry.get('key')).toBe('notification');
+      expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+      const image = String(entry.get('image'));
+      // The picture has a name of its own, not the title's.
+      expect(storedPath(image)).toMatch(/^Notification\/[^/]+$/);
+      expect(storedPath(image)).not.toContain('Journey');
+      const picture = await page.request.get(image);
+      expect(picture.ok()).toBe(true);
+      expect(picture.headers()['content-type']).toBe('image/jpeg');
+
+      const newest = await cloud()
+        .db.collection('notification')
+        .where('key', '==', 'notification')
+        .get();
+      const updated = (doc: (typeof newest.docs)[number]) =>
+        (doc.get('updatedAt') as Timestamp).toMillis();
+      const last = newest.docs.reduce((a, b) => (updated(b) >= updated(a) ? b : a));
+      expect(last.id).toBe(entry.id);
+    } finally {
+      await removeEntries(title);
+    }
+  });
+
+  test('empty fields are named and a slide without a picture is silently not published', async ({
+    page,
+  }) => {
+    const title = `Journey slide without picture ${randomUUID()}`;
+    await signInAs(page, 'ADMIN');
+    await openFromDrawer(page, 'Add-Slider');
+    const add = page.getByRole('button', { name: en.Add, exact: true });
+    await add.click();
+    await expect(page.getByText(en['Enter-The-Title'])).toBeVisible();
+    await expect(page.getByText(en['Write-Details'])).toBeVisible();
+
+    await field(page, 'title').fill(title);
+    await field(page, 'details').fill('No picture');
+    await add.click();
+    await expect(page.getByText(en['Enter-The-Title'])).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await expect(heading(page, en['Add-Slider'])).toBeVisible();
+    await expect(page.getByText('Slide Added Seccessfully!')).toHaveCount(0);
+    await expect(page.getByText('Fail to Upload Slider to Server!')).toHaveCount(0);
+    expect(await entriesTitled(title)).toHaveLength(0);
+  });
+
+  test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
+    page,
+  }) => {
+    const title = `Journey slide ${randomUUID()}`;
+    await signInAs(page, 'ADMIN');
+    try {
+      await openFromDrawer(page, 'Add-Slider');
+      await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Market day');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/home');
+
+      const [entry] = await entriesTitled(title);
+      expect(entry?.get('key')).toBe('slider');
+      const image = String(entry?.get('image'));
+      expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
+      const slide = page
+        .locator('section[aria-roledescription="carousel"]')
+        .getByRole('group', { name: title, exact: true });
+      await expect(slide).toHaveCount(1);
+      await expect(slide.locator('img')).toHaveAttribute('src', image);
+    } finally {
+      await removeEntries(title);
+    }
+  });
+
+  test('the picture card drops the picture when a second crop is cancelled', async ({ page }) => {
+    await signInAs(page, 'MOD');
+    await openFromDrawer(page, 'Add-Notices');
+    await pickPicture(page, NOTICE_PICTURE);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['Change-Picture'] }).click();
+    await (await chooser).setFiles(NOTICE_PICTURE);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Click to Add Picture' })).toBeVisible();
+  });
+
+  for (const { route, key, failure, folder, withPicture } of [
+    {
+      route: '/addnotification/Add-Notices',
+      key: 'Add-Notices',
+      failure: 'Fail to Upload Notice to Server!',
+      folder: 'Notification',
+      withPicture: false,
+    },
+    {
+      route: '/addslider/Add-Slider',
+      key: 'Add-Slider',
+      failure: 'Fail to Upload Slider to Server!',
+      folder: 'Slider',
+      withPicture: true,
+    },
+  ] as const) {
+    test(`a USER who opens ${route} by its address is refused by the server, and the form stays`, async ({
+      page,
+    }) => {
+      const title = `Journey refused ${randomUUID()}`;
+      const before = await filesUnder(folder);
+      await signInAs(page, 'USER');
+      try {
+        await page.goto(route);
+        await expect(heading(page, en[key])).toBeVisible();
+        if (withPicture) await pickPicture(page, SLIDE_PICTURE);
+        await field(page, 'title').fill(title);
+        await field(page, 'details').fill('Should not appear');
+        await page.getByRole('button', { name: en.Add, exact: true }).click();
+        await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
+        await expect(field(page, 'title')).toHaveValue(title);
+        await expect(field(page, 'title')).toBeEnabled();
+        await expect(field(page, 'details')).toHaveValue('Should not appear');
+        expect(new URL(page.url()).pathname).toBe(route);
+        expect(await entriesTitled(title)).toHaveLength(0);
+      } finally {
+        await removeEntries(title);
+        await removeNewFiles(folder, before);
+      }
+    });
+  }
+});
+
+test.describe('registering employees', () => {
+  async function fillEmployee(page: Page, email: string, role: string, position: string) {
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill('journey-pass-123');
+    await field(page, 'name').fill('Gita Rai ');
+    await field(page, 'nep_name').fill('गीता राई');
+    await field(page, 'phoneno').fill('9800000099');
+    await page.getByRole('combobox', { name: new RegExp(`^${en.Role}`) }).click();
+    await page.getByRole('option', { name: role, exact: true }).click();
+    await page.getByRole('combobox', { name: new RegExp(`^${en.Position}`) }).click();
+    await page.getByRole('option', { name: position, exact: true }).click();
+  }
+
+  async function removeAccount(email: string) {
+    const { auth, db } = cloud();
+    const account = await auth.getUserByEmail(email).catch(() => null);
+    if (!account) return;
+    await db.doc(`users/${account.uid}`).delete();
+    await db.doc(`roles/${account.uid}`).delete();
+    await auth.deleteUser(account.uid);
+  }
+
+  test('an ADMIN registers a USER employee, stays signed in, and the employee can sign in', async ({
+    page,
+  }) => {
+    const email = `journey-${randomUUID()}@parvesko.test`;
+    await signInAs(page, 'ADMIN');
+    try {
+      await openFromDrawer(page, 'Add-Employee');
+      // Without a role nothing is sent.
+      await field(page, 'email').fill(email);
+      await page.getByRole('button', { name: en.Register }).click();
+      await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
+
+      await fillEmployee(page, email, en.User, en.Helper);
+      await page.getByRole('button', { name: en.Register }).click();
+      await expect(page.getByRole('status').getByText(en['Employee-Registered'])).toBeVisible();
+      // Back where it was opened: the administrator's drawer over the home page.
+      await expect(drawer(page)).toContainText(demoAccount('ADMIN').profile.name);
+      await expect(drawer(page).getByRole('button', { name: en['Add-Employee'] })).toBeVisible();
+
+      const { auth, db } = cloud();
+      const account = await auth.getUserByEmail(email);
+      expect((await db.doc(`users/${account.uid}`).get()).data()).toEqual({
+        no: '9',
+        photourl: '',
+        name: 'Gita Rai ',
+        nep_name: 'गीता राई',
+        email,
+        phoneno: '9800000099',
+        status: 'ONLINE',
+        position: 'Helper',
+      });
+      expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
+
+      const signIn = await fetch(
+        `http://${hostOf(authEmulator)}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password: 'journey-pass-123', returnSecureToken: true }),
+        },
+      );
+      expect(signIn.ok).toBe(true);
+    } finally {
+      await removeAccount(email);
+    }
+  });
+
+  test('an e-mail that already has an account shows why, and the form keeps what was typed', async ({
+    page,
+  }) => {
+    const email = demoAccount('USER').email;
+    await signInAs(page, 'ADMIN');
+    await openFromDrawer(page, 'Add-Employee');
+    await fillEmployee(page, email, en.Mod, en.Secretary);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Registration-Email-In-Use']);
+    await expect(heading(page, en['Add-Employee'])).toBeVisible();
+    await expect(field(page, 'email')).toHaveValue(email);
+    await expect(field(page, 'nep_name')).toHaveValue('गीता राई');
+    await expect(page.getByRole('combobox', { name: new RegExp(`^${en.Role}`) })).toContainText(
+      en.Mod,
+    );
+    // The form can be sent again: the temporary sign-in instance was removed.
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Registration-Email-In-Use']);
+  });
+
+  test('a USER who opens the form by its address registers nobody and is told so', async ({
+    page,
+  }) => {
+    const email = `journey-refused-${randomUUID()}@parvesko.test`;
+    await signInAs(page, 'USER');
+    try {
+      await page.goto('/addemployee/Add-Employee');
+      await fillEmployee(page, email, en.Admin, en.Secretary);
+      await page.getByRole('button', { name: en.Register }).click();
+      await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
+      await expect(field(page, 'email')).toHaveValue(email);
+      // The half-made account was taken back.
+      expect(
+        await cloud()
+          .auth.getUserByEmail(email)
+          .catch(() => null),
+      ).toBeNull();
+    } finally {
+      await removeAccount(email);
+    }
+  });
+});
+
+test.describe('own profile', () => {
+  test('signed out, the page says that signing in is needed', async ({ page }) => {
+    await page.goto("/usersetting/User's-Setting");
+    await expect(page.getByText(en['Sign-In-For-Profile'])).toBeVisible();
+  });
+
+  test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
+    page,
+  }) => {
+    const employee = await makeJourneyEmployee('USER');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
+    try {
+      await signInThroughDrawer(page, employee);
+      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+      const nepName = field(page, 'nep_name');
+      await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
+      await expect(field(page, 'position')).toHaveValue(en.Helper);
+      await expect(field(page, 'position')).toBeDisabled();
+
+      const toggle = romanizedToggle(page);
+      await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+      await nepName.fill('');
+      // A slip in the middle of a syllable is taken back with Backspace.
+      await nepName.pressSequentially('namask');
+      await nepName.press('Backspace');
+      await nepName.pressSequentially('te');
+      await expect(nepName).toHaveValue('नमस्ते');
+      expect(await nepName.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+        'नमस्ते'.length,
+      );
+
+      await page.getByRole('button', { name: en.Apply }).click();
+      await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
+      await expect(drawer(page)).toBeVisible();
+      expect((await profile.get()).data()).toEqual({
+        ...employee.profile,
+        nep_name: 'नमस्ते',
+        status: 'online',
+      });
+
+      await openFromDrawer(page, "User's-Setting");
+      await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
+      await romanizedToggle(page).click();
+      await field(page, 'nep_name').press('End');
+      await field(page, 'nep_name').pressSequentially(' ji');
+      await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
+    } finally {
+      await employee.remove();
+    }
+  });
+
+  test('a save the server refuses leaves the form as it was and says so', async ({ page }) => {
+    const employee = await makeJourneyEmployee('USER');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
+    try {
+      await signInThroughDrawer(page, employee);
+      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+      await field(page, 'name').fill('Journey Helper Renamed');
+      // The profile disappears meanwhile, so the update has nothing to change.
+      await profile.delete();
+      await page.getByRole('button', { name: en.Apply }).click();
+      await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+      await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
+      await expect(field(page, 'name')).toBeEnabled();
+      await expect(heading(page, en["User's-Setting"])).toBeVisible();
+      expect((await profile.get()).exists).toBe(false);
+    } finally {
+      await employee.remove();
+    }
+  });
+
+  test('a cleared field is named and nothing is saved', async ({ page }) => {
+    const uid = await signInAs(page, 'MOD');
+    const profile = cloud().db.doc(`users/${uid}`);
+    const stored = (await profile.get()).data();
+    await openFromDrawer(page, "User's-Setting");
+    await expect(field(page, 'name')).toHaveValue(demoAccount('MOD').profile.name);
+    await field(page, 'phoneno').fill('');
+    await page.getByRole('button', { name: en.Apply }).click();
+    await expect(page.getByText(en['Enter-Your-Contact-No'])).toBeVisible();
+    await expect(heading(page, en["User's-Setting"])).toBeVisible();
+    expect((await profile.get()).data()).toEqual(stored);
+  });
+});
+
+test('the status switch flips, and the same employee on another phone sees it follow', async ({
+  page,
+  browser,
+}) => {
+  const employee = await makeJourneyEmployee('USER');
+  const other = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const otherPage = await other.newPage();
+    await signInThroughDrawer(otherPage, employee);
+    await otherPage.keyboard.press('Escape');
+    await signInThroughDrawer(page, employee);
+    await page.keyboard.press('Escape');
+    await expect(otherPage.getByRole('button', { name: 'OFFLINE', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
+    await expect(otherPage.getByRole('button', { name: 'ONLINE', exact: true })).toBeVisible();
+    expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
+  } finally {
+    await other.close();
+    await employee.remove();
+  }
+});

@@ -1,0 +1,71 @@
+import { randomUUID } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import en from '../../lang/en-US.json' with { type: 'json' };
+import { PROJECT_ID } from '../../test/support/localCloud';
+
+function cloud() {
+  const app =
+    getApps().find((candidate) => candidate.name === 'journey-staff') ??
+    initializeApp({ projectId: PROJECT_ID }, 'journey-staff');
+  return { auth: getAuth(app), db: getFirestore(app) };
+}
+
+export interface JourneyEmployee {
+  uid: string;
+  email: string;
+  password: string;
+  profile: Record<string, string>;
+  remove(): Promise<void>;
+}
+
+/**
+ * An employee of one journey's own, so that journeys running side by side never change the
+ * profile that another one watches.
+ */
+export async function makeJourneyEmployee(
+  role: 'ADMIN' | 'MOD' | 'USER',
+): Promise<JourneyEmployee> {
+  const { auth, db } = cloud();
+  const email = `journey-${randomUUID()}@parvesko.test`;
+  const password = `pass-${randomUUID()}`;
+  const { uid } = await auth.createUser({ email, password });
+  const profile = {
+    no: '9',
+    photourl: '',
+    name: 'Journey Helper',
+    nep_name: 'यात्रा सहयोगी',
+    email,
+    phoneno: '9800000042',
+    status: 'OFFLINE',
+    position: 'Helper',
+  };
+  await db.doc(`users/${uid}`).set(profile);
+  await db.doc(`roles/${uid}`).set({ role });
+  return {
+    uid,
+    email,
+    password,
+    profile,
+    remove: async () => {
+      await db.doc(`users/${uid}`).delete();
+      await db.doc(`roles/${uid}`).delete();
+      await auth.deleteUser(uid);
+    },
+  };
+}
+
+/** Signs in through the drawer's sign-in form, as the employee would. */
+export async function signInThroughDrawer(page: Page, employee: JourneyEmployee) {
+  await page.goto('/');
+  await page.getByRole('button', { name: en['Open-Menu'] }).click();
+  const drawer = page.getByRole('presentation').getByLabel('Menu');
+  await drawer.getByRole('button', { name: en.SignIn }).click();
+  const form = page.getByRole('dialog', { name: 'Sign in' });
+  await form.getByLabel(en.Email).fill(employee.email);
+  await form.getByLabel(en.Password).fill(employee.password);
+  await form.getByRole('button', { name: en.SignIn }).click();
+  await expect(drawer).toContainText(employee.profile.name ?? '');
+}
