@@ -12,7 +12,7 @@ import { profilePicturePath } from '@/data/picturePaths';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
-import { useT } from '@/shared/i18n/localization';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import { heightScaled, minScaled } from '@/shared/views/scaling';
 
 // The new photo arrives through the employee source; the spinner covers that wait too.
@@ -94,8 +94,10 @@ function SignedInHeader({ uid }: { uid: string }) {
 
 function PhotoContent({ uploading, employee }: { uploading: boolean; employee: EmployeeRecord }) {
   const t = useT();
+  const { isEnglish } = useLocale();
   if (uploading) return <WhiteSpinner label={t('Uploading-Photo')} />;
-  if (employee.photourl === '') return <Typography>Upload Image</Typography>;
+  if (employee.photourl === '')
+    return <Typography lang={isEnglish ? undefined : 'en'}>Upload Image</Typography>;
   return <Photo key={employee.photourl} url={employee.photourl} />;
 }
 
