@@ -87,7 +87,8 @@ describe('markers', () => {
     [-2021, '0'],
     [100, '2121'],
   ])('place %i has the marker key %s', (id, key) => {
-    expect(markerKey({ ...parsePlaces(json([wardOffice]))[0]!, id })).toBe(key);
+    const [place] = parsePlaces(json([{ ...wardOffice, id }]));
+    expect(place && markerKey(place)).toBe(key);
   });
 
   it('lets a later place with the same id take the marker over', () => {
