@@ -7,7 +7,12 @@ const police = {
   nep_title: 'प्रहरी',
   lists: [
     { img_link: '', eng_name: 'Nepal Police', nep_name: 'नेपाल प्रहरी', phone_no: '100' },
-    { img_link: 'https://example.org/post.png', eng_name: 'Post', nep_name: 'चौकी', phone_no: '0123-456' },
+    {
+      img_link: 'https://example.org/post.png',
+      eng_name: 'Post',
+      nep_name: 'चौकी',
+      phone_no: '0123-456',
+    },
   ],
 };
 
@@ -19,9 +24,9 @@ afterEach(() => {
 
 describe('parseEmergencyGroups', () => {
   it('keeps groups and contacts in order, texts unchanged', () => {
-    expect(parseEmergencyGroups(json([police, { ...police, eng_title: 'Fire', lists: [] }]))).toEqual<
-      EmergencyGroup[]
-    >([
+    expect(
+      parseEmergencyGroups(json([police, { ...police, eng_title: 'Fire', lists: [] }])),
+    ).toEqual<EmergencyGroup[]>([
       {
         icon: 'local_police',
         engTitle: 'Police',

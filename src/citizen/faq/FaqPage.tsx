@@ -13,7 +13,10 @@ export function FaqPage({ title }: { title: string }) {
   const { faqJson } = useRemoteValues();
   const entries = useMemo(() => readFaqEntries(faqJson) ?? [], [faqJson]);
   const headers = entries.map((entry) => (
-    <Typography component="span" sx={{ fontWeight: 'bold', fontSize: '1.25rem', textAlign: 'left' }}>
+    <Typography
+      component="span"
+      sx={{ fontWeight: 'bold', fontSize: '1.25rem', textAlign: 'left' }}
+    >
       {isEnglish ? entry.engQn : entry.nepQn}
     </Typography>
   ));

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LinkLauncher } from '@/citizen/linkLauncher';
 import { composeMailLink, handOverLink, type MailFields } from './mailLink';
 
-const ram: MailFields = { name: 'Ram', contactNo: '123', category: 'Water', details: 'Broken pipe' };
+const ram: MailFields = {
+  name: 'Ram',
+  contactNo: '123',
+  category: 'Water',
+  details: 'Broken pipe',
+};
 
 afterEach(() => {
   vi.restoreAllMocks();

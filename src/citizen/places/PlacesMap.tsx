@@ -8,7 +8,9 @@ import {
   Map as MapView,
   Marker,
   NavigationControl,
+  type ErrorEvent,
   type MapRef,
+  type StyleSpecification,
   type ViewState,
 } from 'react-map-gl/maplibre';
 import Box from '@mui/material/Box';
@@ -18,6 +20,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
@@ -51,6 +54,21 @@ const placeCamera = (place: PlaceRecord): Camera => ({
   pitch: 50,
   bearing: 45,
 });
+
+/** A plain ground under the markers, for when a style cannot be fetched (offline). */
+function groundStyle(color: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {},
+    layers: [{ id: 'ground', type: 'background', paint: { 'background-color': color } }],
+  };
+}
+
+/** The style document whose fetch failed, if this error is that failure. */
+function failedStyleUrl(event: ErrorEvent, styleUrl: string): boolean {
+  const url = (event.error as { url?: unknown } | undefined)?.url;
+  return typeof url === 'string' && new URL(url, location.href).href === new URL(styleUrl, location.href).href;
+}
 
 /** Camera moves asked for before the map exists wait for it. */
 function useMapController() {
@@ -93,13 +111,7 @@ function PlaceMarker({ place }: { place: PlaceRecord }) {
     [place.titleEng],
   );
   return (
-    <Marker
-      ref={label}
-      longitude={place.lon}
-      latitude={place.lat}
-      anchor="bottom"
-      popup={popup}
-    />
+    <Marker ref={label} longitude={place.lon} latitude={place.lat} anchor="bottom" popup={popup} />
   );
 }
 
@@ -150,7 +162,9 @@ function PlaceCard({
           <Typography sx={{ fontWeight: 'bold', fontSize: '1rem', overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          <Typography
+            sx={{ fontSize: '0.8125rem', color: 'text.secondary', overflowWrap: 'anywhere' }}
+          >
             {isEnglish ? place.detailsEng : place.detailsNep}
           </Typography>
         </Stack>
@@ -167,9 +181,14 @@ interface PlacesMapProps {
 /** The map with a marker per place, the strip of place cards and the two buttons over it. */
 export function PlacesMap({ places, languageCode }: PlacesMapProps) {
   const t = useT();
+  const theme = useTheme();
   const isEnglish = languageCode === 'en';
   const [markers, setMarkers] = useState(() => markersOf(places));
   const [satellite, setSatellite] = useState(false);
+  // Without the style the map cannot move its camera: the markers then stand on a plain ground.
+  const [unreachableStyles, setUnreachableStyles] = useState<ReadonlySet<string>>(new Set());
+  const styleUrl = satellite ? satelliteMapStyle : roadMapStyle;
+  const ground = useMemo(() => groundStyle(theme.palette.background.default), [theme]);
   const { attach, moveTo } = useMapController();
   // A change of language draws the map anew (its own labels are fixed when it is made) where it was.
   const [lastView, setLastView] = useState<Camera>(homeCamera);
@@ -223,7 +242,12 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           key={languageCode}
           ref={attach}
           mapLib={maplibregl}
-          mapStyle={satellite ? satelliteMapStyle : roadMapStyle}
+          mapStyle={unreachableStyles.has(styleUrl) ? ground : styleUrl}
+          onError={(event) => {
+            if (failedStyleUrl(event, styleUrl))
+              setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
+            else console.error(event.error);
+          }}
           initialViewState={lastView}
           onMoveEnd={(event) => {
             const { latitude, longitude, zoom, pitch, bearing } = event.viewState;

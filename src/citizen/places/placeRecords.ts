@@ -23,7 +23,8 @@ function numberAt(object: JsonObject, key: string): number {
 function placeOf(element: unknown): PlaceRecord {
   const place = objectAt(element, 'a place');
   const id = place.id;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" is not an integer');
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new TypeError('"id" is not an integer');
   return {
     id,
     lat: numberAt(place, 'lat'),
