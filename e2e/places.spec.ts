@@ -31,7 +31,7 @@ async function compass(page: Page): Promise<{ tilt: number; bearing: number }> {
   return { tilt: Math.round(tilt), bearing: Math.round(bearing) + 0 };
 }
 
-/** How far the marker's tip lies from the middle of the map, in CSS pixels. */
+/** How far the marker's foot lies from the middle of the map, in CSS pixels. */
 async function offCentre(page: Page): Promise<number> {
   const map = await page.locator('canvas.maplibregl-canvas').boundingBox();
   const pin = await markers(page).first().boundingBox();
@@ -80,11 +80,24 @@ test.describe('important places, without map tiles', () => {
     await expect(markers(page)).toHaveCount(1);
     await expect(markers(page)).toHaveAttribute('aria-label', place.title_eng);
     await expect.poll(() => compass(page)).toEqual({ tilt: 50, bearing: 45 });
-    await expect.poll(() => offCentre(page)).toBeLessThan(3);
 
     await page.getByRole('button', { name: en['All-Places'] }).click();
     await expect(markers(page)).toHaveCount(places.length);
     await expect.poll(() => compass(page)).toEqual({ tilt: 0, bearing: 0 });
+  });
+
+  test('a card tap flies to its place, however far from the ward centre', async ({ page }) => {
+    const seeded = JSON.parse(seededValue('location')) as Record<string, unknown>[];
+    // About 5 km north-east of the ward centre: some 150 px off the middle at the home camera.
+    const farAway = { ...seeded[0], id: 99, lat: 27.95, lon: 84.35, title_eng: 'Far Away Pasture' };
+    await serveRemoteValues(page, { location: JSON.stringify([...seeded, farAway]) });
+    await open(page);
+    await expect(markers(page)).toHaveCount(seeded.length + 1);
+    await cards(page).last().getByRole('button').click();
+    await expect(markers(page)).toHaveCount(1);
+    await expect.poll(() => compass(page)).toEqual({ tilt: 50, bearing: 45 });
+    // The default pin stands a little above its point, on its shadow.
+    await expect.poll(() => offCentre(page)).toBeLessThan(20);
   });
 
   test('the map-type button switches to the satellite style and back, swapping its icon', async ({

@@ -136,7 +136,6 @@ function PlaceCard({
         borderRadius: '24px',
         bgcolor: 'background.paper',
         scrollSnapAlign: 'center',
-        pointerEvents: 'auto',
       }}
     >
       <CardActionArea
@@ -325,7 +324,6 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           alignItems: 'stretch',
           overflowX: 'auto',
           scrollSnapType: 'x proximity',
-          pointerEvents: 'none',
         }}
       >
         {places.map((place, index) => (
