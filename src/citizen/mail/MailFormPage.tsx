@@ -135,7 +135,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                   error={categoryError !== undefined}
                   helperText={categoryError}
                   fullWidth
-                  sx={{ '& .MuiSelect-select': { textAlign: 'center' } }}
+                  sx={{ '& .MuiSelect-select': { textAlign: 'center', whiteSpace: 'normal' } }}
                 >
                   <MenuItem value={SELECT}>
                     <Typography component="span" sx={{ fontWeight: 'bold', fontSize: '1.125rem' }}>

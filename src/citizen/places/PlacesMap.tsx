@@ -24,6 +24,7 @@ import { useTheme } from '@mui/material/styles';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
+import { debugLog } from '@/data/debugLog';
 import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { NetworkImage } from '@/citizen/NetworkImage';
@@ -67,7 +68,10 @@ function groundStyle(color: string): StyleSpecification {
 /** The style document whose fetch failed, if this error is that failure. */
 function failedStyleUrl(event: ErrorEvent, styleUrl: string): boolean {
   const url = (event.error as { url?: unknown } | undefined)?.url;
-  return typeof url === 'string' && new URL(url, location.href).href === new URL(styleUrl, location.href).href;
+  return (
+    typeof url === 'string' &&
+    new URL(url, location.href).href === new URL(styleUrl, location.href).href
+  );
 }
 
 /** Camera moves asked for before the map exists wait for it. */
@@ -222,7 +226,7 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
       sx={{
         position: 'relative',
         flex: 1,
-        minHeight: '20rem',
+        minHeight: 300,
         overflow: 'hidden',
         '& .maplibregl-popup-content': {
           bgcolor: 'background.paper',
@@ -245,7 +249,7 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           onError={(event) => {
             if (failedStyleUrl(event, styleUrl))
               setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
-            else console.error(event.error);
+            else debugLog('Map error: ', String(event.error));
           }}
           initialViewState={lastView}
           onMoveEnd={(event) => {
