@@ -65,8 +65,8 @@ function groundStyle(color: string): StyleSpecification {
   };
 }
 
-/** The style document whose fetch failed, if this error is that failure. */
-function failedStyleUrl(event: ErrorEvent, styleUrl: string): boolean {
+/** Whether the error is the failed fetch of this style document. */
+function isStyleFetchFailure(event: ErrorEvent, styleUrl: string): boolean {
   const url = (event.error as { url?: unknown } | undefined)?.url;
   return (
     typeof url === 'string' &&
@@ -101,7 +101,6 @@ function PlaceMarker({ place }: { place: PlaceRecord }) {
   const popup = useMemo(() => {
     const title = document.createElement('span');
     title.lang = 'en';
-    title.className = 'place-info-title';
     title.textContent = place.titleEng;
     const info = new maplibregl.Popup({ offset: 36, closeButton: true, maxWidth: '16rem' });
     return info.setDOMContent(title);
@@ -247,7 +246,7 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           mapLib={maplibregl}
           mapStyle={unreachableStyles.has(styleUrl) ? ground : styleUrl}
           onError={(event) => {
-            if (failedStyleUrl(event, styleUrl))
+            if (isStyleFetchFailure(event, styleUrl))
               setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
             else debugLog('Map error: ', String(event.error));
           }}
