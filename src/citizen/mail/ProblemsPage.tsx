@@ -1,5 +1,13 @@
-import { PageFrame } from '@/shared/views/PageFrame';
+import { MailFormPage } from './MailFormPage';
+
+const CATEGORIES = ['Water', 'Electricity', 'Road', 'Education'] as const;
 
 export function ProblemsPage({ title }: { title: string }) {
-  return <PageFrame title={title} centerTitle={false} elevation={0} />;
+  return (
+    <MailFormPage
+      title={title}
+      categories={CATEGORIES}
+      addressOf={(values) => values.problemEmail}
+    />
+  );
 }

@@ -1,5 +1,13 @@
-import { PageFrame } from '@/shared/views/PageFrame';
+import { MailFormPage } from './MailFormPage';
+
+const CATEGORIES = ['Suggestion', 'Complaint', 'Question'] as const;
 
 export function SuggestionPage({ title }: { title: string }) {
-  return <PageFrame title={title} centerTitle={false} elevation={0} />;
+  return (
+    <MailFormPage
+      title={title}
+      categories={CATEGORIES}
+      addressOf={(values) => values.suggestionEmail}
+    />
+  );
 }

@@ -1,0 +1,36 @@
+// Settings of one deployment, given to the build as Vite variables (.env files or the environment);
+// without them the app works with the defaults below.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/** "27.9052,84.3021": latitude and longitude in degrees; anything else gives the default. */
+export function readLatLon(text: string | undefined, fallback: LatLon): LatLon {
+  const parts = (text ?? '').split(',').map((part) => part.trim());
+  if (parts.length !== 2 || parts.some((part) => part === '')) return fallback;
+  const [lat, lon] = parts.map(Number) as [number, number];
+  const valid = Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+  return Number.isFinite(lat) && Number.isFinite(lon) && valid ? { lat, lon } : fallback;
+}
+
+/** The centre of the ward, where the map opens. */
+export const mapHomePosition: LatLon = readLatLon(env.VITE_MAP_HOME_POSITION, {
+  lat: 27.9052,
+  lon: 84.3021,
+});
+
+/** Shown for a place whose picture link is empty. */
+export const placeholderImageUrl: string =
+  env.VITE_PLACEHOLDER_IMAGE_URL || '/place-placeholder.jpg';
+
+/** Shown for a contact whose picture link is empty. */
+export const defaultAvatarUrl: string = env.VITE_DEFAULT_AVATAR_URL || '/default-avatar.png';
+
+/** MapLibre style documents (URLs) of the road map and of the satellite view. */
+export const roadMapStyle: string =
+  env.VITE_MAP_ROAD_STYLE || 'https://tiles.openfreemap.org/styles/liberty';
+export const satelliteMapStyle: string =
+  env.VITE_MAP_SATELLITE_STYLE || '/map-styles/satellite.json';

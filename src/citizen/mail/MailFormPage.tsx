@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import SendIcon from '@mui/icons-material/Send';
+import { debugLog } from '@/data/debugLog';
+import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
+import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues';
+import { heightScaled } from '@/shared/views/scaling';
+import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
+import { PageFrame } from '@/shared/views/PageFrame';
+import { linkLauncher } from '@/citizen/linkLauncher';
+import { composeMailLink, handOverLink } from './mailLink';
+
+const MISSING_ADDRESS = {
+  en: 'Loading Initial Data, Please Close and Open App!',
+  ne: 'प्रारम्भिक डाटा लोड गर्दै, कृपया बन्द गर्नुहोस् र खोल्नुहोस् अप्प!',
+} as const;
+
+/** "Select" is entry 1 of the category list; the categories follow from 2 on. */
+const SELECT = 1;
+
+interface MailFormPageProps {
+  title: string;
+  /** Keys of the categories after "Select": each is also the mail's subject, in English. */
+  categories: readonly TranslationKey[];
+  /** The office's mailbox for this kind of message, as the remote settings have it now. */
+  addressOf: (values: Readonly<RemoteValues>) => string | undefined;
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * A short form whose message leaves the app as a "mailto:" link to the phone's mail application,
+ * where the citizen sends it.
+ */
+export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
+  const t = useT();
+  const { languageCode } = useLocale();
+  const [name, setName] = useState('');
+  const [contactNo, setContactNo] = useState('');
+  const [details, setDetails] = useState('');
+  const [selected, setSelected] = useState(SELECT);
+  const [validated, setValidated] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [missingAddress, setMissingAddress] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
+  const sendButton = useRef<HTMLButtonElement>(null);
+  const wasLoading = useRef(false);
+
+  const category = selected > SELECT ? (categories[selected - SELECT - 1] ?? '') : '';
+
+  // The form comes back after the hand-over or the address check: keep the keyboard user's place.
+  useEffect(() => {
+    if (wasLoading.current && !loading) sendButton.current?.focus();
+    wasLoading.current = loading;
+  }, [loading]);
+
+  const send = (event: FormEvent) => {
+    event.preventDefault();
+    if (loading) return;
+    setValidated(true);
+    setHandedOver(false);
+    if ([name, contactNo, details].some(isBlank) || category === '') return;
+    setLoading(true);
+    const address = addressOf(getRemoteValues());
+    if (!address) {
+      setMissingAddress(true);
+      debugLog('Email Fail to Send');
+      setLoading(false);
+      return;
+    }
+    const link = composeMailLink(address, { name, contactNo, category, details });
+    void handOverLink(link, linkLauncher).then((outcome) => {
+      if (outcome === 'opened') {
+        setName('');
+        setContactNo('');
+        setDetails('');
+        setSelected(SELECT);
+        setValidated(false);
+        setHandedOver(true);
+      }
+      setLoading(false);
+    });
+    debugLog('Email Sended');
+  };
+
+  const errorOf = (text: string, key: TranslationKey) =>
+    validated && isBlank(text) ? t(key) : undefined;
+  const nameError = errorOf(name, 'Enter-Your-Name');
+  const contactError = errorOf(contactNo, 'Enter-Your-Contact-No');
+  const detailsError = errorOf(details, 'Write-Details');
+  const categoryError = validated && category === '' ? t('Choose-Category') : undefined;
+
+  return (
+    <PageFrame title={title} centerTitle={false} elevation={0}>
+      <Box sx={{ m: '10px' }}>
+        <Card elevation={5} sx={{ p: '10px' }}>
+          {loading ? (
+            <Box role="status" aria-label={t('Opening-Mail')} sx={{ py: 2 }}>
+              <LoadingIndicator />
+            </Box>
+          ) : (
+            <Box component="form" noValidate onSubmit={send}>
+              <Stack spacing={heightScaled(20)}>
+                <TextField
+                  label={t('Name')}
+                  value={name}
+                  onChange={(event) => setName(event.target.value)}
+                  error={nameError !== undefined}
+                  helperText={nameError}
+                  autoComplete="name"
+                  fullWidth
+                />
+                <TextField
+                  label={t('Contact-No')}
+                  value={contactNo}
+                  onChange={(event) => setContactNo(event.target.value)}
+                  error={contactError !== undefined}
+                  helperText={contactError}
+                  autoComplete="tel"
+                  inputMode="tel"
+                  fullWidth
+                />
+                <TextField
+                  select
+                  label={t('Category')}
+                  value={selected}
+                  onChange={(event) => setSelected(Number(event.target.value))}
+                  error={categoryError !== undefined}
+                  helperText={categoryError}
+                  fullWidth
+                  sx={{ '& .MuiSelect-select': { textAlign: 'center', whiteSpace: 'normal' } }}
+                >
+                  <MenuItem value={SELECT}>
+                    <Typography component="span" sx={{ fontWeight: 'bold', fontSize: '1.125rem' }}>
+                      {t('Select')}
+                    </Typography>
+                  </MenuItem>
+                  {categories.map((key, index) => (
+                    <MenuItem key={key} value={SELECT + 1 + index}>
+                      {t(key)}
+                    </MenuItem>
+                  ))}
+                </TextField>
+                <TextField
+                  label={t('Details')}
+                  value={details}
+                  onChange={(event) => setDetails(event.target.value)}
+                  error={detailsError !== undefined}
+                  helperText={detailsError}
+                  multiline
+                  minRows={8}
+                  fullWidth
+                />
+                <Button
+                  ref={sendButton}
+                  type="submit"
+                  variant="contained"
+                  fullWidth
+                  endIcon={<SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
+                  sx={{ minHeight: 48, '& .MuiButton-endIcon': { ml: '10px' } }}
+                >
+                  {t('Send')}
+                </Button>
+              </Stack>
+            </Box>
+          )}
+        </Card>
+        <Typography role="status" sx={{ mt: handedOver ? 1 : 0, px: '4px' }}>
+          {handedOver ? t('Mail-Handed-Over') : ''}
+        </Typography>
+      </Box>
+      <Snackbar
+        open={missingAddress}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMissingAddress(false);
+        }}
+        message={MISSING_ADDRESS[languageCode]}
+        slotProps={{ content: { role: 'alert' } }}
+      />
+    </PageFrame>
+  );
+}

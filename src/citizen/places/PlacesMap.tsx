@@ -1,0 +1,343 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import {
+  AttributionControl,
+  GeolocateControl,
+  Map as MapView,
+  Marker,
+  NavigationControl,
+  type ErrorEvent,
+  type MapRef,
+  type StyleSpecification,
+  type ViewState,
+} from 'react-map-gl/maplibre';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
+import { debugLog } from '@/data/debugLog';
+import { useT } from '@/shared/i18n/localization';
+import { heightScaled, widthScaled } from '@/shared/views/scaling';
+import { NetworkImage } from '@/citizen/NetworkImage';
+import {
+  mapHomePosition,
+  placeholderImageUrl,
+  roadMapStyle,
+  satelliteMapStyle,
+} from '@/citizen/deploymentSettings';
+import { markerKey, markersOf, type PlaceRecord } from './placeRecords';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+type Camera = Pick<ViewState, 'latitude' | 'longitude' | 'zoom' | 'pitch' | 'bearing'>;
+
+const homeCamera: Camera = {
+  latitude: mapHomePosition.lat,
+  longitude: mapHomePosition.lon,
+  zoom: 12,
+  pitch: 0,
+  bearing: 0,
+};
+
+const placeCamera = (place: PlaceRecord): Camera => ({
+  latitude: place.lat,
+  longitude: place.lon,
+  zoom: 15,
+  pitch: 50,
+  bearing: 45,
+});
+
+/** A plain ground under the markers, for when a style cannot be fetched (offline). */
+function groundStyle(color: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {},
+    layers: [{ id: 'ground', type: 'background', paint: { 'background-color': color } }],
+  };
+}
+
+/** Whether the error is the failed fetch of this style document. */
+function isStyleFetchFailure(event: ErrorEvent, styleUrl: string): boolean {
+  const url = (event.error as { url?: unknown } | undefined)?.url;
+  return (
+    typeof url === 'string' &&
+    new URL(url, location.href).href === new URL(styleUrl, location.href).href
+  );
+}
+
+/** Camera moves asked for before the map exists wait for it. */
+function useMapController() {
+  const map = useRef<MapRef | null>(null);
+  const waiting = useRef<((map: MapRef) => void)[]>([]);
+  const attach = useCallback((instance: MapRef | null) => {
+    map.current = instance;
+    if (instance) for (const run of waiting.current.splice(0)) run(instance);
+  }, []);
+  const moveTo = useCallback((camera: Camera) => {
+    const fly = (instance: MapRef) =>
+      instance.flyTo({
+        center: [camera.longitude, camera.latitude],
+        zoom: camera.zoom,
+        pitch: camera.pitch,
+        bearing: camera.bearing,
+      });
+    if (map.current) fly(map.current);
+    else waiting.current.push(fly);
+  }, []);
+  return { attach, moveTo };
+}
+
+/** The info window shows the English title in both languages. */
+function PlaceMarker({ place }: { place: PlaceRecord }) {
+  const popup = useMemo(() => {
+    const title = document.createElement('span');
+    title.lang = 'en';
+    title.textContent = place.titleEng;
+    const info = new maplibregl.Popup({ offset: 36, closeButton: true, maxWidth: '16rem' });
+    return info.setDOMContent(title);
+  }, [place.titleEng]);
+  const label = useCallback(
+    (marker: maplibregl.Marker | null) => {
+      const pin = marker?.getElement();
+      pin?.setAttribute('aria-label', place.titleEng);
+      pin?.setAttribute('lang', 'en');
+    },
+    [place.titleEng],
+  );
+  return (
+    <Marker ref={label} longitude={place.lon} latitude={place.lat} anchor="bottom" popup={popup} />
+  );
+}
+
+function PlaceCard({
+  place,
+  isEnglish,
+  onShow,
+}: {
+  place: PlaceRecord;
+  isEnglish: boolean;
+  onShow: () => void;
+}) {
+  const title = isEnglish ? place.titleEng : place.titleNep;
+  return (
+    <Card
+      component="li"
+      elevation={14}
+      sx={{
+        listStyle: 'none',
+        flex: '0 0 min(80vw, 24rem)',
+        m: '8px',
+        borderRadius: '24px',
+        bgcolor: 'background.paper',
+        scrollSnapAlign: 'center',
+      }}
+    >
+      <CardActionArea
+        onClick={onShow}
+        sx={{ height: '100%', display: 'flex', alignItems: 'stretch', p: '8px', gap: '8px' }}
+      >
+        <NetworkImage
+          src={place.imageLink || placeholderImageUrl}
+          alt={title}
+          width={widthScaled(180)}
+          height="auto"
+          radius={5}
+        />
+        <Stack
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'space-evenly',
+            maxHeight: '40dvh',
+            overflowY: 'auto',
+          }}
+        >
+          <Typography sx={{ fontWeight: 'bold', fontSize: '1rem', overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          <Typography
+            sx={{ fontSize: '0.8125rem', color: 'text.secondary', overflowWrap: 'anywhere' }}
+          >
+            {isEnglish ? place.detailsEng : place.detailsNep}
+          </Typography>
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+interface PlacesMapProps {
+  places: readonly PlaceRecord[];
+  languageCode: 'en' | 'ne';
+}
+
+/** The map with a marker per place, the strip of place cards and the two buttons over it. */
+export function PlacesMap({ places, languageCode }: PlacesMapProps) {
+  const t = useT();
+  const theme = useTheme();
+  const isEnglish = languageCode === 'en';
+  const [markers, setMarkers] = useState(() => markersOf(places));
+  const [satellite, setSatellite] = useState(false);
+  // Without the style the map cannot move its camera: the markers then stand on a plain ground.
+  const [unreachableStyles, setUnreachableStyles] = useState<ReadonlySet<string>>(new Set());
+  const styleUrl = satellite ? satelliteMapStyle : roadMapStyle;
+  const ground = useMemo(() => groundStyle(theme.palette.background.default), [theme]);
+  const { attach, moveTo } = useMapController();
+  // A change of language draws the map anew (its own labels are fixed when it is made) where it was.
+  const [lastView, setLastView] = useState<Camera>(homeCamera);
+
+  const locale = useMemo(
+    () => ({
+      'Map.Title': t('Map'),
+      'NavigationControl.ResetBearing': t('Map-Compass'),
+      'GeolocateControl.FindMyLocation': t('Find-My-Location'),
+      'GeolocateControl.LocationNotAvailable': t('Location-Not-Available'),
+      'AttributionControl.ToggleAttribution': t('Map-Credits'),
+      'AttributionControl.MapFeedback': t('Map-Feedback'),
+      'Popup.Close': t('Close'),
+    }),
+    [t],
+  );
+
+  const showPlace = (place: PlaceRecord) => {
+    setMarkers(new Map([[markerKey(place), place]]));
+    moveTo(placeCamera(place));
+  };
+
+  const showAll = () => {
+    setMarkers(markersOf(places));
+    moveTo(homeCamera);
+  };
+
+  return (
+    <Box
+      role="region"
+      aria-label={t('Places-Map')}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 300,
+        overflow: 'hidden',
+        '& .maplibregl-popup-content': {
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          fontSize: '1rem',
+          pr: '2rem',
+        },
+        '& .maplibregl-popup-anchor-bottom .maplibregl-popup-tip': {
+          borderTopColor: (theme) => theme.palette.background.paper,
+        },
+        '& .maplibregl-popup-close-button': { width: 32, height: 32, fontSize: '1.25rem' },
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <MapView
+          key={languageCode}
+          ref={attach}
+          mapLib={maplibregl}
+          mapStyle={unreachableStyles.has(styleUrl) ? ground : styleUrl}
+          onError={(event) => {
+            if (isStyleFetchFailure(event, styleUrl))
+              setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
+            else debugLog('Map error: ', String(event.error));
+          }}
+          initialViewState={lastView}
+          onMoveEnd={(event) => {
+            const { latitude, longitude, zoom, pitch, bearing } = event.viewState;
+            setLastView({ latitude, longitude, zoom, pitch, bearing });
+          }}
+          locale={locale}
+          attributionControl={false}
+          dragRotate
+          touchPitch
+          touchZoomRotate
+          scrollZoom
+          style={{ width: '100%', height: '100%' }}
+        >
+          <NavigationControl position="top-left" showZoom={false} showCompass visualizePitch />
+          <GeolocateControl position="top-left" />
+          <AttributionControl position="top-left" compact />
+          {[...markers].map(([key, place]) => (
+            <PlaceMarker key={key} place={place} />
+          ))}
+        </MapView>
+      </Box>
+
+      <Stack
+        direction="row"
+        sx={{
+          position: 'absolute',
+          top: '5px',
+          left: '11px',
+          right: '5px',
+          alignItems: 'flex-start',
+          justifyContent: 'space-between',
+          pointerEvents: 'none',
+          '& > button': { pointerEvents: 'auto' },
+        }}
+      >
+        <Box sx={{ width: widthScaled(100), flexShrink: 0 }} />
+        <IconButton
+          aria-label={t('All-Places')}
+          onClick={showAll}
+          sx={{
+            width: 48,
+            height: 48,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            '&:hover': { bgcolor: 'primary.dark' },
+          }}
+        >
+          <HomeOutlinedIcon />
+        </IconButton>
+        <Fab
+          color="default"
+          aria-label={t(satellite ? 'Show-Road-Map' : 'Show-Satellite')}
+          onClick={() => setSatellite((shown) => !shown)}
+        >
+          {satellite ? (
+            <SatelliteOutlinedIcon data-icon="satellite" />
+          ) : (
+            <MapIcon data-icon="map" />
+          )}
+        </Fab>
+      </Stack>
+
+      <Box
+        component="ul"
+        aria-label={t('Places-List')}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          m: 0,
+          p: 0,
+          minHeight: heightScaled(138),
+          display: 'flex',
+          alignItems: 'stretch',
+          overflowX: 'auto',
+          scrollSnapType: 'x proximity',
+        }}
+      >
+        {places.map((place, index) => (
+          <PlaceCard
+            key={index}
+            place={place}
+            isEnglish={isEnglish}
+            onShow={() => showPlace(place)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
