@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import { admin } from '../support/emulators';
 import { follow, signInAs, useLocalCloud } from '../support/dataService';
@@ -206,11 +205,10 @@ describe('deleting an employee', () => {
 
   it('deletes profile, role and picture in turn', async () => {
     const record = await employeeWithRole('maya');
+    await admin()
+      .bucket.file(profilePicturePath('maya').join('/'))
+      .save(Buffer.from('face'), { contentType: 'image/jpeg' });
     await signInAs('admin-1', 'ADMIN');
-    await new ImageUploader().uploadPicture(
-      profilePicturePath('maya'),
-      new Blob(['face'], { type: 'image/jpeg' }),
-    );
     await new CloudDataService().deleteEmployee(record);
     expect((await admin().db.doc('users/maya').get()).exists).toBe(false);
     expect((await admin().db.doc('roles/maya').get()).exists).toBe(false);
