@@ -26,7 +26,9 @@ if (unknown.length > 0) {
 }
 const fresh = options.includes('--fresh');
 const savedData = path.join(cacheRoot, 'local-cloud');
-const shown = (file) => path.relative(process.cwd(), file) || '.';
+/** A path as short as it can be said. */
+const shown = (file) =>
+  file.startsWith(`${repoRoot}${path.sep}`) ? path.relative(repoRoot, file) : file;
 
 let emulators = null;
 let saveable = false;
@@ -79,11 +81,11 @@ try {
   emulators = await startEmulators({ folder, importFrom: importing ? savedData : null });
   saveable = true;
   watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
-    if (shuttingDown()) return;
+    if (shuttingDown() || finishing) return;
     // With firebase-tools or Firestore gone there is nothing to export from.
     saveable = name !== 'firebase-tools' && name !== 'the Firestore emulator';
     void fail(
-      `${name[0].toUpperCase()}${name.slice(1)} stopped: ${reason}\n` +
+      `The emulators stopped: ${name} ended (${reason}).\n` +
         `Last lines of ${shown(logFile)}:\n${tail.map((line) => `  ${line}`).join('\n')}\n` +
         'Stopping the rest.',
     );
@@ -102,7 +104,9 @@ try {
     },
   );
   vite.once('exit', (code) => {
-    if (!shuttingDown()) void fail(`The app server stopped (exit ${code}). Stopping the rest.`);
+    if (!shuttingDown() && !finishing) {
+      void fail(`The app server stopped (exit ${code}). Stopping the rest.`);
+    }
   });
   await waitForPort(port, 60000);
   const width = Math.max(...demoAccounts.map((a) => a.email.length));

@@ -62,6 +62,9 @@ onShutdown(stopAll);
 const folder = runFolder('test');
 const reports = path.join(folder.dir, 'reports');
 mkdirSync(reports, { recursive: true });
+/** A path as short as it can be said. */
+const shown = (file) =>
+  file.startsWith(`${repoRoot}${path.sep}`) ? path.relative(repoRoot, file) : file;
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 
 const results = [];
@@ -165,7 +168,7 @@ const cloudReady =
       cloudStopped = name;
       console.error(
         `\n✖ The emulators stopped: ${name} ended (${reason}). The running stage is cut short.\n` +
-          `Last lines of ${path.relative(repoRoot, logFile)}:\n${tail.map((line) => `  ${line}`).join('\n')}`,
+          `Last lines of ${shown(logFile)}:\n${tail.map((line) => `  ${line}`).join('\n')}`,
       );
       current?.abort();
     });

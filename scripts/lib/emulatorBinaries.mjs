@@ -2,12 +2,21 @@
 // firebase-tools' own downloads of them fail on machines without general internet access.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
-import { cacheRoot, repoRoot } from './paths.mjs';
+import { repoRoot } from './paths.mjs';
 
-const cacheDir = path.join(cacheRoot, 'emulators');
+// Built once per checkout and shared by its runs, whichever cache folder they keep their data in.
+const cacheDir = path.join(repoRoot, '.cache', 'emulators');
 const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
@@ -121,20 +130,24 @@ function buildJar(dir, name, { sources = [], classPath = null, mainClass }) {
   const fingerprint = hashOf(mainClass, classPath ?? '', ...texts);
   if (existsSync(jar) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint)
     return jar;
-  rmSync(dir, { recursive: true, force: true });
-  const classes = path.join(dir, 'classes');
+  // Built aside and moved into place, so that a run starting meanwhile never sees half a jar.
+  const building = `${dir}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  const classes = path.join(building, 'classes');
   mkdirSync(classes, { recursive: true });
   if (sources.length > 0) {
     const javacArgs = ['-proc:none', '-nowarn', '-d', classes];
     if (classPath) javacArgs.push('-cp', classPath);
     run('javac', [...javacArgs, ...sources]);
   }
-  const manifest = path.join(dir, 'MANIFEST.MF');
+  const manifest = path.join(building, 'MANIFEST.MF');
   const lines = ['Manifest-Version: 1.0', `Main-Class: ${mainClass}`];
   if (classPath) lines.push(`Class-Path: ${new URL(`file://${classPath}`).href}`);
   writeFileSync(manifest, `${lines.join('\n')}\n`);
-  run('jar', ['cfm', jar, manifest, '-C', classes, '.']);
-  writeFileSync(stamp, fingerprint);
+  run('jar', ['cfm', path.join(building, `${name}.jar`), manifest, '-C', classes, '.']);
+  writeFileSync(path.join(building, 'built-from'), fingerprint);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(building, dir);
   return jar;
 }
 

@@ -35,18 +35,26 @@ export function hasSavedData(dir) {
   return existsSync(path.join(dir, EXPORT_METADATA));
 }
 
+/** The last lines of a log, without colours and without firebase-tools' level and time stamp. */
 function lastLines(file, count) {
   try {
-    const lines = readFileSync(file, 'utf8')
+    return readFileSync(file, 'utf8')
       .split('\n')
-      .filter((line) => line.trim() !== '');
-    return lines.slice(-count);
+      .map((line) =>
+        line
+          .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
+          .replace(/^\[(debug|info|warn|error)\] ?(\[[^\]]*\] )?/, '')
+          .trimEnd(),
+      )
+      .filter((line) => line.trim() !== '')
+      .slice(-count);
   } catch {
     return [];
   }
 }
 
-const TELLING = /error|exception|fatal|unexpected|could not|cannot|failed|refus|killed|denied/i;
+const TELLING = /\b(error|exception|fatal|unexpected|killed|out of memory)\b/i;
+const GENERIC = /an unexpected error has occurred/i;
 
 /**
  * Starts the emulators with firebase-tools, from the run's own folder so that their logs
@@ -56,11 +64,8 @@ export async function startEmulators({ folder, importFrom = null }) {
   requireJava();
   const { env, storageRules } = prepareEmulatorBinaries();
   const logFile = path.join(folder.dir, 'emulators.log');
-  const logs = [
-    logFile,
-    path.join(folder.dir, 'firebase-debug.log'),
-    path.join(folder.dir, 'firestore-debug.log'),
-  ];
+  const debugLog = path.join(folder.dir, 'firebase-debug.log');
+  const firestoreLog = path.join(folder.dir, 'firestore-debug.log');
   const args = [
     'emulators:start',
     '--only',
@@ -80,15 +85,24 @@ export async function startEmulators({ folder, importFrom = null }) {
   child.stdout.pipe(log);
   child.stderr.pipe(log);
 
-  /** Why the emulators stopped, from their own logs: the last telling line, and the tail. */
-  const explain = () => {
-    const tails = logs.map((file) => lastLines(file, 200));
-    const reason = tails
-      .flat()
-      .reverse()
-      .find((line) => TELLING.test(line));
+  /**
+   * Why an emulator process stopped, from the logs that would say: the newest telling line, or
+   * its exit; and the tail of the emulators' log.
+   */
+  const explain = (name = 'firebase-tools', exit = null) => {
+    const sources = {
+      'firebase-tools': [debugLog, logFile],
+      'the Firestore emulator': [firestoreLog, logFile],
+    }[name] ?? [logFile];
+    const telling = sources
+      .flatMap((file) => lastLines(file, 200).reverse())
+      .filter((line) => TELLING.test(line));
+    const reason = telling.find((line) => !GENERIC.test(line)) ?? telling[0];
+    const ending = exit ? (exit.signal ? `killed by ${exit.signal}` : `exit ${exit.code}`) : null;
     return {
-      reason: reason?.trim() ?? 'their log gives no reason',
+      reason:
+        [reason?.trim(), ending].filter(Boolean).join('; ') ||
+        'its log gives no reason; it may have been killed',
       tail: lastLines(logFile, 15),
       logFile,
     };
@@ -96,10 +110,10 @@ export async function startEmulators({ folder, importFrom = null }) {
 
   const startStopped = new Promise((_, reject) =>
     child.once('exit', (code, signal) => {
-      const { reason, tail } = explain();
+      const { reason, tail } = explain('firebase-tools', { code, signal });
       reject(
         new Error(
-          `The emulators stopped during start-up (${signal ?? `exit ${code}`}): ${reason}\n` +
+          `The emulators stopped during start-up: ${reason}\n` +
             `Last lines of ${path.relative(process.cwd(), logFile)}:\n${tail.map((l) => `  ${l}`).join('\n')}`,
         ),
       );
@@ -171,14 +185,14 @@ async function findComponents(child, env) {
  */
 export function watchEmulators(emulators, onStopped) {
   let reported = false;
-  const report = (name) => {
+  const report = (name, exit = null) => {
     if (reported) return;
     reported = true;
     stopWatching();
     // The emulators' last words may still be on their way into the log.
-    setTimeout(() => onStopped({ name, ...emulators.explain() }), 300);
+    setTimeout(() => onStopped({ name, ...emulators.explain(name, exit) }), 300);
   };
-  const onExit = () => report('firebase-tools');
+  const onExit = (code, signal) => report('firebase-tools', { code, signal });
   emulators.child.once('exit', onExit);
   const unwatch = watchProcesses(emulators.components, (gone) => report(gone.name));
   const stopWatching = () => {
