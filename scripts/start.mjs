@@ -12,6 +12,7 @@ const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } =
   await import('./lib/ports.mjs');
 const { emulatorEnv, emulatorNames, hasSavedData, startEmulators, watchEmulators } =
   await import('./lib/emulators.mjs');
+const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
 const { cleanUpAfterCrashedRuns, onShutdown, runFolder, shuttingDown, startProcess, stopAll } =
   await import('./lib/processes.mjs');
 const { seed, demoAccounts } = await import('./seed.mjs');
@@ -61,6 +62,7 @@ onShutdown(finish);
 const folder = runFolder('start');
 
 try {
+  requireEmulatorPrograms();
   const port = appPort();
   const leftovers = cleanUpAfterCrashedRuns();
   if (leftovers > 0)

@@ -100,12 +100,16 @@ export function requireFirestoreJar() {
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log(`The Firestore emulator is missing; trying apt-get install ${FIRESTORE_PACKAGE}…`);
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', FIRESTORE_PACKAGE], {
-      stdio: ['ignore', 'ignore', 'ignore'],
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      timeout: 180000,
-    });
-    const installed = install.status === 0 ? installedFirestoreJar() : null;
+    const apt = (...args) =>
+      spawnSync('apt-get', args, {
+        stdio: 'ignore',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        timeout: 180000,
+      }).status === 0;
+    const installed =
+      apt('update', '-qq') && apt('install', '-y', '-qq', FIRESTORE_PACKAGE)
+        ? installedFirestoreJar()
+        : null;
     if (installed) return installed;
   }
   throw new Error(

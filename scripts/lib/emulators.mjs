@@ -35,6 +35,9 @@ export function hasSavedData(dir) {
   return existsSync(path.join(dir, EXPORT_METADATA));
 }
 
+// Terminal colour codes, which firebase-tools writes into its log too.
+const COLOURS = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
 /** The last lines of a log, without colours and without firebase-tools' level and time stamp. */
 function lastLines(file, count) {
   try {
@@ -42,7 +45,7 @@ function lastLines(file, count) {
       .split('\n')
       .map((line) =>
         line
-          .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
+          .replace(COLOURS, '')
           .replace(/^\[(debug|info|warn|error)\] ?(\[[^\]]*\] )?/, '')
           .trimEnd(),
       )
