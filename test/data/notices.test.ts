@@ -6,6 +6,7 @@ import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths'
 import type { NoticeRecord } from '../../src/data/records';
 import { admin } from '../support/emulators';
 import { follow, signInAs, useLocalCloud } from '../support/dataService';
+import { sampleProfile } from '../support/fixtures';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
 const stored = (id: string, fields: object) => admin().db.doc(`notification/${id}`).set(fields);
@@ -152,7 +153,11 @@ describe('deleting a notice', () => {
     ],
     [
       'lies outside the folder',
-      () => new ImageUploader().uploadPicture(profilePicturePath('mod-1'), picture('face')),
+      async () => {
+        // The rules take a profile picture only from an employee with a profile.
+        await admin().db.doc('users/mod-1').set(sampleProfile);
+        return new ImageUploader().uploadPicture(profilePicturePath('mod-1'), picture('face'));
+      },
     ],
     ['is not in the file store', async () => 'https://example.org/picture.jpg'],
   ])(
