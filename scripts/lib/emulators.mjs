@@ -5,13 +5,7 @@ import path from 'node:path';
 import { prepareEmulatorBinaries, requireJava } from './emulatorBinaries.mjs';
 import { emulatorPorts, HOST, PROJECT_ID, waitForPort } from './ports.mjs';
 import { repoRoot } from './paths.mjs';
-import {
-  runProcesses,
-  startProcess,
-  startTimeOf,
-  stopProcess,
-  watchProcesses,
-} from './processes.mjs';
+import { runProcesses, startProcess, startTimeOf, watchProcesses } from './processes.mjs';
 
 export const emulatorEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${emulatorPorts.auth}`,
@@ -136,7 +130,6 @@ export async function startEmulators({ folder, importFrom = null }) {
     components,
     explain,
     exportTo: (dir) => exportData(dir),
-    stop: () => stopProcess(child, 20000),
   };
 }
 
