@@ -190,25 +190,38 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     expect(run.output()).toMatch(/PASS {2}integration .* 1 passed, 0 failed/);
   }, 240000);
 
-  it('npm test stops at once, naming it, when an emulator is killed', async () => {
-    const cache = freshCache();
-    const run = inNamespace(cache, 'scripts/test.mjs', ['integration', '--grep', 'probe: holds'], {
-      [PROBE]: 'hold',
-    });
-    await run.waitFor('━━ integration ━━', 150000);
-    await expect
-      .poll(() => existsSync(path.join(cache, 'probe-holding')), { timeout: 60000 })
-      .toBe(true);
-    const runtime = processesOf(cache).find((line) => line.includes('storage-rules-runtime'));
-    expect(runtime, processesOf(cache).join('\n')).toBeDefined();
-    process.kill(Number(runtime?.split(' ')[0]), 'SIGKILL');
-    const killedAt = Date.now();
-    await expectNothingLeft(run, cache, 'non-zero');
-    expect(Date.now() - killedAt).toBeLessThan(20000);
-    expect(run.output()).toContain('The emulators stopped');
-    expect(run.output()).toContain('Storage emulator’s rules runtime');
-    expect(run.output()).toMatch(/FAIL {2}integration .* the emulators stopped/);
-  }, 240000);
+  it.each([
+    // A Java program in a session of its own, which firebase-tools starts for the Storage emulator.
+    ['the Storage emulator’s rules runtime', 'storage-rules-runtime'],
+    // Authentication, Storage and the hub run inside it; its Firestore emulator outlives it.
+    ['firebase-tools', 'emulators:start'],
+  ])(
+    'npm test stops at once when %s is killed, and names it',
+    async (name, command) => {
+      const cache = freshCache();
+      const run = inNamespace(
+        cache,
+        'scripts/test.mjs',
+        ['integration', '--grep', 'probe: holds'],
+        {
+          [PROBE]: 'hold',
+        },
+      );
+      await run.waitFor('━━ integration ━━', 150000);
+      await expect
+        .poll(() => existsSync(path.join(cache, 'probe-holding')), { timeout: 60000 })
+        .toBe(true);
+      const victim = processesOf(cache).find((line) => line.includes(command));
+      expect(victim, processesOf(cache).join('\n')).toBeDefined();
+      process.kill(Number(victim?.split(' ')[0]), 'SIGKILL');
+      const killedAt = Date.now();
+      await expectNothingLeft(run, cache, 'non-zero');
+      expect(Date.now() - killedAt).toBeLessThan(20000);
+      expect(run.output()).toContain(`The emulators stopped: ${name} ended`);
+      expect(run.output()).toMatch(/FAIL {2}integration .* the emulators stopped/);
+    },
+    240000,
+  );
 
   it.each([
     [['integraton'], /no stage "integraton".*typecheck, lint, unit, integration, e2e/],
