@@ -147,10 +147,10 @@ describe('a profile picture, Users/<uid>/Profile_Image', () => {
   });
 
   it.each([
-    ['a signed-in account without a profile', 'no-profile', null, D],
-    ['an employee whose profile was removed', 'removed-1', 'USER', D],
-    ['an employee with a profile', 'employee-1', 'USER', A],
-  ] as const)('uploading his own is for %s: %s', async (_, uid, role, verdict) => {
+    ['a signed-in account without a profile', D, 'no-profile', null],
+    ['an employee whose profile was removed', D, 'removed-1', 'USER'],
+    ['an employee with a profile', A, 'employee-1', 'USER'],
+  ] as const)('uploading his own, by %s: %s', async (_, verdict, uid, role) => {
     const { db } = admin();
     if (role) await db.doc(`roles/${uid}`).set({ role });
     if (verdict === A) await db.doc(`users/${uid}`).set(sampleProfile);
