@@ -166,7 +166,7 @@ export function shuttingDown() {
   return stopping;
 }
 
-/** Runs `cleanup` once on Ctrl-C, termination or hang-up, then exits. */
+/** Runs `cleanup` once on Ctrl-C, termination, hang-up or an uncaught error, then exits. */
 export function onShutdown(cleanup) {
   const handler = (signal) => {
     if (stopping) return;
@@ -179,6 +179,15 @@ export function onShutdown(cleanup) {
   process.on('SIGINT', handler);
   process.on('SIGTERM', handler);
   process.on('SIGHUP', handler);
+  // A fault of the script itself must not leave the emulators running either.
+  const crashed = (error) => {
+    console.error(error);
+    if (stopping) return;
+    stopping = true;
+    Promise.resolve(cleanup()).finally(() => process.exit(1));
+  };
+  process.on('uncaughtException', crashed);
+  process.on('unhandledRejection', crashed);
 }
 
 /** Runs a command to completion and resolves with its exit code; `abort()` kills it at once. */
