@@ -53,6 +53,7 @@ import java.util.regex.Pattern;
 public final class StorageRulesRuntime {
   private static final Pattern RULES_VERSION_2 =
       Pattern.compile("rules_version\\s*=\\s*['\"]2['\"]");
+  /** Put on the output queue to end the writer; told apart by identity, not by its text. */
   private static final String END = new String("end of output");
   private static final ExpressionValue NULL =
       ExpressionValue.newBuilder().setNullValue(NullValue.NULL_VALUE).build();
@@ -99,10 +100,22 @@ public final class StorageRulesRuntime {
     String line;
     while ((line = in.readLine()) != null) {
       if (line.isBlank()) continue;
+      JsonObject message;
       try {
-        handle(JsonParser.parseString(line).getAsJsonObject());
+        message = JsonParser.parseString(line).getAsJsonObject();
+      } catch (RuntimeException e) {
+        System.err.println("Storage rules runtime: a line that is no JSON object: " + line);
+        continue;
+      }
+      try {
+        handle(message);
       } catch (RuntimeException | com.google.protobuf.InvalidProtocolBufferException e) {
-        System.err.println("Storage rules runtime: could not handle a request: " + e);
+        // The emulator waits for an answer to every request; without one its request would hang.
+        if (message.has("action") && message.has("id")) {
+          long id = message.get("id").getAsLong();
+          verifications.remove(id);
+          answer(id, new JsonObject(), new JsonArray(), problem("Could not evaluate: " + e));
+        }
       }
     }
     output.add(END);
