@@ -27,6 +27,7 @@ const ownMark = `${cacheRoot}|${process.pid}|${startTimeOf(process.pid)}`;
 process.env[MARK] = ownMark;
 
 const runsDir = path.join(cacheRoot, 'runs');
+let runTmp = null;
 
 function markOf(pid) {
   try {
@@ -108,10 +109,10 @@ export function cleanUpAfterCrashedRuns() {
  */
 export function runFolder(kind) {
   const dir = path.join(runsDir, `${kind}-${process.pid}-${startTimeOf(process.pid)}`);
-  const tmp = path.join(dir, 'tmp');
-  mkdirSync(tmp, { recursive: true });
-  process.env.TMPDIR = tmp;
-  return { dir, tmp };
+  runTmp = path.join(dir, 'tmp');
+  mkdirSync(runTmp, { recursive: true });
+  process.env.TMPDIR = runTmp;
+  return { dir, tmp: runTmp };
 }
 
 const children = new Set();
@@ -148,7 +149,7 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Stops every child, then every process that still carries this run's mark (the emulators' Java
- * processes among them), and waits until they are gone.
+ * processes among them), waits until they are gone and removes the run's temporary files.
  */
 export async function stopAll({ graceMs = 10000 } = {}) {
   await Promise.all([...children].reverse().map((child) => stopProcess(child, graceMs)));
@@ -157,6 +158,8 @@ export async function stopAll({ graceMs = 10000 } = {}) {
     for (const { pid } of left) kill(pid, 'SIGKILL');
     await pause(100);
   }
+  // The logs stay until the next run; the temporary files (the Storage emulator's among them) go.
+  if (runTmp) rmSync(runTmp, { recursive: true, force: true });
 }
 
 let stopping = false;
