@@ -61,14 +61,21 @@ async function uploadPicture(bucket, picture, objectPath) {
   return `http://${host}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(objectPath)}?alt=media&token=${token}`;
 }
 
-async function seedEmployee(db, bucket, uid, picture, profile) {
+/** Whether a document may be (re)written: always, unless changes made in the local cloud are kept. */
+async function mayWrite(ref, keepChanges) {
+  return !keepChanges || !(await ref.get()).exists;
+}
+
+async function seedEmployee(db, bucket, uid, picture, profile, keepChanges) {
+  if (!(await mayWrite(db.doc(`users/${uid}`), keepChanges))) return;
   const photourl = picture
     ? await uploadPicture(bucket, picture, `Users/${uid}/Profile_Image`)
     : '';
   await db.doc(`users/${uid}`).set({ ...profile, photourl });
 }
 
-async function seedEntry(db, bucket, { id, key, title, body, picture, hoursAgo }) {
+async function seedEntry(db, bucket, { id, key, title, body, picture, hoursAgo }, keepChanges) {
+  if (!(await mayWrite(db.doc(`notification/${id}`), keepChanges))) return;
   const image = picture ? await uploadPicture(bucket, picture, `${FOLDER_OF_KEY[key]}/${id}`) : '';
   const stamp = Timestamp.fromMillis(Date.now() - hoursAgo * 3_600_000);
   await db
@@ -76,23 +83,35 @@ async function seedEntry(db, bucket, { id, key, title, body, picture, hoursAgo }
     .set({ key, title, body, image, createdAt: stamp, updatedAt: stamp });
 }
 
-export async function seed() {
+/**
+ * With `keepChanges`, on data saved by an earlier run, only what is missing of the demo content is
+ * added back, and what was changed in the local cloud stays as it is. The demo accounts always get
+ * the e-mail and password the README lists.
+ */
+export async function seed({ keepChanges = false } = {}) {
   // No lookups of a cloud machine's metadata server from here.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { auth, db, bucket } = localAdmin();
   await warmUpFirestore(db);
   for (const account of demoAccounts) {
     await upsertAccount(auth, account);
-    await seedEmployee(db, bucket, account.uid, account.picture, {
-      email: account.email,
-      ...account.profile,
-    });
-    await db.doc(`roles/${account.uid}`).set({ role: account.role });
+    await seedEmployee(
+      db,
+      bucket,
+      account.uid,
+      account.picture,
+      { email: account.email, ...account.profile },
+      keepChanges,
+    );
+    const role = db.doc(`roles/${account.uid}`);
+    if (await mayWrite(role, keepChanges)) await role.set({ role: account.role });
   }
   await Promise.all(
-    employees.map(({ id, picture, profile }) => seedEmployee(db, bucket, id, picture, profile)),
+    employees.map(({ id, picture, profile }) =>
+      seedEmployee(db, bucket, id, picture, profile, keepChanges),
+    ),
   );
-  await Promise.all(entries.map((entry) => seedEntry(db, bucket, entry)));
+  await Promise.all(entries.map((entry) => seedEntry(db, bucket, entry, keepChanges)));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

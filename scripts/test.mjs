@@ -1,31 +1,79 @@
 // `npm test`: type check, lint, unit tests, integration tests against the emulators, and the
 // browser journeys against the built app on the seeded emulators. Starts and stops what it needs.
+//
+//   npm test -- unit e2e                 only the stages named
+//   npm test -- e2e --grep "home page"   only the tests whose names match, in Playwright and Vitest
+//   npm test -- unit --reporter=verbose  other options go to the test runners as they are
 import { ensureDependencies } from './lib/deps.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
+const STAGES = ['typecheck', 'lint', 'unit', 'integration', 'e2e'];
+
+const argv = process.argv.slice(2);
+const firstOption = argv.findIndex((arg) => arg.startsWith('-'));
+const named = firstOption < 0 ? argv : argv.slice(0, firstOption);
+const runnerOptions = firstOption < 0 ? [] : argv.slice(firstOption);
+const unknown = named.filter((name) => !STAGES.includes(name));
+if (unknown.length > 0) {
+  console.error(
+    `npm test has no stage ${unknown.map((name) => `"${name}"`).join(', ')}. The stages are: ${STAGES.join(', ')}.`,
+  );
+  process.exit(2);
+}
+
+/** The options for Vitest: Playwright's --grep is Vitest's --testNamePattern. */
+function vitestOptions(options) {
+  const translated = [];
+  for (let i = 0; i < options.length; i += 1) {
+    const option = options[i];
+    if (option === '--grep' || option === '-g') translated.push('--testNamePattern', options[++i]);
+    else if (option.startsWith('--grep=')) translated.push(`--testNamePattern=${option.slice(7)}`);
+    else translated.push(option);
+  }
+  return translated;
+}
+
 ensureDependencies(repoRoot);
 
-const { readFileSync, rmSync, existsSync } = await import('node:fs');
+const { readFileSync, existsSync, mkdirSync } = await import('node:fs');
 const path = await import('node:path');
 const { assertPortsFree, appPort, emulatorPorts, waitForPort } = await import('./lib/ports.mjs');
-const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
-const { runToEnd, startProcess, stopAll, onShutdown, cleanUpAfterCrashedRuns } =
+const { emulatorEnv, startEmulators, watchEmulators } = await import('./lib/emulators.mjs');
+const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
+const { cleanUpAfterCrashedRuns, onShutdown, runFolder, runToEnd, startProcess, stopAll } =
   await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
 
+const wanted = new Set(named);
+const wants = (name) => wanted.size === 0 || wanted.has(name);
+const needsCloud = wants('integration') || wants('e2e');
+
+if (needsCloud) {
+  try {
+    requireEmulatorPrograms();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 onShutdown(stopAll);
 
+const folder = runFolder('test');
+const reports = path.join(folder.dir, 'reports');
+mkdirSync(reports, { recursive: true });
+/** A path as short as it can be said. */
+const shown = (file) =>
+  file.startsWith(`${repoRoot}${path.sep}`) ? path.relative(repoRoot, file) : file;
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
-const reports = path.join(repoRoot, '.cache', 'test-reports');
-rmSync(reports, { recursive: true, force: true });
-
-// `npm test -- unit e2e` runs only the stages named (typecheck, lint, unit, integration, e2e).
-const wanted = new Set(process.argv.slice(2));
-const wants = (name) => wanted.size === 0 || wanted.has(name);
 
 const results = [];
 let passedTests = 0;
 let failedTests = 0;
+/** The command of the stage that runs now, so that it can be cut short. */
+let current = null;
+/** Set once the emulators stopped under a running stage. */
+let cloudStopped = null;
 
 async function stage(name, body) {
   console.log(`\n━━ ${name} ━━`);
@@ -37,31 +85,46 @@ async function stage(name, body) {
     console.error(error.message);
     outcome = { ok: false, detail: error.message.split('\n')[0] };
   }
+  if (cloudStopped) outcome = { ok: false, detail: 'the emulators stopped' };
   const seconds = Math.round((Date.now() - started) / 1000);
   results.push({ name, ok: outcome.ok, detail: outcome.detail ?? '', seconds });
   return outcome.ok;
 }
 
-const run = (command, args, env = {}) =>
-  runToEnd(command, args, { cwd: repoRoot, env: { ...process.env, ...env } }).then((code) => ({
-    ok: code === 0,
-    detail: code === 0 ? '' : `exit ${code}`,
-  }));
-
-function vitestCounts(file) {
-  if (!existsSync(file)) return '';
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  passedTests += report.numPassedTests;
-  failedTests += report.numFailedTests;
-  return `${report.numPassedTests} passed, ${report.numFailedTests} failed`;
+function run(command, args, env = {}) {
+  current = runToEnd(command, args, { cwd: repoRoot, env: { ...process.env, ...env } });
+  return current.then((code) => {
+    current = null;
+    return { ok: code === 0, detail: code === 0 ? '' : `exit ${code}` };
+  });
 }
 
-function playwrightCounts(file) {
-  if (!existsSync(file)) return '';
+/** A stage whose runner ran no test at all fails: a typo in a filter must not pass. */
+function counted(outcome, passed, failed, text) {
+  passedTests += passed;
+  failedTests += failed;
+  if (passed + failed === 0) return { ok: false, detail: 'ran no test' };
+  return { ...outcome, detail: text };
+}
+
+function vitestCounts(outcome, file) {
+  if (!existsSync(file)) return outcome;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const passed = report.numPassedTests;
+  const failed = report.numFailedTests;
+  return counted(outcome, passed, failed, `${passed} passed, ${failed} failed`);
+}
+
+function playwrightCounts(outcome, file) {
+  if (!existsSync(file)) return outcome;
   const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  passedTests += stats.expected + stats.flaky;
-  failedTests += stats.unexpected;
-  return `${stats.expected + stats.flaky} passed, ${stats.unexpected} failed${stats.flaky ? ` (${stats.flaky} flaky)` : ''}`;
+  const passed = stats.expected + stats.flaky;
+  return counted(
+    outcome,
+    passed,
+    stats.unexpected,
+    `${passed} passed, ${stats.unexpected} failed${stats.flaky ? ` (${stats.flaky} flaky)` : ''}`,
+  );
 }
 
 async function vitestStage(project, env = {}) {
@@ -75,11 +138,11 @@ async function vitestStage(project, env = {}) {
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${file}`,
-      '--passWithNoTests',
+      ...vitestOptions(runnerOptions),
     ],
     env,
   );
-  return { ...outcome, detail: vitestCounts(file) || outcome.detail };
+  return vitestCounts(outcome, file);
 }
 
 if (wants('typecheck'))
@@ -90,62 +153,72 @@ if (wants('unit')) await stage('unit', () => vitestStage('unit'));
 let emulators = null;
 let chromium = null;
 const port = appPort();
-const needsCloud = wants('integration') || wants('e2e');
 const cloudReady =
   needsCloud &&
   (await stage('local cloud', async () => {
-    chromium = requireChromium();
+    if (wants('e2e')) chromium = requireChromium();
     const leftovers = cleanUpAfterCrashedRuns();
     if (leftovers > 0)
       console.log(
-        `Stopped ${leftovers} process group(s) left behind by an earlier run that did not finish.`,
+        `Stopped ${leftovers} process(es) left behind by an earlier run that did not finish.`,
       );
     await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
-    emulators = await startEmulators();
+    emulators = await startEmulators({ folder });
+    watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
+      cloudStopped = name;
+      console.error(
+        `\n✖ The emulators stopped: ${name} ended (${reason}). The running stage is cut short.\n` +
+          `Last lines of ${shown(logFile)}:\n${tail.map((line) => `  ${line}`).join('\n')}`,
+      );
+      current?.abort();
+    });
     return {
       ok: true,
-      detail: emulators.storageRulesEvaluated ? '' : 'storage rules runtime: stand-in',
+      detail: {
+        engine: '',
+        real: '',
+        given: '',
+        'stand-in': 'storage rules NOT evaluated (stand-in)',
+      }[emulators.storageRules],
     };
   }));
 
+const notRun = (name, why) =>
+  results.push({ name, ok: false, detail: `not run: ${why}`, seconds: 0 });
+
 if (cloudReady) {
-  if (wants('integration'))
-    await stage('integration', () => vitestStage('integration', emulatorEnv));
-  if (wants('e2e'))
-    await stage('end-to-end', async () => {
-      const { seed } = await import('./seed.mjs');
-      await seed();
-      const appEnv = { ...emulatorEnv, VITE_USE_EMULATORS: 'true' };
-      const build = await run(bin('vite'), ['build', '--logLevel', 'warn'], appEnv);
-      if (!build.ok) return { ok: false, detail: 'app build failed' };
-      startProcess(bin('vite'), ['preview', '--port', String(port)], {
-        cwd: repoRoot,
-        env: { ...process.env, ...appEnv },
-        stdio: ['ignore', 'ignore', 'inherit'],
+  if (wants('integration')) {
+    if (cloudStopped) notRun('integration', 'the emulators stopped');
+    else await stage('integration', () => vitestStage('integration', emulatorEnv));
+  }
+  if (wants('e2e')) {
+    if (cloudStopped) notRun('end-to-end', 'the emulators stopped');
+    else
+      await stage('end-to-end', async () => {
+        const { seed } = await import('./seed.mjs');
+        await seed();
+        const appEnv = { ...emulatorEnv, VITE_USE_EMULATORS: 'true' };
+        const build = await run(bin('vite'), ['build', '--logLevel', 'warn'], appEnv);
+        if (!build.ok) return { ok: false, detail: 'app build failed' };
+        startProcess(bin('vite'), ['preview', '--port', String(port), '--strictPort'], {
+          cwd: repoRoot,
+          env: { ...process.env, ...appEnv },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        });
+        await waitForPort(port, 30000);
+        const file = path.join(reports, 'e2e.json');
+        const outcome = await run(bin('playwright'), ['test', ...runnerOptions], {
+          ...emulatorEnv,
+          CHROMIUM_PATH: chromium,
+          PORT: String(port),
+          PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+        });
+        return playwrightCounts(outcome, file);
       });
-      await waitForPort(port, 30000);
-      const file = path.join(reports, 'e2e.json');
-      const outcome = await run(bin('playwright'), ['test'], {
-        ...emulatorEnv,
-        CHROMIUM_PATH: chromium,
-        PORT: String(port),
-        PLAYWRIGHT_JSON_OUTPUT_NAME: file,
-      });
-      return { ...outcome, detail: playwrightCounts(file) || outcome.detail };
-    });
+  }
 } else if (needsCloud) {
-  results.push({
-    name: 'integration',
-    ok: false,
-    detail: 'not run: the local cloud did not start',
-    seconds: 0,
-  });
-  results.push({
-    name: 'end-to-end',
-    ok: false,
-    detail: 'not run: the local cloud did not start',
-    seconds: 0,
-  });
+  if (wants('integration')) notRun('integration', 'the local cloud did not start');
+  if (wants('e2e')) notRun('end-to-end', 'the local cloud did not start');
 }
 
 await stopAll();
@@ -157,4 +230,5 @@ for (const r of results) {
   );
 }
 console.log(`Tests: ${passedTests} passed, ${failedTests} failed`);
+if (cloudStopped) console.log(`The emulators stopped during the run (${cloudStopped} ended).`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -21,7 +21,10 @@ export function localAdmin() {
  */
 export async function warmUpFirestore(db) {
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Firestore did not answer a listener in 30 s.')), 30000);
+    const timer = setTimeout(
+      () => reject(new Error('Firestore did not answer a listener in 30 s.')),
+      30000,
+    );
     const stop = db.doc('warmup/ping').onSnapshot(
       () => {
         clearTimeout(timer);

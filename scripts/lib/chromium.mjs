@@ -14,7 +14,8 @@ function onPath(name) {
 export function findChromium() {
   const setting = process.env.CHROMIUM_PATH;
   if (setting) {
-    if (!existsSync(setting)) throw new Error(`CHROMIUM_PATH points to ${setting}, which does not exist.`);
+    if (!existsSync(setting))
+      throw new Error(`CHROMIUM_PATH points to ${setting}, which does not exist.`);
     return setting;
   }
   for (const name of NAMES) {

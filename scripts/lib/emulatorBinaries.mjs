@@ -1,12 +1,23 @@
 // Finds or prepares the Java programs that the Firestore and Storage emulators need, because
 // firebase-tools' own downloads of them fail on machines without general internet access.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync, copyFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './paths.mjs';
 
+// Built once per checkout and shared by its runs, whichever cache folder they keep their data in.
 const cacheDir = path.join(repoRoot, '.cache', 'emulators');
+const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
 function run(cmd, args, options = {}) {
@@ -50,8 +61,8 @@ export function requireJava() {
   return major;
 }
 
-function findFirestoreJar() {
-  const listed = tryRun('dpkg', ['-L', 'google-cloud-cli-firestore-emulator']);
+function installedFirestoreJar() {
+  const listed = tryRun('dpkg', ['-L', FIRESTORE_PACKAGE]);
   const fromDpkg = listed
     ?.split('\n')
     .find((line) => line.endsWith('/cloud-firestore-emulator.jar') && existsSync(line));
@@ -69,65 +80,163 @@ function findFirestoreJar() {
   return null;
 }
 
-/** A jar that only names the installed emulator's main class, since its own jar names none. */
-function firestoreWrapper(jar) {
-  const dir = path.join(cacheDir, 'firestore-wrapper');
-  const wrapper = path.join(dir, 'cloud-firestore-emulator-launcher.jar');
-  const manifest = path.join(dir, 'MANIFEST.MF');
-  mkdirSync(dir, { recursive: true });
-  const classPath = new URL(`file://${jar}`).href;
-  const text = `Manifest-Version: 1.0\nMain-Class: ${FIRESTORE_MAIN}\nClass-Path: ${classPath}\n`;
-  writeFileSync(manifest, text);
-  run('jar', ['cfm', wrapper, manifest], { cwd: dir });
-  return wrapper;
-}
+const firebaseToolsCache = () =>
+  process.env.FIREBASE_EMULATORS_PATH ?? path.join(homedir(), '.cache', 'firebase', 'emulators');
 
-function realStorageRuntime() {
-  const dir = path.join(
-    process.env.FIREBASE_EMULATORS_PATH ?? path.join(homedir(), '.cache', 'firebase', 'emulators'),
-  );
+/** A jar that firebase-tools downloaded itself on a machine that had the internet. */
+function downloadedJar(pattern) {
+  const dir = firebaseToolsCache();
   if (!existsSync(dir)) return null;
-  const jar = readdirSync(dir).find((name) => /^cloud-storage-rules-runtime-.*\.jar$/.test(name));
+  const jar = readdirSync(dir).find((name) => pattern.test(name));
   return jar ? path.join(dir, jar) : null;
 }
 
-function storageStandIn() {
-  if (spawnSync('javac', ['-version']).error) {
-    throw new Error(
-      'The Storage emulator needs its rules runtime, which is not installed, and building the ' +
-        'stand-in needs a JDK (javac): on Debian or Ubuntu run `sudo apt-get install -y openjdk-17-jdk-headless`.',
-    );
+/**
+ * The Cloud CLI's Firestore emulator jar. Where it is missing, root installs the Debian package
+ * (the machine's package sources may hold it); otherwise, or when that fails, one plain sentence.
+ */
+export function requireFirestoreJar() {
+  const found = installedFirestoreJar();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log(`The Firestore emulator is missing; trying apt-get install ${FIRESTORE_PACKAGE}…`);
+    const apt = (...args) =>
+      spawnSync('apt-get', args, {
+        stdio: 'ignore',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        timeout: 180000,
+      }).status === 0;
+    const installed =
+      apt('update', '-qq') && apt('install', '-y', '-qq', FIRESTORE_PACKAGE)
+        ? installedFirestoreJar()
+        : null;
+    if (installed) return installed;
   }
-  const source = path.join(
-    repoRoot,
-    'scripts',
-    'lib',
-    'storage-rules-standin',
-    'StorageRulesStandIn.java',
+  throw new Error(
+    `The Firestore emulator is not installed and cannot be downloaded here: install the Debian package ${FIRESTORE_PACKAGE} (sudo apt-get install -y ${FIRESTORE_PACKAGE}) and try again.`,
   );
-  const dir = path.join(cacheDir, 'storage-rules-standin');
-  const jar = path.join(dir, 'storage-rules-standin.jar');
-  mkdirSync(dir, { recursive: true });
-  copyFileSync(source, path.join(dir, 'StorageRulesStandIn.java'));
-  run('javac', ['-d', dir, path.join(dir, 'StorageRulesStandIn.java')]);
-  run('jar', ['cfe', jar, 'StorageRulesStandIn', 'StorageRulesStandIn.class'], { cwd: dir });
+}
+
+const hashOf = (...parts) => {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part).update('\0');
+  return hash.digest('hex');
+};
+
+/**
+ * Builds a jar from `sources` into `dir` once, and again only when the sources, the class path or
+ * the manifest change. Returns the jar's path.
+ */
+function buildJar(dir, name, { sources = [], classPath = null, mainClass }) {
+  const jar = path.join(dir, `${name}.jar`);
+  const stamp = path.join(dir, 'built-from');
+  const texts = sources.map((file) => readFileSync(file, 'utf8'));
+  const fingerprint = hashOf(mainClass, classPath ?? '', ...texts);
+  if (existsSync(jar) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint)
+    return jar;
+  // Built aside and moved into place, so that a run starting meanwhile never sees half a jar.
+  const building = `${dir}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  const classes = path.join(building, 'classes');
+  mkdirSync(classes, { recursive: true });
+  if (sources.length > 0) {
+    const javacArgs = ['-proc:none', '-nowarn', '-d', classes];
+    if (classPath) javacArgs.push('-cp', classPath);
+    run('javac', [...javacArgs, ...sources]);
+  }
+  const manifest = path.join(building, 'MANIFEST.MF');
+  const lines = ['Manifest-Version: 1.0', `Main-Class: ${mainClass}`];
+  if (classPath) lines.push(`Class-Path: ${new URL(`file://${classPath}`).href}`);
+  writeFileSync(manifest, `${lines.join('\n')}\n`);
+  run('jar', ['cfm', path.join(building, `${name}.jar`), manifest, '-C', classes, '.']);
+  writeFileSync(path.join(building, 'built-from'), fingerprint);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(building, dir);
   return jar;
 }
 
+function requireJavac(what) {
+  if (spawnSync('javac', ['-version']).error) {
+    throw new Error(
+      `Building ${what} needs a JDK (javac): on Debian or Ubuntu run \`sudo apt-get install -y openjdk-17-jdk-headless\`.`,
+    );
+  }
+}
+
+const helperSource = (folder, file) => path.join(repoRoot, 'scripts', 'lib', folder, file);
+
+/** The Storage emulator's rules runtime on the rules engine inside the Firestore emulator jar. */
+function engineStorageRuntime(firestoreJar) {
+  requireJavac('the Storage rules runtime');
+  return buildJar(path.join(cacheDir, 'storage-rules-runtime'), 'storage-rules-runtime', {
+    sources: [helperSource('storage-rules-runtime', 'StorageRulesRuntime.java')],
+    classPath: firestoreJar,
+    mainClass: 'StorageRulesRuntime',
+  });
+}
+
+function storageStandIn() {
+  requireJavac('the Storage rules stand-in');
+  return buildJar(path.join(cacheDir, 'storage-rules-standin'), 'storage-rules-standin', {
+    sources: [helperSource('storage-rules-standin', 'StorageRulesStandIn.java')],
+    mainClass: 'StorageRulesStandIn',
+  });
+}
+
+/** Whether the jar's classes load: a Cloud CLI update could move the engine. */
+function engineLoads(runtimeJar) {
+  const probe = spawnSync('java', ['-cp', runtimeJar, 'StorageRulesRuntime'], {
+    input: '',
+    encoding: 'utf8',
+    timeout: 60000,
+  });
+  return probe.status === 0 && probe.stdout.includes('"id":-1');
+}
+
 /**
- * The environment for firebase-tools, and whether storage.rules is really evaluated.
- * Settings already given in the environment win.
+ * The environment for firebase-tools, and what answers for storage.rules: the real runtime that
+ * firebase-tools downloads where the internet is there, else the one built on the Firestore
+ * emulator's rules engine, else a stand-in that evaluates nothing. Settings already given in the
+ * environment win.
  */
 export function prepareEmulatorBinaries() {
   const env = {};
+  let firestoreJar = null;
   if (!process.env.FIRESTORE_EMULATOR_BINARY_PATH) {
-    const jar = findFirestoreJar();
-    if (jar) env.FIRESTORE_EMULATOR_BINARY_PATH = firestoreWrapper(jar);
+    if (downloadedJar(/^cloud-firestore-emulator-.*\.jar$/)) {
+      firestoreJar = installedFirestoreJar();
+    } else {
+      firestoreJar = requireFirestoreJar();
+    }
+    if (firestoreJar) {
+      env.FIRESTORE_EMULATOR_BINARY_PATH = buildJar(
+        path.join(cacheDir, 'firestore-launcher'),
+        'cloud-firestore-emulator-launcher',
+        { classPath: firestoreJar, mainClass: FIRESTORE_MAIN },
+      );
+    }
   }
-  let storageRulesEvaluated = true;
-  if (!process.env.STORAGE_EMULATOR_BINARY_PATH && !realStorageRuntime()) {
-    env.STORAGE_EMULATOR_BINARY_PATH = storageStandIn();
-    storageRulesEvaluated = false;
+  if (process.env.STORAGE_EMULATOR_BINARY_PATH) return { env, storageRules: 'given' };
+  if (downloadedJar(/^cloud-storage-rules-runtime-.*\.jar$/)) return { env, storageRules: 'real' };
+  firestoreJar ??= installedFirestoreJar();
+  if (firestoreJar) {
+    const runtime = engineStorageRuntime(firestoreJar);
+    if (engineLoads(runtime)) {
+      env.STORAGE_EMULATOR_BINARY_PATH = runtime;
+      return { env, storageRules: 'engine' };
+    }
   }
-  return { env, storageRulesEvaluated };
+  env.STORAGE_EMULATOR_BINARY_PATH = storageStandIn();
+  return { env, storageRules: 'stand-in' };
+}
+
+/**
+ * Stops at once, with one plain sentence, when a program the emulators need is missing, before
+ * anything slow has started.
+ */
+export function requireEmulatorPrograms() {
+  requireJava();
+  if (process.env.FIRESTORE_EMULATOR_BINARY_PATH) return;
+  if (downloadedJar(/^cloud-firestore-emulator-.*\.jar$/)) return;
+  requireFirestoreJar();
 }

@@ -1,122 +1,139 @@
-// Child processes started in their own process group, so that stopping one stops everything
-// it started (firebase-tools runs Java children of its own).
+// Child processes of one run, and how to find them again. Every child gets the run's mark in its
+// environment, and passes it on to what it starts: firebase-tools runs its Java emulators in
+// sessions of their own, out of reach of a signal to our children's process groups, but the mark
+// still finds them, and tells a crashed run's leftovers from another live run's processes.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { repoRoot } from './paths.mjs';
+import { cacheRoot } from './paths.mjs';
 
-const children = new Set();
+const MARK = 'LOCAL_CLOUD_RUN';
 
-// Each run notes its children's process groups, so that the next run can clean up after one
-// that crashed or was killed before it could stop them.
-const runDir = path.join(repoRoot, '.cache', 'runs');
-const runFile = path.join(runDir, `${process.pid}.json`);
-
-function noteChildren() {
-  mkdirSync(runDir, { recursive: true });
-  writeFileSync(runFile, JSON.stringify([...children].map((child) => child.pid)));
+/**
+ * The kernel's start time of a process (clock ticks since boot), or null when it has ended
+ * (a zombie has ended too).
+ */
+export function startTimeOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[0] === 'Z' ? null : (fields[19] ?? null);
+  } catch {
+    return null;
+  }
 }
 
-function alive(pid) {
+const ownMark = `${cacheRoot}|${process.pid}|${startTimeOf(process.pid)}`;
+process.env[MARK] = ownMark;
+
+const runsDir = path.join(cacheRoot, 'runs');
+let runTmp = null;
+
+function markOf(pid) {
   try {
-    process.kill(pid, 0);
+    const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
+    const entry = environ.split('\0').find((line) => line.startsWith(`${MARK}=`));
+    return entry ? entry.slice(MARK.length + 1) : null;
+  } catch {
+    return null;
+  }
+}
+
+function commandOf(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the run that owns a mark is still running (same pid and the same start time). */
+function ownerAlive(mark) {
+  const [, pid, start] = mark.split('|');
+  return startTimeOf(Number(pid)) === start;
+}
+
+function marked() {
+  const found = [];
+  for (const entry of readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!pid || pid === process.pid) continue;
+    const mark = markOf(pid);
+    if (mark) found.push({ pid, mark, start: startTimeOf(pid), command: commandOf(pid) });
+  }
+  return found;
+}
+
+/** The processes of this run that are still there, with their command lines. */
+export function runProcesses() {
+  return marked().filter((p) => p.mark === ownMark);
+}
+
+function kill(pid, signal) {
+  try {
+    process.kill(pid, signal);
     return true;
   } catch {
     return false;
   }
 }
 
-/** Stops what earlier runs left behind when the run that started it is gone. */
+/**
+ * Stops what earlier runs from this checkout left behind when the run that started it is gone,
+ * and removes their temporary files. Another run that is still going is left alone.
+ */
 export function cleanUpAfterCrashedRuns() {
-  let cleaned = 0;
-  let entries;
+  const leftovers = marked().filter(
+    (p) => p.mark.startsWith(`${cacheRoot}|`) && p.mark !== ownMark && !ownerAlive(p.mark),
+  );
+  for (const { pid } of leftovers) kill(pid, 'SIGKILL');
+  let entries = [];
   try {
-    entries = readdirSync(runDir);
+    entries = readdirSync(runsDir);
   } catch {
-    return 0;
+    // No run has been here yet.
   }
   for (const entry of entries) {
-    const owner = Number(path.basename(entry, '.json'));
-    if (owner === process.pid || alive(owner)) continue;
-    let groups = [];
-    try {
-      groups = JSON.parse(readFileSync(path.join(runDir, entry), 'utf8'));
-    } catch {
-      // An unreadable note has nothing to stop.
+    const [, pid, start] = entry.match(/-(\d+)-(\d+)$/) ?? [];
+    if (pid && startTimeOf(Number(pid)) !== start) {
+      rmSync(path.join(runsDir, entry), { recursive: true, force: true });
     }
-    for (const pid of groups) {
-      if (alive(pid)) {
-        try {
-          process.kill(-pid, 'SIGKILL');
-          cleaned += 1;
-        } catch {
-          // Gone in the meantime.
-        }
-      }
-    }
-    rmSync(path.join(runDir, entry), { force: true });
   }
-  const otherRunAlive = entries.some((entry) => {
-    const owner = Number(path.basename(entry, '.json'));
-    return owner !== process.pid && alive(owner);
-  });
-  if (cleaned > 0 && !otherRunAlive) {
-    cleaned += stopOrphanedEmulators();
-  }
-  return cleaned;
+  return leftovers.length;
 }
 
 /**
- * firebase-tools starts the Java emulators in process groups of their own, so they outlive a
- * killed run; ours are known by the programs prepared under .cache/emulators.
+ * A folder of this run's own under the cache for logs and temporary files. Its TMPDIR is given to
+ * every child: firebase-tools keeps the Storage emulator's files and the hub's file in the
+ * temporary folder, and two runs sharing one would delete each other's.
  */
-function stopOrphanedEmulators() {
-  const marker = path.join(repoRoot, '.cache', 'emulators');
-  let stopped = 0;
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!pid || pid === process.pid) continue;
-    let command;
-    try {
-      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    if (command.includes(marker)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-        stopped += 1;
-      } catch {
-        // Gone in the meantime.
-      }
-    }
-  }
-  return stopped;
+export function runFolder(kind) {
+  const dir = path.join(runsDir, `${kind}-${process.pid}-${startTimeOf(process.pid)}`);
+  runTmp = path.join(dir, 'tmp');
+  mkdirSync(runTmp, { recursive: true });
+  process.env.TMPDIR = runTmp;
+  return { dir, tmp: runTmp };
 }
+
+const children = new Set();
 
 export function startProcess(command, args, options = {}) {
   const child = spawn(command, args, { detached: true, stdio: 'inherit', ...options });
   children.add(child);
-  noteChildren();
-  child.once('exit', () => {
-    children.delete(child);
-    if (children.size > 0) noteChildren();
-    else rmSync(runFile, { force: true });
-  });
+  child.once('exit', () => children.delete(child));
+  child.once('error', () => children.delete(child));
   return child;
 }
 
 function signalGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // Already gone.
-  }
+  if (child.pid) kill(-child.pid, signal);
 }
+
+const exited = (child) => child.exitCode !== null || child.signalCode !== null;
 
 /** Stops a child and its group: SIGINT first, then SIGKILL after a grace period. */
 export function stopProcess(child, graceMs = 10000) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (!child.pid || exited(child)) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
     child.once('exit', () => {
@@ -128,8 +145,21 @@ export function stopProcess(child, graceMs = 10000) {
   });
 }
 
-export async function stopAll() {
-  await Promise.all([...children].reverse().map((child) => stopProcess(child)));
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Stops every child, then every process that still carries this run's mark (the emulators' Java
+ * processes among them), waits until they are gone and removes the run's temporary files.
+ */
+export async function stopAll({ graceMs = 10000 } = {}) {
+  await Promise.all([...children].reverse().map((child) => stopProcess(child, graceMs)));
+  const deadline = Date.now() + 10000;
+  for (let left = runProcesses(); left.length > 0 && Date.now() < deadline; left = runProcesses()) {
+    for (const { pid } of left) kill(pid, 'SIGKILL');
+    await pause(100);
+  }
+  // The logs stay until the next run; the temporary files (the Storage emulator's among them) go.
+  if (runTmp) rmSync(runTmp, { recursive: true, force: true });
 }
 
 let stopping = false;
@@ -139,7 +169,7 @@ export function shuttingDown() {
   return stopping;
 }
 
-/** Runs `cleanup` once on Ctrl-C, termination or hang-up, then exits. */
+/** Runs `cleanup` once on Ctrl-C, termination, hang-up or an uncaught error, then exits. */
 export function onShutdown(cleanup) {
   const handler = (signal) => {
     if (stopping) return;
@@ -152,13 +182,41 @@ export function onShutdown(cleanup) {
   process.on('SIGINT', handler);
   process.on('SIGTERM', handler);
   process.on('SIGHUP', handler);
+  // A fault of the script itself must not leave the emulators running either.
+  const crashed = (error) => {
+    console.error(error);
+    if (stopping) return;
+    stopping = true;
+    Promise.resolve(cleanup()).finally(() => process.exit(1));
+  };
+  process.on('uncaughtException', crashed);
+  process.on('unhandledRejection', crashed);
 }
 
-/** Runs a command to completion and resolves with its exit code. */
+/** Runs a command to completion and resolves with its exit code; `abort()` kills it at once. */
 export function runToEnd(command, args, options = {}) {
-  return new Promise((resolve) => {
-    const child = startProcess(command, args, options);
+  let child;
+  const done = new Promise((resolve) => {
+    child = startProcess(command, args, options);
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.once('error', () => resolve(127));
   });
+  done.abort = () => signalGroup(child, 'SIGKILL');
+  return done;
+}
+
+/**
+ * Calls `onGone(process)` once when any of the given processes (pid, start time, name) ends.
+ * Returns a function that stops watching.
+ */
+export function watchProcesses(watched, onGone, intervalMs = 250) {
+  const timer = setInterval(() => {
+    const gone = watched.find(({ pid, start }) => startTimeOf(pid) !== start);
+    if (gone) {
+      clearInterval(timer);
+      onGone(gone);
+    }
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }

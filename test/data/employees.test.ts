@@ -4,7 +4,7 @@ import { profilePicturePath } from '../../src/data/picturePaths';
 import type { Role } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { hostOf, storageEmulator } from '../support/localCloud';
-import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
+import { follow, signInAs, useLocalCloud } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
 const profile = sampleProfile;
@@ -208,11 +208,10 @@ describe('deleting an employee', () => {
 
   it('deletes profile, role and picture in turn', async () => {
     const record = await employeeWithRole('maya');
+    await admin()
+      .bucket.file(profilePicturePath('maya').join('/'))
+      .save(Buffer.from('face'), { contentType: 'image/jpeg' });
     await signInAs('admin-1', 'ADMIN');
-    await uploader().uploadPicture(
-      profilePicturePath('maya'),
-      new Blob(['face'], { type: 'image/jpeg' }),
-    );
     await new CloudDataService().deleteEmployee(record);
     expect((await admin().db.doc('users/maya').get()).exists).toBe(false);
     expect((await admin().db.doc('roles/maya').get()).exists).toBe(false);

@@ -6,6 +6,7 @@ import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { hostOf, storageEmulator } from '../support/localCloud';
 import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
+import { sampleProfile } from '../support/fixtures';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
 const stored = (id: string, fields: object) => admin().db.doc(`notification/${id}`).set(fields);
@@ -161,7 +162,11 @@ describe('deleting a notice', () => {
     ],
     [
       'lies outside the folder',
-      () => uploader().uploadPicture(profilePicturePath('mod-1'), picture('face')),
+      async () => {
+        // The rules take a profile picture only from an employee with a profile.
+        await admin().db.doc('users/mod-1').set(sampleProfile);
+        return uploader().uploadPicture(profilePicturePath('mod-1'), picture('face'));
+      },
     ],
     ['is not in the file store', async () => 'https://example.org/picture.jpg'],
   ])(

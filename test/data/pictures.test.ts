@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import { admin } from '../support/emulators';
 import { signInAs, useLocalCloud, uploader } from '../support/dataService';
+import { sampleProfile } from '../support/fixtures';
 
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 
@@ -16,6 +17,8 @@ describe('uploading a picture', () => {
 
   it('returns a download URL of the stored file, and a second upload replaces the first', async () => {
     await signInAs('maya', 'USER');
+    // The rules take a profile picture only from an employee with a profile.
+    await admin().db.doc('users/maya').set(sampleProfile);
     const pictures = uploader();
     const first = await pictures.uploadPicture(profilePicturePath('maya'), jpeg('first photo'));
     expect(await download(first)).toBe('first photo');
@@ -25,11 +28,13 @@ describe('uploading a picture', () => {
     expect(metadata.contentType).toBe('image/jpeg');
   });
 
-  it('gives each "/" inside a segment a level of its own', async () => {
+  it('fails for a "/" inside a segment, which would make a level the rules refuse', async () => {
     await signInAs('mod-1', 'MOD');
-    await uploader().uploadPicture(['Notification', 'Budget 2081/82'], jpeg('budget'));
+    await expect(
+      uploader().uploadPicture(['Notification', 'Budget 2081/82'], jpeg('budget')),
+    ).rejects.toThrow();
     const [files] = await admin().bucket.getFiles({ prefix: 'Notification/Budget 2081/' });
-    expect(files.map((file) => file.name)).toContain('Notification/Budget 2081/82');
+    expect(files).toEqual([]);
   });
 
   it('hands a failed upload to the caller', async () => {

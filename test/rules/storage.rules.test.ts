@@ -1,0 +1,249 @@
+// The Storage rules matrix: every caller against reading, creating, overwriting and deleting a
+// picture in each folder and elsewhere, with right and wrong types and sizes. The verdicts come
+// from storage.rules itself, evaluated by the Storage emulator, with the roles read from Firestore.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import {
+  admin,
+  clearFirestore,
+  PROJECT_ID,
+  STORAGE_BUCKET,
+  storageEmulator,
+} from '../support/emulators';
+import { sampleProfile } from '../support/fixtures';
+import { A, ACTORS, D, expectVerdict, UID, type Actor, type Verdict } from './rulesMatrix';
+
+type Storage = ReturnType<RulesTestContext['storage']>;
+type Attempt = (storage: Storage) => Promise<unknown>;
+
+const JPEG = 'image/jpeg';
+const LIMIT = 5 * 1024 * 1024;
+
+let environment: RulesTestEnvironment;
+
+function storageOf(actor: Actor | string): Storage {
+  const context =
+    actor === 'signed out'
+      ? environment.unauthenticatedContext()
+      : environment.authenticatedContext(UID[actor as Exclude<Actor, 'signed out'>] ?? actor);
+  return context.storage(`gs://${STORAGE_BUCKET}`);
+}
+
+const put =
+  (
+    objectPath: string,
+    { type = JPEG, size = 64 }: { type?: string; size?: number } = {},
+  ): Attempt =>
+  async (storage) => {
+    await storage.ref(objectPath).put(new Uint8Array(size), { contentType: type });
+  };
+const read =
+  (objectPath: string): Attempt =>
+  (storage) =>
+    storage.ref(objectPath).getMetadata();
+const remove =
+  (objectPath: string): Attempt =>
+  (storage) =>
+    storage.ref(objectPath).delete();
+
+/** Stores a picture past the rules, as the seed does. */
+async function storedPicture(objectPath: string): Promise<void> {
+  await admin().bucket.file(objectPath).save(Buffer.alloc(64), { contentType: JPEG });
+}
+
+type Row = [operation: string, attempt: Attempt, ...verdicts: Verdict[]];
+
+/** Each row runs once per caller; `existing` are stored first, so that a write is an overwrite. */
+function itFollowsMatrix(existing: string[], rows: Row[]): void {
+  const cells = rows.flatMap(([operation, attempt, ...verdicts]) => {
+    if (verdicts.length !== ACTORS.length)
+      throw new Error(`"${operation}" needs one verdict per actor`);
+    return ACTORS.map((actor, i) => ({
+      operation,
+      actor,
+      attempt,
+      verdict: verdicts[i] as Verdict,
+    }));
+  });
+  it.each(cells)('$operation by $actor: $verdict', async ({ actor, attempt, verdict }) => {
+    await Promise.all(existing.map(storedPicture));
+    await expectVerdict(verdict, attempt(storageOf(actor)));
+  });
+}
+
+beforeAll(async () => {
+  environment = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    storage: {
+      host: storageEmulator.host,
+      port: storageEmulator.port,
+      rules: readFileSync(path.resolve(import.meta.dirname, '../../storage.rules'), 'utf8'),
+    },
+  });
+  await clearFirestore();
+  const { db } = admin();
+  const employees = {
+    [UID.USER]: 'USER',
+    [UID.MOD]: 'MOD',
+    [UID.ADMIN]: 'ADMIN',
+    [UID.owner]: 'USER',
+  };
+  await Promise.all(
+    Object.entries(employees).flatMap(([uid, role]) => [
+      db.doc(`roles/${uid}`).set({ role }),
+      db.doc(`users/${uid}`).set(sampleProfile),
+    ]),
+  );
+});
+
+beforeEach(async () => {
+  await admin().bucket.deleteFiles({ force: true });
+});
+
+afterAll(async () => {
+  await admin().bucket.deleteFiles({ force: true });
+  await clearFirestore();
+  await environment.cleanup();
+});
+
+describe('a profile picture, Users/<uid>/Profile_Image', () => {
+  const picture = `Users/${UID.owner}/Profile_Image`;
+
+  describe('when there is none yet', () => {
+    itFollowsMatrix(
+      [],
+      [
+        //                                                      out  stranger USER MOD ADMIN owner
+        ['create', put(picture), D, D, D, D, D, A],
+        ['create just under 5 MB', put(picture, { size: LIMIT - 1 }), D, D, D, D, D, A],
+        ['create of 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of an empty file', put(picture, { size: 0 }), D, D, D, D, D, D],
+        ['create as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
+        ['create as SVG', put(picture, { type: 'image/svg+xml' }), D, D, D, D, D, D],
+        ['create as HTML', put(picture, { type: 'text/html' }), D, D, D, D, D, D],
+        ['create beside it', put(`Users/${UID.owner}/Other_Image`), D, D, D, D, D, D],
+        ['create below it', put(`${picture}/more`), D, D, D, D, D, D],
+      ],
+    );
+  });
+
+  describe('when there is one', () => {
+    itFollowsMatrix(
+      [picture],
+      [
+        ['read', read(picture), A, A, A, A, A, A],
+        ['overwrite', put(picture), D, D, D, D, D, A],
+        ['overwrite as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
+        ['overwrite with 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['delete', remove(picture), D, D, D, D, A, D],
+      ],
+    );
+  });
+
+  it.each([
+    ['a signed-in account without a profile', D, 'no-profile', null],
+    ['an employee whose profile was removed', D, 'removed-1', 'USER'],
+    ['an employee with a profile', A, 'employee-1', 'USER'],
+  ] as const)('uploading his own, by %s: %s', async (_, verdict, uid, role) => {
+    const { db } = admin();
+    if (role) await db.doc(`roles/${uid}`).set({ role });
+    if (verdict === A) await db.doc(`users/${uid}`).set(sampleProfile);
+    await expectVerdict(verdict, put(`Users/${uid}/Profile_Image`)(storageOf(uid)));
+  });
+
+  it.each([
+    ['admin', A],
+    ['Admin', A],
+    ['MOD', D],
+  ] as const)('deleting it with the role %j stored: %s', async (role, verdict) => {
+    await storedPicture(picture);
+    await admin().db.doc('roles/spelled-1').set({ role });
+    await expectVerdict(verdict, remove(picture)(storageOf('spelled-1')));
+  });
+});
+
+describe.each(['Notification', 'Slider'])('a picture under %s/', (folder) => {
+  const existing = `${folder}/Ward meeting`;
+  const fresh = `${folder}/Road repair`;
+
+  describe('when the name is new', () => {
+    itFollowsMatrix(
+      [],
+      [
+        //                                                      out  stranger USER MOD ADMIN owner
+        ['create', put(fresh), D, D, D, A, A, D],
+        ['create with a Nepali name', put(`${folder}/वडा बैठक`), D, D, D, A, A, D],
+        ['create just under 5 MB', put(fresh, { size: LIMIT - 1 }), D, D, D, A, A, D],
+        ['create of 5 MB', put(fresh, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of an empty file', put(fresh, { size: 0 }), D, D, D, D, D, D],
+        ['create as PNG', put(fresh, { type: 'image/png' }), D, D, D, D, D, D],
+        ['create as SVG', put(fresh, { type: 'image/svg+xml' }), D, D, D, D, D, D],
+        ['create two names deep', put(`${folder}/Road/repair`), D, D, D, D, D, D],
+        ['create named ..', put(`${folder}/..`), D, D, D, D, D, D],
+        [
+          'create through .. on a profile picture',
+          put(`${folder}/../Users/${UID.owner}/Profile_Image`),
+          D,
+          D,
+          D,
+          D,
+          D,
+          D,
+        ],
+      ],
+    );
+  });
+
+  describe('when the name is taken', () => {
+    itFollowsMatrix(
+      [existing, `${folder}/Older/picture`],
+      [
+        ['read', read(existing), A, A, A, A, A, A],
+        ['read one stored two names deep', read(`${folder}/Older/picture`), A, A, A, A, A, A],
+        ['overwrite', put(existing), D, D, D, A, A, D],
+        ['overwrite as PNG', put(existing, { type: 'image/png' }), D, D, D, D, D, D],
+        ['delete', remove(existing), D, D, D, A, A, D],
+        ['delete one stored two names deep', remove(`${folder}/Older/picture`), D, D, D, D, D, D],
+      ],
+    );
+  });
+
+  it.each([
+    ['mod', A],
+    ['admin', A],
+    ['user', D],
+    ['MODERATOR', D],
+  ] as const)('writing with the role %j stored: %s', async (role, verdict) => {
+    await admin().db.doc('roles/spelled-1').set({ role });
+    await expectVerdict(verdict, put(fresh)(storageOf('spelled-1')));
+  });
+
+  it('refuses an editor whose role is not text', async () => {
+    await admin()
+      .db.doc('roles/odd-1')
+      .set({ role: ['MOD'] });
+    await expectVerdict(D, put(fresh)(storageOf('odd-1')));
+  });
+});
+
+describe('a picture anywhere else', () => {
+  itFollowsMatrix(
+    ['Other/picture', 'loose.jpg'],
+    [
+      //                                                        out  stranger USER MOD ADMIN owner
+      ['read', read('Other/picture'), D, D, D, D, D, D],
+      ['read at the top', read('loose.jpg'), D, D, D, D, D, D],
+      ['create', put('Other/new'), D, D, D, D, D, D],
+      ['create at the top', put('new.jpg'), D, D, D, D, D, D],
+      ['overwrite', put('Other/picture'), D, D, D, D, D, D],
+      ['delete', remove('Other/picture'), D, D, D, D, D, D],
+      ['create in a lower-case folder', put('notification/new'), D, D, D, D, D, D],
+    ],
+  );
+});

@@ -1,0 +1,252 @@
+// The start and test scripts, run for real in network namespaces of their own (the emulators of
+// this test run hold the fixed ports here) and on a cache folder of their own: whatever way they
+// end, no process of theirs may be left and every port must be free again.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const PROBE = 'LOCAL_CLOUD_PROBE';
+
+const emulatorConfig: Record<string, { port?: number; websocketPort?: number }> = JSON.parse(
+  readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'),
+).emulators;
+const ports = Object.values(emulatorConfig)
+  .flatMap((entry) => [entry.port, entry.websocketPort])
+  .filter((port): port is number => typeof port === 'number')
+  .concat(5173);
+
+// Network namespaces, and reaching into them with nsenter, need root.
+const canUnshare = process.getuid?.() === 0 && spawnSync('unshare', ['-n', 'true']).status === 0;
+
+/** Processes that carry the run mark of a run on `cache`, with their command lines. */
+function processesOf(cache: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const environ = readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
+      if (environ.some((line) => line.startsWith(`LOCAL_CLOUD_RUN=${cache}|`))) {
+        found.push(
+          `${entry} ${readFileSync(`/proc/${entry}/cmdline`, 'utf8').replaceAll('\0', ' ')}`,
+        );
+      }
+    } catch {
+      // Ended while we looked.
+    }
+  }
+  return found;
+}
+
+interface NamespaceRun {
+  /** The pid of the script inside the namespace. */
+  pid: Promise<number>;
+  output: () => string;
+  waitFor: (text: string | RegExp, timeoutMs: number) => Promise<void>;
+  /** The script's exit code and the ports still listening after it, once the namespace is done. */
+  finished: Promise<{ code: number; listening: number[] }>;
+}
+
+/**
+ * Runs `node <script> <args>` in a fresh network namespace on the cache folder `cache`, and
+ * lists the ports still listening in that namespace after it ended.
+ */
+function inNamespace(
+  cache: string,
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): NamespaceRun {
+  const shell = [
+    'ip link set lo up',
+    `node ${script} "$@" &`,
+    'echo "::pid $!"',
+    'wait $!',
+    'code=$?',
+    'echo "::listening"',
+    "ss -Hltn | awk '{print $4}'",
+    'echo "::exit $code"',
+  ].join('\n');
+  const child = spawn('unshare', ['-n', 'bash', '-c', shell, 'bash', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, LOCAL_CLOUD_CACHE_DIR: cache, PORT: '5173' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listeners = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const listener of listeners) listener();
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const waitFor = (text: string | RegExp, timeoutMs: number) =>
+    new Promise<void>((resolve, reject) => {
+      const seen = () => (typeof text === 'string' ? output.includes(text) : text.test(output));
+      const check = () => {
+        if (!seen()) return;
+        listeners.delete(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        listeners.delete(check);
+        reject(new Error(`"${text}" did not appear within ${timeoutMs} ms. Output:\n${output}`));
+      }, timeoutMs);
+      listeners.add(check);
+      check();
+    });
+  const finished = new Promise<{ code: number; listening: number[] }>((resolve) => {
+    child.once('exit', () => {
+      const code = Number(output.match(/::exit (\d+)/)?.[1] ?? -1);
+      const listed = output.split('::listening')[1]?.split('::exit')[0] ?? '';
+      const listening = listed
+        .split('\n')
+        .map((address) => Number(address.trim().split(':').pop()))
+        .filter((port) => ports.includes(port));
+      resolve({ code, listening });
+    });
+  });
+  const pid = waitFor(/::pid \d+/, 10000).then(() => Number(output.match(/::pid (\d+)/)?.[1]));
+  return { pid, output: () => output, waitFor, finished };
+}
+
+async function expectNothingLeft(run: NamespaceRun, cache: string, exitCode: number | 'non-zero') {
+  const { code, listening } = await run.finished;
+  if (exitCode === 'non-zero') expect(code, run.output()).not.toBe(0);
+  else expect(code, run.output()).toBe(exitCode);
+  expect(listening, 'ports still listening in the namespace').toEqual([]);
+  expect(processesOf(cache), 'processes of the run still there').toEqual([]);
+}
+
+const caches: string[] = [];
+function freshCache(): string {
+  const cache = mkdtempSync(path.join(tmpdir(), 'local-cloud-'));
+  caches.push(cache);
+  return cache;
+}
+
+afterAll(() => {
+  for (const cache of caches) rmSync(cache, { recursive: true, force: true });
+});
+
+const probing = process.env[PROBE];
+
+describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
+  it('npm start stops everything on Ctrl-C and finds its data again on the next start', async () => {
+    const cache = freshCache();
+    const first = inNamespace(cache, 'scripts/start.mjs', []);
+    await first.waitFor('Press Ctrl-C', 150000);
+    const firestore = `http://127.0.0.1:${emulatorConfig.firestore?.port}/v1/projects/demo-parvesko/databases/(default)/documents`;
+    // The namespace's loopback is out of our reach: write and read through a helper inside it.
+    const nsenter = (command: string) =>
+      first.pid.then((pid) =>
+        spawnSync('nsenter', ['-t', String(pid), '-n', 'sh', '-c', command], { encoding: 'utf8' }),
+      );
+    const added = await nsenter(
+      `curl -sf -X POST -H 'Authorization: Bearer owner' -H 'content-type: application/json' ` +
+        `'${firestore}/notification?documentId=added-by-hand' -d '{"fields":{"title":{"stringValue":"kept"}}}'`,
+    );
+    expect(added.status, added.stderr).toBe(0);
+    process.kill(await first.pid, 'SIGINT');
+    await expectNothingLeft(first, cache, 130);
+    expect(first.output()).toContain('Saved the local cloud');
+
+    const second = inNamespace(cache, 'scripts/start.mjs', []);
+    await second.waitFor('Press Ctrl-C', 150000);
+    const pid = await second.pid;
+    const read = spawnSync(
+      'nsenter',
+      [
+        '-t',
+        String(pid),
+        '-n',
+        'curl',
+        '-sf',
+        '-H',
+        'Authorization: Bearer owner',
+        `${firestore}/notification/added-by-hand`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(read.stdout).toContain('"kept"');
+    process.kill(pid, 'SIGINT');
+    await expectNothingLeft(second, cache, 130);
+  }, 360000);
+
+  it('npm test leaves nothing behind when it ends', async () => {
+    const cache = freshCache();
+    const run = inNamespace(
+      cache,
+      'scripts/test.mjs',
+      ['integration', '--grep', 'probe: reaches'],
+      {
+        [PROBE]: 'answer',
+      },
+    );
+    await expectNothingLeft(run, cache, 0);
+    expect(run.output()).toMatch(/PASS {2}integration .* 1 passed, 0 failed/);
+  }, 240000);
+
+  it.each([
+    // A Java program in a session of its own, which firebase-tools starts for the Storage emulator.
+    ['the Storage emulator’s rules runtime', 'storage-rules-runtime'],
+    // Authentication, Storage and the hub run inside it; its Firestore emulator outlives it.
+    ['firebase-tools', 'emulators:start'],
+  ])(
+    'npm test stops at once when %s is killed, and names it',
+    async (name, command) => {
+      const cache = freshCache();
+      const run = inNamespace(
+        cache,
+        'scripts/test.mjs',
+        ['integration', '--grep', 'probe: holds'],
+        {
+          [PROBE]: 'hold',
+        },
+      );
+      await run.waitFor('━━ integration ━━', 150000);
+      await expect
+        .poll(() => existsSync(path.join(cache, 'probe-holding')), { timeout: 60000 })
+        .toBe(true);
+      const victim = processesOf(cache).find((line) => line.includes(command));
+      expect(victim, processesOf(cache).join('\n')).toBeDefined();
+      process.kill(Number(victim?.split(' ')[0]), 'SIGKILL');
+      const killedAt = Date.now();
+      await expectNothingLeft(run, cache, 'non-zero');
+      expect(Date.now() - killedAt).toBeLessThan(20000);
+      expect(run.output()).toContain(`The emulators stopped: ${name} ended`);
+      expect(run.output()).toMatch(/FAIL {2}integration .* the emulators stopped/);
+    },
+    240000,
+  );
+
+  it.each([
+    [['integraton'], /no stage "integraton".*typecheck, lint, unit, integration, e2e/],
+    [['unit', '--grep', 'no test has this name'], /FAIL {2}unit .* ran no test/],
+  ])(
+    'npm test %j fails and says why',
+    async (args, message) => {
+      const cache = freshCache();
+      const run = inNamespace(cache, 'scripts/test.mjs', args);
+      await expectNothingLeft(run, cache, 'non-zero');
+      expect(run.output()).toMatch(message);
+    },
+    120000,
+  );
+});
+
+// Run only by the scripts' tests above, inside the `npm test` they start.
+describe.runIf(probing)('probe', () => {
+  it('probe: reaches the emulators of its run', async () => {
+    const response = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/`);
+    expect(response.ok).toBe(true);
+  });
+
+  it('probe: holds the stage until the emulators stop', async () => {
+    writeFileSync(path.join(process.env.LOCAL_CLOUD_CACHE_DIR ?? '', 'probe-holding'), '');
+    await new Promise((resolve) => setTimeout(resolve, 120000));
+  }, 130000);
+});
