@@ -6,9 +6,13 @@ import path from 'node:path';
 import { repoRoot } from './paths.mjs';
 
 export const HOST = '127.0.0.1';
-export const PROJECT_ID = 'demo-parvesko';
 
-const config = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')).emulators;
+const readJson = (file) => JSON.parse(readFileSync(path.join(repoRoot, file), 'utf8'));
+
+/** The demo project of the local cloud, as .firebaserc names it for firebase-tools. */
+export const PROJECT_ID = readJson('.firebaserc').projects.default;
+
+const config = readJson('firebase.json').emulators;
 
 export const emulatorPorts = {
   auth: config.auth.port,
