@@ -11,7 +11,7 @@ import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { NetworkImage } from '@/citizen/NetworkImage';
-import { defaultAvatarUrl } from '@/citizen/deploymentSettings';
+import { defaultAvatarUrl } from '@/shared/deploymentSettings';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
 
 function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEnglish: boolean }) {

@@ -33,7 +33,7 @@ import {
   placeholderImageUrl,
   roadMapStyle,
   satelliteMapStyle,
-} from '@/citizen/deploymentSettings';
+} from '@/shared/deploymentSettings';
 import { markerKey, markersOf, type PlaceRecord } from './placeRecords';
 
 maplibregl.setWorkerUrl(workerUrl);

@@ -1,6 +1,6 @@
 // Settings of one deployment, given to the build as Vite variables (.env files or the environment);
-// without them the app works with the defaults below.
-const env: Record<string, string | undefined> = import.meta.env ?? {};
+// without them the app works with the defaults below. Each is read by its own name, so that no
+// other variable of the build's environment reaches the bundle.
 
 export interface LatLon {
   lat: number;
@@ -17,20 +17,21 @@ export function readLatLon(text: string | undefined, fallback: LatLon): LatLon {
 }
 
 /** The centre of the ward, where the map opens. */
-export const mapHomePosition: LatLon = readLatLon(env.VITE_MAP_HOME_POSITION, {
+export const mapHomePosition: LatLon = readLatLon(import.meta.env.VITE_MAP_HOME_POSITION, {
   lat: 27.9052,
   lon: 84.3021,
 });
 
 /** Shown for a place whose picture link is empty. */
 export const placeholderImageUrl: string =
-  env.VITE_PLACEHOLDER_IMAGE_URL || '/place-placeholder.jpg';
+  import.meta.env.VITE_PLACEHOLDER_IMAGE_URL || '/place-placeholder.jpg';
 
 /** Shown for a contact whose picture link is empty. */
-export const defaultAvatarUrl: string = env.VITE_DEFAULT_AVATAR_URL || '/default-avatar.png';
+export const defaultAvatarUrl: string =
+  import.meta.env.VITE_DEFAULT_AVATAR_URL || '/default-avatar.png';
 
 /** MapLibre style documents (URLs) of the road map and of the satellite view. */
 export const roadMapStyle: string =
-  env.VITE_MAP_ROAD_STYLE || 'https://tiles.openfreemap.org/styles/liberty';
+  import.meta.env.VITE_MAP_ROAD_STYLE || 'https://tiles.openfreemap.org/styles/liberty';
 export const satelliteMapStyle: string =
-  env.VITE_MAP_SATELLITE_STYLE || '/map-styles/satellite.json';
+  import.meta.env.VITE_MAP_SATELLITE_STYLE || '/map-styles/satellite.json';
