@@ -45,7 +45,7 @@ function InfoRow({
 function DocumentRow({ text }: { text: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none' }}>
-      <Typography component="span" aria-hidden sx={LABEL}>
+      <Typography component="span" aria-hidden sx={{ ...LABEL, whiteSpace: 'pre' }}>
         {'• '}
       </Typography>
       <Typography component="span" sx={{ ...TEXT, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>

@@ -51,19 +51,36 @@ export function TabbedPage({ title, labels, panels, labelFontSize }: TabbedPageP
       {labels.map((label, index) => (
         <Tab
           key={label}
-          label={label}
+          label={
+            <Box component="span" className="TabbedPage-label">
+              {label}
+            </Box>
+          }
           id={`${id}-tab-${index}`}
           aria-controls={`${id}-panel-${index}`}
           sx={{
             minWidth: 0,
-            px: 1,
+            minHeight: 48,
+            p: 0,
+            justifyContent: 'stretch',
             textTransform: 'none',
             fontSize: labelFontSize,
             lineHeight: 1.2,
             color: 'inherit',
             opacity: 1,
-            borderRadius: '10px 10px 0 0',
-            '&.Mui-selected': { bgcolor: 'common.white', color: 'common.black' },
+            '& > .TabbedPage-label': {
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              px: 1.5,
+              py: 1,
+              maxWidth: '100%',
+              borderRadius: '10px 10px 0 0',
+            },
+            '&.Mui-selected > .TabbedPage-label': {
+              bgcolor: 'common.white',
+              color: 'common.black',
+            },
           }}
         />
       ))}
