@@ -36,6 +36,7 @@ export function NoticePicture({ url, sx }: NoticePictureProps) {
           component="img"
           src={url}
           alt=""
+          draggable={false}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           sx={{

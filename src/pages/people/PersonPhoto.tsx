@@ -53,6 +53,7 @@ export function PersonPhoto({ photourl, onFailure, spinner, sx }: PersonPhotoPro
         key={url}
         src={url}
         alt=""
+        draggable={false}
         onLoad={() => setState((now) => (now === 'failed' ? now : 'shown'))}
         onError={() => {
           if (url !== defaultAvatarUrl || onFailure === 'error') setState('failed');
