@@ -57,17 +57,19 @@ for (const [language, texts] of [
   });
 }
 
-test('a notice published by another phone appears last at once, without a picture when it has none', async ({
+test('a notice published by another phone appears last at once, as plain text, without a picture when it has none', async ({
   page,
 }) => {
   await page.goto('/notice/Notices');
   await expect(cards(page).first()).toBeVisible();
   const title = `Water supply cut ${Date.now()}`;
-  const notice = await publishNotice(title, 'no picture here');
+  // Texts from the cloud are shown as they are, never read as markup.
+  const body = 'Bring <b>two</b> photos & <img src=x onerror="document.title=1">';
+  const notice = await publishNotice(title, body);
   try {
     await expect(cards(page).last()).toContainText(title.toUpperCase());
-    await expect(cards(page).last().getByRole('img')).toHaveCount(0);
-    await expect(cards(page).last()).toContainText('no picture here');
+    await expect(cards(page).last().locator('img, b')).toHaveCount(0);
+    await expect(cards(page).last()).toContainText(body);
   } finally {
     await notice.remove();
   }
