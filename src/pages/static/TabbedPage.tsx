@@ -75,6 +75,7 @@ export function TabbedPage({ title, labels, panels, labelFontSize }: TabbedPageP
               px: 1.5,
               py: 1,
               maxWidth: '100%',
+              overflowWrap: 'anywhere',
               borderRadius: '10px 10px 0 0',
             },
             '&.Mui-selected > .TabbedPage-label': {
