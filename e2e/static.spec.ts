@@ -98,3 +98,25 @@ for (const [language, texts] of [
     await expect(text).toHaveCSS('font-weight', '400');
   });
 }
+
+test('a mouse drag swipes too, also when it starts on text an earlier drag selected', async ({
+  page,
+}) => {
+  await page.goto('/aboutus/About US');
+  await page.getByRole('tab', { name: en['aboutus-worker'] }).click();
+  await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible();
+  for (const [from, to, tab] of [
+    [0.8, 0.2, en['aboutus-worker']],
+    [0.2, 0.8, en['aboutus-jana']],
+    [0.2, 0.8, en['aboutus-intro']],
+  ] as const) {
+    const body = await page.getByRole('tabpanel').boundingBox();
+    if (!body) throw new Error('No tab body on screen');
+    const y = body.y + 200;
+    await page.mouse.move(body.x + body.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(body.x + body.width * to, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(selectedTab(page)).toHaveText(tab);
+  }
+});

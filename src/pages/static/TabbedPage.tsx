@@ -99,6 +99,8 @@ export function TabbedPage({ title, labels, panels, labelFontSize }: TabbedPageP
         onPointerCancel={() => {
           start.current = null;
         }}
+        // Dragging selected text would cancel the pointer and swallow a swipe made with a mouse.
+        onDragStart={(event) => event.preventDefault()}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
       >
         {panels[selected]}
