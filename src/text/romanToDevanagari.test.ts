@@ -73,6 +73,23 @@ describe('converting romanized Nepali', () => {
     ['ka:', `क${MARKER}\u0903`],
     ['ka: ', 'क\u0903 '],
 
+    // Apostrophe and colon straight after a bare consonant take the place of its halant
+    ["k'", 'क\u0902'],
+    ["k''", 'क\u0901'],
+    ["m'", 'म\u0902'],
+    ['k:', 'क\u0903'],
+    ['h:', 'ह\u0903'],
+    ['k: ', 'क\u0903 '],
+
+    // The same after Devanagari typed in the input: with a halant, with the marker, with neither
+    [`क${HALANT}'`, 'क\u0902'],
+    [`क${HALANT}:`, 'क\u0903'],
+    [`क${MARKER}'`, 'क\u0902'],
+    [`क${MARKER}:`, `क${MARKER}\u0903`],
+    ["क'", 'क\u0902'],
+    ['क:', 'क\u0903'],
+    ['नमस्ते:', 'नमस्ते\u0903'],
+
     // Vocalic r and ngh
     ['k-rt', `कृत${HALANT}`],
     ['-rk', `ऋक${HALANT}`],

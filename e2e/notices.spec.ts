@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
+import seededEntries from '../seed/notices.json' with { type: 'json' };
+import { cloud, publishNotice, switchToNepali } from './support/publicPages';
+import { signInAs } from './support/staff';
+
+test.use({ serviceWorkers: 'block' });
+
+const seededNotices = seededEntries.filter((entry) => entry.key === 'notification');
+const first = seededNotices[0]?.title ?? '';
+
+const list = (page: Page) => page.getByRole('main').getByRole('list');
+const cards = (page: Page) => list(page).getByRole('listitem');
+const cardTitles = (page: Page) => list(page).getByRole('heading').allInnerTexts();
+/** The sheet of a notice is named by its title, as the card shows it. */
+const sheet = (page: Page, title: string) =>
+  page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
+const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
+const card = (page: Page, title: string) =>
+  list(page).getByRole('button', { name: title.toUpperCase(), exact: true });
+
+/** The titles of the store's notices, oldest first, as the list writes them. */
+async function storedNoticeTitles(): Promise<string[]> {
+  const snapshot = await cloud().db.collection('notification').orderBy('updatedAt').get();
+  return snapshot.docs
+    .filter((entry) => entry.get('key') === 'notification')
+    .map((entry) => String(entry.get('title')).toUpperCase());
+}
+
+for (const [language, texts] of [
+  ['English', en],
+  ['Nepali', ne],
+] as const) {
+  test(`in ${language}, the list holds exactly the store's notices, oldest first, and never other keys`, async ({
+    page,
+  }) => {
+    const foreign = await publishNotice('Foreign key entry', 'Not a notice', {
+      key: 'Notification',
+    });
+    try {
+      await page.goto('/notice/Notices');
+      if (language === 'Nepali') await switchToNepali(page);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Notices);
+      await expect.poll(() => cardTitles(page)).toEqual(await storedNoticeTitles());
+      const shown = await cardTitles(page);
+      // The seeded notices keep their order among whatever other journeys published meanwhile.
+      expect(
+        shown.filter((title) => seededNotices.some((n) => n.title.toUpperCase() === title)),
+      ).toEqual(seededNotices.map((notice) => notice.title.toUpperCase()));
+      expect(shown).not.toContain('FOREIGN KEY ENTRY');
+      for (const slide of seededEntries.filter((entry) => entry.key === 'slider'))
+        expect(shown).not.toContain(slide.title.toUpperCase());
+    } finally {
+      await foreign.remove();
+    }
+  });
+}
+
+test('a notice published by another phone appears last at once, as plain text, without a picture when it has none', async ({
+  page,
+}) => {
+  await page.goto('/notice/Notices');
+  await expect(cards(page).first()).toBeVisible();
+  const title = `Water supply cut ${Date.now()}`;
+  // Texts from the cloud are shown as they are, never read as markup.
+  const body = 'Bring <b>two</b> photos & <img src=x onerror="document.title=1">';
+  const notice = await publishNotice(title, body);
+  try {
+    await expect(cards(page).last()).toContainText(title.toUpperCase());
+    await expect(cards(page).last().locator('img, b')).toHaveCount(0);
+    await expect(cards(page).last()).toContainText(body);
+  } finally {
+    await notice.remove();
+  }
+  await expect(list(page)).not.toContainText(title.toUpperCase());
+});
+
+test('the card cuts a long body after three lines; the sheet shows all of it and the picture', async ({
+  page,
+}) => {
+  const assembly = seededNotices.find((notice) => notice.id === 'seed-notice-ward-meeting');
+  if (!assembly) throw new Error('The seed has no ward assembly notice');
+  await page.goto('/notice/Notices');
+  const assemblyCard = card(page, assembly.title);
+  const cardBody = assemblyCard.getByText(/All residents of the ward/);
+  const lines = await cardBody.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      shown: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+      cut: element.scrollHeight > element.clientHeight,
+    };
+  });
+  expect(lines).toEqual({ shown: 3, cut: true });
+
+  await assemblyCard.click();
+  await expect(sheet(page, assembly.title)).toBeVisible();
+  await expect(sheet(page, assembly.title).getByRole('heading')).toHaveText(
+    assembly.title.toUpperCase(),
+  );
+  const lastLine = assembly.body.split('\n').at(-1) ?? '';
+  await expect(sheet(page, assembly.title)).toContainText('Tea will be served after the assembly.');
+  await expect(sheet(page, assembly.title)).toContainText(lastLine);
+  // The body keeps its letter case; only the title is capitalised.
+  await expect(sheet(page, assembly.title)).toContainText('All residents of the ward are invited');
+  await expect(sheet(page, assembly.title).locator('img')).toHaveCount(1);
+  await expect(sheet(page, assembly.title).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(sheet(page, assembly.title)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/notice\/Notices$/);
+});
+
+test('a notice without a picture shows none in the sheet either', async ({ page }) => {
+  const closed = seededNotices.find((notice) => notice.picture === null);
+  if (!closed) throw new Error('The seed has no notice without a picture');
+  await page.goto('/notice/Notices');
+  await expect(card(page, closed.title).locator('img')).toHaveCount(0);
+  await card(page, closed.title).click();
+  await expect(sheet(page, closed.title)).toContainText(closed.body.split('\n')[0] ?? '');
+  await expect(sheet(page, closed.title).locator('img')).toHaveCount(0);
+});
+
+for (const role of ['USER', 'signed out'] as const) {
+  test(`${role === 'USER' ? 'signed in as USER' : 'signed out'}, the sheet offers no Delete`, async ({
+    page,
+  }) => {
+    if (role === 'USER') await signInAs(page, 'USER');
+    await page.goto('/notice/Notices');
+    await card(page, first).click();
+    await expect(sheet(page, first).getByRole('heading')).toBeVisible();
+    await expect(sheet(page, first).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  });
+}
+
+for (const role of ['MOD', 'ADMIN'] as const) {
+  test(`signed in as ${role}, Cancel keeps the notice and Delete removes it with its picture`, async ({
+    page,
+  }) => {
+    await signInAs(page, role);
+    const title = `Notice for ${role} to delete ${Date.now()}`;
+    const notice = await publishNotice(title, 'Delete me', { picture: true });
+    try {
+      await page.goto('/notice/Notices');
+      await card(page, title).click();
+      const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
+      await remove.click();
+      await expect(alert(page)).toContainText('Do you want to Delete!');
+      await alert(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+      expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(true);
+
+      await remove.click();
+      await alert(page).getByRole('button', { name: 'Delete' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      // The sheet stays until the user closes it; below it the list has lost the notice.
+      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+      expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
+      await expect
+        .poll(async () => (await cloud().bucket.file(notice.path).exists())[0])
+        .toBe(false);
+      await sheet(page, title).getByRole('button', { name: en.Close }).click();
+      await expect(sheet(page, title)).toHaveCount(0);
+      await expect(card(page, first)).toBeVisible();
+      await expect(card(page, title)).toHaveCount(0);
+    } finally {
+      await notice.remove();
+    }
+  });
+}
+
+test('Back closes the confirmation first, then the sheet', async ({ page }) => {
+  await signInAs(page, 'MOD');
+  await page.goto('/notice/Notices');
+  await card(page, first).click();
+  await sheet(page, first).getByRole('button', { name: 'Delete' }).click();
+  await expect(alert(page)).toBeVisible();
+  await page.goBack();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(sheet(page, first).getByRole('heading')).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page, first)).toHaveCount(0);
+  await expect(card(page, first)).toBeVisible();
+});
+
+test('the drawer notice page shows only the word Notice', async ({ page }) => {
+  await page.goto('/drawernotice/Notices');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.Notices);
+  await expect(page.getByRole('main')).toHaveText('Notice');
+  await expect(page.getByRole('switch')).toHaveCount(0);
+});

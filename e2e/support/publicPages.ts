@@ -1,0 +1,62 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { hostOf, PROJECT_ID, storageEmulator } from '../../test/support/localCloud';
+
+/** The local cloud as its operators reach it, past the security rules. */
+export function cloud() {
+  const app =
+    getApps().find((candidate) => candidate.name === 'public-pages') ??
+    initializeApp(
+      { projectId: PROJECT_ID, storageBucket: `${PROJECT_ID}.appspot.com` },
+      'public-pages',
+    );
+  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
+}
+
+/** A notice as another phone publishes it, with its picture under "Notification" when asked. */
+export async function publishNotice(
+  title: string,
+  body: string,
+  { picture = false, key = 'notification' }: { picture?: boolean; key?: string } = {},
+) {
+  const { db, bucket } = cloud();
+  let image = '';
+  let path = '';
+  if (picture) {
+    path = `Notification/${Date.now()}-${randomUUID()}`;
+    const token = randomUUID();
+    await bucket.file(path).save(readFileSync('seed/pictures/notices/scholarship.jpg'), {
+      contentType: 'image/jpeg',
+      metadata: { metadata: { firebaseStorageDownloadTokens: token } },
+    });
+    image = `http://${hostOf(storageEmulator)}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+  }
+  const now = Timestamp.now();
+  const entry = await db
+    .collection('notification')
+    .add({ key, title, body, image, createdAt: now, updatedAt: now });
+  return { id: entry.id, path, remove: () => entry.delete() };
+}
+
+/** Adds an employee's profile, as the add-employee form would, under a fresh id. */
+export async function addEmployee(fields: Record<string, string>) {
+  const id = `journey-${randomUUID()}`;
+  const document = cloud().db.collection('users').doc(id);
+  await document.set({
+    photourl: '',
+    email: `${id}@parvesko.test`,
+    phoneno: '9800012345',
+    ...fields,
+  });
+  return { id, document, remove: () => document.delete() };
+}
+
+/** Flips the app to Nepali with the switch in the app bar and waits for the page to follow. */
+export async function switchToNepali(page: Page) {
+  await page.getByRole('switch').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'ne');
+}

@@ -1,0 +1,74 @@
+import { useId, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useT } from '@/shared/i18n/localization';
+import { useBackClose } from '@/shared/navigation/navigation';
+import { widthScaled } from '@/shared/views/scaling';
+
+interface DeleteDialogProps {
+  open: boolean;
+  onClose: () => void;
+  /** Runs the delete; the dialog closes once it has finished, whatever came of it. */
+  onDelete: () => Promise<void>;
+}
+
+/** Asks "Do you want to Delete!" before something is deleted. The texts are the same in both languages. */
+export function DeleteDialog({ open, onClose, onDelete }: DeleteDialogProps) {
+  const t = useT();
+  const titleId = useId();
+  const [deleting, setDeleting] = useState(false);
+  const close = () => {
+    if (!deleting) onClose();
+  };
+  useBackClose(open, close);
+
+  const remove = async () => {
+    if (deleting) return;
+    setDeleting(true);
+    try {
+      await onDelete();
+    } finally {
+      setDeleting(false);
+      onClose();
+    }
+  };
+
+  return (
+    <Dialog open={open} onClose={close} aria-labelledby={titleId} lang="en">
+      <DialogTitle id={titleId} sx={{ color: 'text.primary', fontWeight: 700, fontSize: '1.5rem' }}>
+        Alert
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: 'text.primary' }}>Do you want to Delete!</DialogContentText>
+      </DialogContent>
+      <DialogActions
+        disableSpacing
+        sx={{ justifyContent: 'flex-start', gap: widthScaled(10), flexWrap: 'wrap' }}
+      >
+        <Button
+          onClick={() => void remove()}
+          aria-disabled={deleting}
+          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none' }}
+        >
+          {deleting ? (
+            <CircularProgress size={20} aria-label={t('Deleting')} color="inherit" />
+          ) : (
+            'Delete'
+          )}
+        </Button>
+        <Button
+          onClick={close}
+          disabled={deleting}
+          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none' }}
+        >
+          Cancel
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

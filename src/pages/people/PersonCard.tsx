@@ -1,0 +1,155 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import PhoneIcon from '@mui/icons-material/Phone';
+import UndoIcon from '@mui/icons-material/Undo';
+import { CloudDataService } from '@/data/CloudDataService';
+import type { EmployeeRecord } from '@/data/records';
+import { useLocale, useRouteTitle, useT } from '@/shared/i18n/localization';
+import { RoleGate } from '@/shared/views/RoleGate';
+import { heightScaled, widthScaled } from '@/shared/views/scaling';
+import { convert } from '@/text/romanToDevanagari';
+import { DeleteDialog } from '@/pages/common/DeleteDialog';
+import { useReducedMotion } from '@/pages/common/useReducedMotion';
+import { NameBadge } from './NameBadge';
+import { PersonPhoto } from './PersonPhoto';
+
+const FLIP_MS = 500;
+
+/** The name in the current language: the Nepali one is written by the employee, never converted. */
+export function useDisplayName(): (employee: EmployeeRecord) => string {
+  const { isEnglish } = useLocale();
+  return (employee) => (isEnglish ? employee.name : employee.nep_name);
+}
+
+/** An employee's photo, office, name, e-mail and number; administrators can turn it to delete him. */
+export function PersonCard({ employee }: { employee: EmployeeRecord }) {
+  const front = <PersonCardFront employee={employee} />;
+  return (
+    <RoleGate
+      allowModerator={false}
+      admin={<FlipCard employee={employee} front={front} />}
+      ordinary={<Card sx={{ m: '4px' }}>{front}</Card>}
+    />
+  );
+}
+
+function PersonCardFront({ employee }: { employee: EmployeeRecord }) {
+  const t = useT();
+  const officeOf = useRouteTitle();
+  const { isEnglish } = useLocale();
+  const nameOf = useDisplayName();
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', p: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <PersonPhoto
+          key={employee.photourl}
+          photourl={employee.photourl}
+          onFailure="error"
+          spinner="success"
+          sx={{ width: `min(100%, ${widthScaled(150)})`, borderRadius: '5px' }}
+        />
+      </Box>
+      <Stack
+        spacing={heightScaled(5)}
+        sx={{ flex: 2, minWidth: 0, ml: widthScaled(10), p: '5px', alignItems: 'stretch' }}
+      >
+        <NameBadge text={officeOf(employee.position)} />
+        <Typography sx={{ overflowWrap: 'anywhere' }}>
+          {t('Name')}: {nameOf(employee)}
+        </Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>
+          {t('Email')}: {employee.email}
+        </Typography>
+        <Stack direction="row" spacing={widthScaled(5)} sx={{ alignItems: 'center' }}>
+          <PhoneIcon aria-label={t('Contact-No')} sx={{ fontSize: 40, flex: 'none' }} />
+          <Typography sx={{ fontWeight: 700, fontSize: '1.25rem', overflowWrap: 'anywhere' }}>
+            {isEnglish ? employee.phoneno : convert(employee.phoneno)}
+          </Typography>
+        </Stack>
+      </Stack>
+    </Stack>
+  );
+}
+
+/** The card for administrators: a tap turns it around to the "Delete" button on its back. */
+function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactNode }) {
+  const t = useT();
+  const nameOf = useDisplayName();
+  const reducedMotion = useReducedMotion();
+  const [turned, setTurned] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const face = {
+    backfaceVisibility: 'hidden',
+    WebkitBackfaceVisibility: 'hidden',
+  } as const;
+  return (
+    <Box sx={{ m: '4px', perspective: '1000px' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          transformStyle: 'preserve-3d',
+          transition: reducedMotion ? 'none' : `transform ${FLIP_MS}ms`,
+          transform: turned ? 'rotateY(180deg)' : 'none',
+        }}
+      >
+        <Card sx={face} inert={turned}>
+          <CardActionArea
+            aria-label={`${t('Show-Delete')}: ${nameOf(employee)}`}
+            onClick={() => setTurned(true)}
+          >
+            {front}
+          </CardActionArea>
+        </Card>
+        <Card
+          inert={!turned}
+          onClick={() => setTurned(false)}
+          sx={{
+            ...face,
+            position: 'absolute',
+            inset: 0,
+            transform: 'rotateY(180deg)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: '10px',
+          }}
+        >
+          <Button
+            variant="contained"
+            color="error"
+            lang="en"
+            onClick={(event) => {
+              event.stopPropagation();
+              setAsking(true);
+              setTurned(false);
+            }}
+            sx={{ borderRadius: '20px', minHeight: 48, textTransform: 'none' }}
+          >
+            Delete
+          </Button>
+          <IconButton
+            aria-label={t('Turn-Card-Back')}
+            onClick={(event) => {
+              event.stopPropagation();
+              setTurned(false);
+            }}
+            sx={{ position: 'absolute', top: 4, right: 4 }}
+          >
+            <UndoIcon />
+          </IconButton>
+        </Card>
+      </Box>
+      <DeleteDialog
+        open={asking}
+        onClose={() => setAsking(false)}
+        onDelete={() => new CloudDataService().deleteEmployee(employee)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,8 @@
+import { useEmployeeList } from '@/shared/hooks/dataHooks';
+import { PeopleList } from './PeopleList';
+import { staffOf } from './peopleOf';
+
+/** The ward office's staff, in order of office. */
+export function StaffList() {
+  return <PeopleList employees={useEmployeeList().value} choose={staffOf} />;
+}

@@ -1,0 +1,47 @@
+import type { EmployeeRecord } from '@/data/records';
+
+const REPRESENTATIVE_OFFICES = [
+  'R.M CHAIRPERSON',
+  'R.M VICE CHAIRPERSON',
+  'WARD-CHAIRPERSON',
+  'WARD MEMBER',
+  'FEMALE WARD MEMBER',
+  'DALIT FEMALE WARD MEMBER',
+];
+const STAFF_OFFICES = ['SECRETARY', 'IT OFFICER', 'HELPER'];
+/** The rural municipality's own offices: not at the ward office, so not on the status page. */
+const MUNICIPALITY_OFFICES = ['R.M CHAIRPERSON', 'R.M VICE CHAIRPERSON'];
+
+/** The store's operators mark test accounts by hand; anything but "false" or nothing marks one. */
+export function isTestAccount(employee: EmployeeRecord): boolean {
+  const mark = employee.testaccount.toUpperCase();
+  return mark !== 'FALSE' && mark !== '';
+}
+
+const office = (employee: EmployeeRecord) => employee.position.toUpperCase();
+
+/** The elected representatives, in the list's order. */
+export function representativesOf(employees: readonly EmployeeRecord[]): EmployeeRecord[] {
+  return employees.filter(
+    (employee) => !isTestAccount(employee) && REPRESENTATIVE_OFFICES.includes(office(employee)),
+  );
+}
+
+/** The office staff, in the list's order. */
+export function staffOf(employees: readonly EmployeeRecord[]): EmployeeRecord[] {
+  return employees.filter(
+    (employee) => !isTestAccount(employee) && STAFF_OFFICES.includes(office(employee)),
+  );
+}
+
+/** Everyone who works at the ward office, whatever his office is called, in the list's order. */
+export function atWardOfficeOf(employees: readonly EmployeeRecord[]): EmployeeRecord[] {
+  return employees.filter(
+    (employee) => !isTestAccount(employee) && !MUNICIPALITY_OFFICES.includes(office(employee)),
+  );
+}
+
+/** ONLINE in any letter case; every other status, empty included, is away. */
+export function isOnline(employee: EmployeeRecord): boolean {
+  return employee.status.toUpperCase() === 'ONLINE';
+}
