@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useT } from '@/shared/i18n/localization';
 
 // Over one cycle the square turns half about its horizontal axis, then half about its vertical one.
 const flip = keyframes`
@@ -9,6 +10,7 @@ const flip = keyframes`
 `;
 
 export function LoadingIndicator() {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -22,6 +24,7 @@ export function LoadingIndicator() {
     >
       <Box
         role="progressbar"
+        aria-label={t('Loading')}
         sx={{
           width: 50,
           height: 50,
