@@ -24,7 +24,7 @@ function cloud() {
 const NOTICE_PICTURE = 'seed/pictures/notices/ward-meeting.jpg';
 const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
 
-const drawer = (page: Page) => page.getByRole('presentation').getByLabel('Menu');
+const drawer = (page: Page) => page.getByRole('presentation').getByLabel(en.Menu);
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true });
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);

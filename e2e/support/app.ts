@@ -44,3 +44,9 @@ export function tabTitle(pageTitle: string, language: keyof typeof texts = 'Engl
   const app = texts[language].title;
   return pageTitle === app ? app : `${pageTitle} · ${app}`;
 }
+
+/** Flips the app to Nepali with the app bar's language control and waits for the page to follow. */
+export async function switchToNepali(page: Page) {
+  await languageSwitch(page).first().click();
+  await page.waitForFunction(() => document.documentElement.lang === 'ne');
+}

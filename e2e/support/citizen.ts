@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
+export { switchToNepali } from './app';
+
 interface TemplateParameter {
   defaultValue: { value: string };
 }
@@ -62,10 +64,4 @@ export async function stayOffline(page: Page) {
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort('internetdisconnected'),
   );
-}
-
-/** Switches the page to Nepali with the app bar's language switch. */
-export async function switchToNepali(page: Page) {
-  await page.getByRole('switch').click();
-  await page.waitForFunction(() => document.documentElement.lang === 'ne');
 }

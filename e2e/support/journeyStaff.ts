@@ -1,17 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
 import en from '../../lang/en-US.json' with { type: 'json' };
-import { PROJECT_ID } from '../../test/support/localCloud';
-
-function cloud() {
-  const app =
-    getApps().find((candidate) => candidate.name === 'journey-staff') ??
-    initializeApp({ projectId: PROJECT_ID }, 'journey-staff');
-  return { auth: getAuth(app), db: getFirestore(app) };
-}
+import { cloud } from './cloud';
 
 export interface JourneyEmployee {
   uid: string;
@@ -61,9 +51,9 @@ export async function makeJourneyEmployee(
 export async function signInThroughDrawer(page: Page, employee: JourneyEmployee) {
   await page.goto('/');
   await page.getByRole('button', { name: en['Open-Menu'] }).click();
-  const drawer = page.getByRole('presentation').getByLabel('Menu');
+  const drawer = page.getByRole('presentation').getByLabel(en.Menu);
   await drawer.getByRole('button', { name: en.SignIn }).click();
-  const form = page.getByRole('dialog', { name: 'Sign in' });
+  const form = page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
   await form.getByLabel(en.Email).fill(employee.email);
   await form.getByLabel(en.Password).fill(employee.password);
   await form.getByRole('button', { name: en.SignIn }).click();

@@ -1,21 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
-import { hostOf, PROJECT_ID, storageEmulator } from '../../test/support/localCloud';
+import { Timestamp } from 'firebase-admin/firestore';
+import { hostOf, storageEmulator } from '../../test/support/localCloud';
+import { cloud } from './cloud';
 
-/** The local cloud as its operators reach it, past the security rules. */
-export function cloud() {
-  const app =
-    getApps().find((candidate) => candidate.name === 'public-pages') ??
-    initializeApp(
-      { projectId: PROJECT_ID, storageBucket: `${PROJECT_ID}.appspot.com` },
-      'public-pages',
-    );
-  return { db: getFirestore(app), bucket: getStorage(app).bucket() };
-}
+export { cloud } from './cloud';
+export { switchToNepali } from './app';
 
 /** A notice as another phone publishes it, with its picture under "Notification" when asked. */
 export async function publishNotice(
@@ -53,10 +43,4 @@ export async function addEmployee(fields: Record<string, string>) {
     ...fields,
   });
   return { id, document, remove: () => document.delete() };
-}
-
-/** Flips the app to Nepali with the switch in the app bar and waits for the page to follow. */
-export async function switchToNepali(page: Page) {
-  await page.getByRole('switch').click();
-  await page.waitForFunction(() => document.documentElement.lang === 'ne');
 }
