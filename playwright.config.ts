@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 4,
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
   outputDir: '.cache/test-results',

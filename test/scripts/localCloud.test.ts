@@ -134,7 +134,8 @@ afterAll(() => {
 
 const probing = process.env[PROBE];
 
-describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
+// Each case runs in a network namespace and a cache folder of its own, so they run side by side.
+describe.skipIf(probing || !canUnshare).concurrent('the local cloud scripts', () => {
   it('npm start stops everything on Ctrl-C and finds its data again on the next start', async () => {
     const cache = freshCache();
     const first = inNamespace(cache, 'scripts/start.mjs', []);
