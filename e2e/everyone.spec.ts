@@ -236,6 +236,7 @@ test.describe('at 200 % text size on a 320 px screen', () => {
                 (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)
               )
                 return true;
+              if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
             }
             return false;
           })

@@ -1,25 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
+import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
-import { authEmulator, hostOf, PROJECT_ID } from '../test/support/localCloud';
+import { authEmulator, hostOf } from '../test/support/localCloud';
+import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 // The journeys watch the live cloud, not what the app's service worker kept.
 test.use({ serviceWorkers: 'block' });
-
-const projectId = PROJECT_ID;
-
-function cloud() {
-  const app =
-    getApps().find((candidate) => candidate.name === 'staff-form-journeys') ??
-    initializeApp({ projectId, storageBucket: `${projectId}.appspot.com` }, 'staff-form-journeys');
-  return { db: getFirestore(app), bucket: getStorage(app).bucket(), auth: getAuth(app) };
-}
 
 const NOTICE_PICTURE = 'seed/pictures/notices/ward-meeting.jpg';
 const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
@@ -43,7 +32,7 @@ async function pickPicture(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Click to Add Picture' }).click();
   await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: 'Crop' }).click();
+  await page.getByRole('button', { name: en['Crop-Confirm'] }).click();
   await expect(page.getByRole('img', { name: en['Chosen-Picture'] })).toBeVisible();
 }
 
@@ -246,7 +235,7 @@ test.describe('registering employees', () => {
     if (!account) return;
     await db.doc(`users/${account.uid}`).delete();
     await db.doc(`roles/${account.uid}`).delete();
-    await auth.deleteUser(account.uid);
+    await deleteAccount(account.uid);
   }
 
   test('an ADMIN registers a USER employee, stays signed in, and the employee can sign in', async ({

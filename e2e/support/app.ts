@@ -47,6 +47,6 @@ export function tabTitle(pageTitle: string, language: keyof typeof texts = 'Engl
 
 /** Flips the app to Nepali with the app bar's language control and waits for the page to follow. */
 export async function switchToNepali(page: Page) {
-  await languageSwitch(page).first().click();
+  await languageSwitch(topPage(page)).click();
   await page.waitForFunction(() => document.documentElement.lang === 'ne');
 }

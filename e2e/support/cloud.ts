@@ -11,3 +11,12 @@ export function cloud() {
     initializeApp({ projectId: PROJECT_ID, storageBucket: STORAGE_BUCKET }, 'journeys');
   return { auth: getAuth(app), db: getFirestore(app), bucket: getStorage(app).bucket() };
 }
+
+/** Removes a journey's own account; deleting its profile may have had the cloud remove it already. */
+export async function deleteAccount(uid: string): Promise<void> {
+  await cloud()
+    .auth.deleteUser(uid)
+    .catch((error: { code?: string }) => {
+      if (error.code !== 'auth/user-not-found') throw error;
+    });
+}

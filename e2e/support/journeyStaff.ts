@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
-import { cloud } from './cloud';
+import { cloud, deleteAccount } from './cloud';
 
 export interface JourneyEmployee {
   uid: string;
@@ -42,7 +42,7 @@ export async function makeJourneyEmployee(
     remove: async () => {
       await db.doc(`users/${uid}`).delete();
       await db.doc(`roles/${uid}`).delete();
-      await auth.deleteUser(uid);
+      await deleteAccount(uid);
     },
   };
 }

@@ -271,10 +271,16 @@ export class CloudDataService {
   }
 }
 
-/** The file a download URL names, provided it is one of ours inside the entry's folder. */
+/**
+ * The file a download URL names, provided it is one of ours directly inside the entry's folder: one
+ * name, not "." or "..", so that a link stored in an entry can never reach another folder.
+ */
 function pictureAt({ storage, sdk }: StorageHandle, folder: PictureFolder, url: string) {
   const file = sdk.ref(storage, url);
-  if (file.bucket !== sdk.ref(storage).bucket || !file.fullPath.startsWith(`${folder}/`)) {
+  const name = file.fullPath.slice(folder.length + 1);
+  const inFolder =
+    file.fullPath.startsWith(`${folder}/`) && !name.includes('/') && name !== '.' && name !== '..';
+  if (file.bucket !== sdk.ref(storage).bucket || !inFolder) {
     throw new Error(`${url} is not a picture in ${folder}`);
   }
   return file;

@@ -194,6 +194,32 @@ describe('deleting a notice', () => {
     },
   );
 
+  it('never follows a link whose path climbs out of its folder, even for an administrator', async () => {
+    await admin().db.doc('users/maya').set(sampleProfile);
+    await signInAs('maya', 'USER');
+    const photo = await uploader().uploadPicture(profilePicturePath('maya'), picture('face'));
+    const climbing = photo.replace(
+      encodeURIComponent('Users/maya/Profile_Image'),
+      encodeURIComponent('Notification/../Users/maya/Profile_Image'),
+    );
+    await stored('climbing', {
+      key: 'notification',
+      title: 'Title',
+      body: 'Details',
+      image: climbing,
+      createdAt: hoursAgo(1),
+      updatedAt: hoursAgo(1),
+    });
+    await signInAs('admin-1', 'ADMIN');
+    await new CloudDataService().deleteNotice(
+      { id: 'climbing', key: 'notification', title: 'Title', body: 'Details', image: climbing },
+      'Notification',
+      climbing,
+    );
+    expect(await documentExists('notification/climbing')).toBe(false);
+    expect(await fileExists(profilePicturePath('maya'))).toBe(true);
+  });
+
   it('keeps entry and picture and logs when the document may not be deleted', async () => {
     await signInAs('mod-1', 'MOD');
     const path = newPicturePath('Notification');

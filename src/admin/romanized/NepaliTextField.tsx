@@ -160,7 +160,10 @@ export function NepaliTextField({
                   whiteSpace: 'nowrap',
                 }}
               >
-                <ToggleText />
+                {/* The symbols only show what it does; the button's name says it in words. */}
+                <span aria-hidden>
+                  <ToggleText />
+                </span>
               </ToggleButton>
             </InputAdornment>
           ),

@@ -9,6 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import { profilePicturePath } from '@/data/picturePaths';
+import { isOwnPicture } from '@/data/pictureUrls';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
@@ -102,7 +103,9 @@ function PhotoContent({ uploading, employee }: { uploading: boolean; employee: E
 }
 
 function Photo({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
+    isOwnPicture(url) ? 'loading' : 'failed',
+  );
   const t = useT();
   if (state === 'failed') return <ErrorIcon aria-label={t('Photo-Not-Loaded')} />;
   return (

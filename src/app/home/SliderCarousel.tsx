@@ -7,6 +7,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
+import { isOwnPicture } from '@/data/pictureUrls';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
@@ -169,9 +170,9 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
 
 function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
   const t = useT();
-  // A slide without a picture link has nothing to load.
+  // A slide without a picture link, or with one outside the project's bucket, has nothing to load.
   const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>(
-    record.image === '' ? 'failed' : 'loading',
+    record.image === '' || !isOwnPicture(record.image) ? 'failed' : 'loading',
   );
   return (
     <Box

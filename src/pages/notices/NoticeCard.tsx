@@ -30,8 +30,6 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
       <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
         <CardActionArea
           onClick={() => onOpen(notice)}
-          aria-labelledby={titleId}
-          aria-describedby={bodyId}
           sx={{ p: '8px', minHeight: 48 }}
         >
           <Stack direction="row" sx={{ alignItems: 'center' }}>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { isOwnPicture } from '@/data/pictureUrls';
 import { useT } from '@/shared/i18n/localization';
 
 interface NoticePictureProps {
@@ -14,7 +15,10 @@ interface NoticePictureProps {
 /** A notice's picture, cropped to fill its place, with a spinner while it loads. */
 export function NoticePicture({ url, sx }: NoticePictureProps) {
   const t = useT();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A link outside the project's bucket is never fetched; it shows as a picture that failed.
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
+    isOwnPicture(url) ? 'loading' : 'failed',
+  );
   const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <Box sx={[{ position: 'relative', overflow: 'hidden', flex: 'none' }, sx] as SxProps<Theme>}>

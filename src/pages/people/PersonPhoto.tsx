@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useT } from '@/shared/i18n/localization';
+import { isOwnPicture } from '@/data/pictureUrls';
 import { defaultAvatarUrl } from '@/shared/deploymentSettings';
 
 interface PersonPhotoProps {
@@ -18,8 +19,9 @@ interface PersonPhotoProps {
 export function PersonPhoto({ photourl, onFailure, spinner, sx }: PersonPhotoProps) {
   const t = useT();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const url =
-    photourl === '' || (state === 'failed' && onFailure === 'avatar') ? defaultAvatarUrl : photourl;
+  // A link outside the project's bucket counts as no photo: it is never fetched.
+  const own = photourl !== '' && isOwnPicture(photourl);
+  const url = !own || (state === 'failed' && onFailure === 'avatar') ? defaultAvatarUrl : photourl;
   const frame = [
     {
       position: 'relative',

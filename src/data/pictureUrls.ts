@@ -1,0 +1,27 @@
+import { getApp } from 'firebase/app';
+import { isLocalCloud } from './cloud';
+
+const FILE_SERVER = 'https://firebasestorage.googleapis.com';
+
+/**
+ * Whether a picture link from the store points into this project's own bucket. Anything else (a
+ * tracking pixel, a script URL) is not loaded; the view shows its stand-in instead. The local
+ * cloud's emulator may answer on any address of the development machine.
+ */
+export function isOwnPicture(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  let bucket: string | undefined;
+  try {
+    bucket = getApp().options.storageBucket;
+  } catch {
+    return false;
+  }
+  if (!bucket || !parsed.pathname.startsWith(`/v0/b/${bucket}/o/`)) return false;
+  if (isLocalCloud) return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  return parsed.origin === FILE_SERVER;
+}
