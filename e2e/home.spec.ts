@@ -5,7 +5,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { firestoreEmulator, hostOf, storageEmulator } from '../test/support/localCloud';
-import { languageSwitch } from './support/app';
+import { languageSwitch, settled } from './support/app';
 import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
 
@@ -270,11 +270,10 @@ test.describe('carousel', () => {
     test(`${who}, a tap on a slide opens nothing`, async ({ page }) => {
       if (who === 'USER') await signInAs(page, 'USER');
       await page.goto('/');
+      // The slides show only once the role is known, so the tap meets the carousel it decides on.
       await expect(slides(page).first()).toBeVisible();
-      // Give the role time to arrive, so the tap meets the carousel the role decides on.
-      await page.waitForTimeout(1_500);
       await carousel(page).click();
-      await page.waitForTimeout(1_000);
+      await settled(page);
       await expect(dialog(page)).toHaveCount(0);
     });
   }
@@ -345,22 +344,21 @@ test.describe('update banner', () => {
   async function openHomeAndWaitForSettings(page: Page) {
     const fetched = page.waitForResponse('**/remoteconfig.template.json');
     await page.goto('/');
-    await fetched;
+    await (await fetched).finished();
     await expect(tileGrid(page).getByRole('button')).toHaveCount(12);
+    await settled(page);
   }
 
   for (const version of ['111', '100']) {
     test(`remote version ${version} shows no banner`, async ({ page }) => {
       await publish(page, { version });
       await openHomeAndWaitForSettings(page);
-      await page.waitForTimeout(1_000);
       await expect(banner(page)).toHaveCount(0);
     });
   }
 
   test('the published template shows no banner', async ({ page }) => {
     await openHomeAndWaitForSettings(page);
-    await page.waitForTimeout(1_000);
     await expect(banner(page)).toHaveCount(0);
   });
 
@@ -412,7 +410,7 @@ test.describe('update banner', () => {
     let opened = 0;
     context.on('page', () => opened++);
     await banner(page).click();
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(opened).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
   });

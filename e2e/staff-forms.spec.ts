@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { authEmulator, hostOf } from '../test/support/localCloud';
+import { settled } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
@@ -127,7 +128,7 @@ test.describe('publishing notices and slides', () => {
     await field(page, 'details').fill('No picture');
     await add.click();
     await expect(page.getByText(en['Enter-The-Title'])).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(heading(page, en['Add-Slider'])).toBeVisible();
     await expect(page.getByText('Slide Added Seccessfully!')).toHaveCount(0);
     await expect(page.getByText('Fail to Upload Slider to Server!')).toHaveCount(0);

@@ -50,3 +50,13 @@ export async function switchToNepali(page: Page) {
   await languageSwitch(topPage(page)).click();
   await page.waitForFunction(() => document.documentElement.lang === 'ne');
 }
+
+/**
+ * Lets what a tap or a fetch set off reach the screen: two frames are drawn once React has applied
+ * the state it caused. A check that nothing appeared comes after this, not after a fixed sleep.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
