@@ -121,6 +121,15 @@ async function expectNothingLeft(run: NamespaceRun, cache: string, exitCode: num
   expect(processesOf(cache), 'processes of the run still there').toEqual([]);
 }
 
+/** Waits for a condition; the cases run side by side, where `expect.poll` cannot. */
+async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Not so within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 const caches: string[] = [];
 function freshCache(): string {
   const cache = mkdtempSync(path.join(tmpdir(), 'local-cloud-'));
@@ -209,9 +218,7 @@ describe.skipIf(probing || !canUnshare).concurrent('the local cloud scripts', ()
         },
       );
       await run.waitFor('━━ integration ━━', 150000);
-      await expect
-        .poll(() => existsSync(path.join(cache, 'probe-holding')), { timeout: 60000 })
-        .toBe(true);
+      await until(() => existsSync(path.join(cache, 'probe-holding')), 60000);
       const victim = processesOf(cache).find((line) => line.includes(command));
       expect(victim, processesOf(cache).join('\n')).toBeDefined();
       process.kill(Number(victim?.split(' ')[0]), 'SIGKILL');
