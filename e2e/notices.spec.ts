@@ -19,7 +19,9 @@ const sheet = (page: Page, title: string) =>
   page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
 const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
 const card = (page: Page, title: string) =>
-  list(page).getByRole('button', { name: title.toUpperCase(), exact: true });
+  list(page)
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }) });
 
 /** The titles of the store's notices, oldest first, as the list writes them. */
 async function storedNoticeTitles(): Promise<string[]> {

@@ -1,6 +1,8 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
+import { visuallyHidden } from '@mui/utils';
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocale, useT } from '@/shared/i18n/localization';
@@ -22,8 +24,8 @@ type NepaliTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'variant
 function ToggleText() {
   const { isEnglish } = useLocale();
   return (
-    <span aria-hidden="true">
-      <span lang="en">abc</span> → {isEnglish ? <span lang="ne">क</span> : 'क'}
+    <span>
+      <span lang="en">abc</span> → {isEnglish ? <span lang="ne">क</span> : 'क'}{' '}
     </span>
   );
 }
@@ -149,7 +151,6 @@ export function NepaliTextField({
                 selected={romanized}
                 disabled={disabled}
                 onChange={() => setRomanized(!romanized)}
-                aria-label={t('Romanized-Typing')}
                 title={t('Romanized-Typing')}
                 sx={{
                   minWidth: 48,
@@ -160,10 +161,11 @@ export function NepaliTextField({
                   whiteSpace: 'nowrap',
                 }}
               >
-                {/* The symbols only show what it does; the button's name says it in words. */}
-                <span aria-hidden>
-                  <ToggleText />
-                </span>
+                <ToggleText />
+                {/* The symbols show what it does; this says it in words, as part of its name. */}
+                <Box component="span" sx={visuallyHidden}>
+                  {t('Romanized-Typing')}
+                </Box>
               </ToggleButton>
             </InputAdornment>
           ),
