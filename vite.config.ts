@@ -3,6 +3,7 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
+import deploySettings from './scripts/deploy-settings.json' with { type: 'json' };
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -22,9 +23,35 @@ function remoteConfigTemplate(): Plugin {
   return { name: 'remote-config-template', configureServer: serve, configurePreviewServer: serve };
 }
 
+/**
+ * A production build without its project would quietly run against the demo project's emulators
+ * on every phone: it fails instead, naming what is missing, unless the local cloud is asked for.
+ */
+function missingCloudSettings(env: Record<string, string | undefined>): string[] {
+  if (env.VITE_USE_EMULATORS === 'true') return [];
+  return Object.keys(deploySettings.build).filter((name) => !env[name]?.trim());
+}
+
+function requireCloudSettings(): Plugin {
+  return {
+    name: 'require-cloud-settings',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'production',
+    configResolved(config) {
+      const missing = missingCloudSettings(config.env);
+      if (missing.length === 0) return;
+      throw new Error(
+        `The production build needs the Firebase project's settings; missing: ${missing.join(', ')}. ` +
+          'Put them in .env.production.local or the environment (see README, "Deployment"), ' +
+          'or build for the local cloud with VITE_USE_EMULATORS=true.',
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    requireCloudSettings(),
     remoteConfigTemplate(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -41,7 +68,12 @@ export default defineConfig({
         icons: [
           { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/icon-512-maskable.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
