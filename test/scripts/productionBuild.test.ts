@@ -72,5 +72,9 @@ describe('production build', () => {
     const bundle = bundleText();
     expect(Object.values(PROJECT).filter((value) => !bundle.includes(value))).toEqual([]);
     expect(bundle.includes('unrelated-9d8e7f')).toBe(false);
+    // Firestore's regular-expression engine, which the app never uses, is swapped for a module
+    // that fails loudly.
+    expect(bundle.includes('invalid character class range')).toBe(false);
+    expect(bundle).toMatch(/re2js is left out of the build/);
   });
 });
