@@ -56,6 +56,19 @@ const emulators = {
 
 const SECONDARY_APP_NAME = 'Secondary';
 
+/**
+ * The documents' REST address of the default app's database, for one read made before the SDK has
+ * loaded, and the key that goes with it (none against the emulator).
+ */
+export function documentsRestEndpoint(): { url: string; key?: string } {
+  const { projectId, apiKey } = cloudOptions();
+  const origin = isLocalCloud
+    ? `http://${emulators.firestore.host}:${emulators.firestore.port}`
+    : 'https://firestore.googleapis.com';
+  const url = `${origin}/v1/projects/${projectId}/databases/(default)/documents`;
+  return isLocalCloud || !apiKey ? { url } : { url, key: apiKey };
+}
+
 function cloudOptions(): FirebaseOptions {
   if (isLocalCloud) {
     return {
