@@ -264,6 +264,23 @@ async function lighthouseRun(chromePath) {
   }
 }
 
+/**
+ * The JavaScript the home page cannot be interactive without, from the build itself: the entry,
+ * what it imports statically (the page's module preloads) and the start language's file.
+ */
+function jsBeforeInteractive() {
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [
+    ...page.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
+    ...page.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+    ...page.matchAll(/<meta name="lang-file-en-US" content="([^"]+)"/g),
+  ].map((match) => match[1]);
+  return files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length,
+    0,
+  );
+}
+
 function row(name, value, goal, met) {
   const mark = met === undefined ? '' : met ? 'meets' : 'MISSES';
   console.log(`  ${name.padEnd(44)} ${value.padStart(22)}   ${goal.padEnd(22)} ${mark}`);
@@ -311,7 +328,8 @@ async function main() {
     const lighthouseRuns = [];
     for (let run = 0; run < RUNS; run += 1) lighthouseRuns.push(await lighthouseRun(chromePath));
 
-    // JavaScript before the tiles were on screen, and all the home route loaded by its quiet end.
+    const jsInteractive = jsBeforeInteractive();
+    // JavaScript loaded before the tiles were on screen, and all the home route by its quiet end.
     const jsBefore = median(
       slowApp.map((visitResult) =>
         visitResult.scripts
@@ -336,11 +354,12 @@ async function main() {
     console.log(`\n━━ figures (median of ${RUNS}) ━━`);
     console.log(`  ${'figure'.padEnd(44)} ${'measured'.padStart(22)}   goal`);
     row(
-      'JavaScript before the tiles show (gzip)',
-      kb(jsBefore),
+      'JavaScript before interactive (gzip, from the build)',
+      kb(jsInteractive),
       `≤ ${kb(GOALS.jsInteractive)}`,
-      jsBefore <= GOALS.jsInteractive,
+      jsInteractive <= GOALS.jsInteractive,
     );
+    row('  JavaScript loaded by the time the tiles show', kb(jsBefore), '');
     row(
       'JavaScript of the whole home route (gzip)',
       kb(jsRoute),
