@@ -283,7 +283,7 @@ function jsBeforeInteractive() {
 
 function row(name, value, goal, met) {
   const mark = met === undefined ? '' : met ? 'meets' : 'MISSES';
-  console.log(`  ${name.padEnd(44)} ${value.padStart(22)}   ${goal.padEnd(22)} ${mark}`);
+  console.log(`  ${name.padEnd(54)} ${value.padStart(22)}   ${goal.padEnd(22)} ${mark}`);
 }
 
 async function main() {
@@ -352,7 +352,7 @@ async function main() {
     const lh = (key) => median(lighthouseRuns.map((result) => result[key]));
 
     console.log(`\n━━ figures (median of ${RUNS}) ━━`);
-    console.log(`  ${'figure'.padEnd(44)} ${'measured'.padStart(22)}   goal`);
+    console.log(`  ${'figure'.padEnd(54)} ${'measured'.padStart(22)}   goal`);
     row(
       'JavaScript before interactive (gzip, from the build)',
       kb(jsInteractive),
