@@ -28,8 +28,8 @@ jpg() {
 for src in assets/img/src/*.svg; do
   name=$(basename "$src" .svg)
   case $name in
-    icon) png "$src" public/icon-192.png 192; png "$src" public/icon-512.png 512 ;;
-    icon-maskable) png "$src" public/icon-512-maskable.png 512 ;;
+    icon) for size in 48 72 96 144 192 256 384 512; do png "$src" "public/icon-$size.png" "$size"; done ;;
+    icon-maskable) for size in 192 512; do png "$src" "public/icon-$size-maskable.png" "$size"; done ;;
     favicon) cp "$src" public/favicon.svg ;;
     default-avatar) png "$src" public/default-avatar.png 256 ;;
     place-placeholder) jpg "$src" public/place-placeholder.jpg ;;

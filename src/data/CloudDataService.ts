@@ -6,6 +6,7 @@ import {
   type StorageHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
+import { readCollectionOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
 import { profilePicturePath, type PictureFolder } from './picturePaths';
 import {
@@ -63,6 +64,60 @@ function liveList<T>(
   });
 }
 
+const NOTICES_SEEN = 'parvesko.noticesSeen';
+
+function noticesSeenBefore(): boolean {
+  try {
+    return typeof localStorage === 'undefined' || localStorage.getItem(NOTICES_SEEN) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function noteNoticesSeen() {
+  try {
+    localStorage.setItem(NOTICES_SEEN, '1');
+  } catch {
+    // Without storage every start counts as the first.
+  }
+}
+
+/**
+ * On the first visit the list comes first from one small read, so that the carousel need not wait
+ * for the document SDK to download; the live listener takes over with its first snapshot. Later
+ * visits start from the SDK's offline copy.
+ */
+function firstReadThenLive<T>(
+  live: LiveSource<T | null>,
+  readOnce: (signal: AbortSignal) => Promise<T>,
+): LiveSource<T | null> {
+  return {
+    subscribe(onValue, onError) {
+      const firstRead = new AbortController();
+      if (!noticesSeenBefore()) {
+        readOnce(firstRead.signal).then(
+          (value) => {
+            if (!firstRead.signal.aborted) onValue(value);
+          },
+          (error: unknown) => {
+            if (!firstRead.signal.aborted)
+              debugLog(`First read of the notices failed: ${String(error)}`);
+          },
+        );
+      }
+      const stop = live.subscribe((value) => {
+        firstRead.abort();
+        if (value !== null) noteNoticesSeen();
+        onValue(value);
+      }, onError);
+      return () => {
+        firstRead.abort();
+        stop();
+      };
+    },
+  };
+}
+
 /**
  * The one gateway to the cloud's documents and the pictures they point to. Cheap to make: it holds
  * only the uid that the employee's own documents are addressed by.
@@ -84,12 +139,18 @@ export class CloudDataService {
 
   /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */
   get noticeList(): LiveSource<NoticeRecord[] | null> {
-    return liveList(
+    const live = liveList(
       NOTIFICATION,
       'updatedAt',
       'Error in Fetching Notification List: ',
       (id, fields, sdk) => readNotice(id, fields, (value) => value instanceof sdk.Timestamp),
     );
+    return firstReadThenLive(live, async (signal) => {
+      const documents = await readCollectionOnce(NOTIFICATION, 'updatedAt', signal);
+      return documents.map(({ id, fields }) =>
+        readNotice(id, fields, (value) => value instanceof RestTimestamp),
+      );
+    });
   }
 
   /** The employee's own document; a missing or unreadable one is an error on the source. */

@@ -12,12 +12,23 @@ import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import { LOCAL_EMULATOR_PORTS, LOCAL_PROJECT_ID } from './localCloud';
 
-// Outside Vite (integration tests, scripts) there may be no import.meta.env: that is the local cloud.
-const env: Record<string, string | undefined> = import.meta.env ?? {};
+// Each setting read by its own name, so that the build puts only these into the bundle.
+const env = {
+  VITE_USE_EMULATORS: import.meta.env.VITE_USE_EMULATORS as string | undefined,
+  VITE_EMULATOR_HOST: import.meta.env.VITE_EMULATOR_HOST as string | undefined,
+  VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY as string | undefined,
+  VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN as string | undefined,
+  VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined,
+  VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET as string | undefined,
+  VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID as
+    string | undefined,
+  VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
+};
 
 /**
  * True when the app talks to the Firebase emulators of the demo project instead of a real one:
- * asked for, or no project configured. The "demo-" prefix keeps every call away from real projects.
+ * asked for, or no project configured (a production build refuses to go without one). The "demo-"
+ * prefix keeps every call away from real projects.
  */
 export const isLocalCloud: boolean =
   env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
@@ -44,6 +55,19 @@ const emulators = {
 };
 
 const SECONDARY_APP_NAME = 'Secondary';
+
+/**
+ * The documents' REST address of the default app's database, for one read made before the SDK has
+ * loaded, and the key that goes with it (none against the emulator).
+ */
+export function documentsRestEndpoint(): { url: string; key?: string } {
+  const { projectId, apiKey } = cloudOptions();
+  const origin = isLocalCloud
+    ? `http://${emulators.firestore.host}:${emulators.firestore.port}`
+    : 'https://firestore.googleapis.com';
+  const url = `${origin}/v1/projects/${projectId}/databases/(default)/documents`;
+  return isLocalCloud || !apiKey ? { url } : { url, key: apiKey };
+}
 
 function cloudOptions(): FirebaseOptions {
   if (isLocalCloud) {

@@ -1,8 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { useCallback, useState } from 'react';
-import { AppDrawer } from '@/app/drawer/AppDrawer';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { OnlineStatusSwitch } from '@/app/drawer/OnlineStatusSwitch';
 import { LanguageSwitch } from '@/shared/views/LanguageSwitch';
 import { PageScaffold } from '@/shared/views/PageFrame';
@@ -13,6 +12,11 @@ import { SliderCarousel } from './SliderCarousel';
 import { TileGrid } from './TileGrid';
 import { UpdateBanner } from './UpdateBanner';
 
+// Staff need the drawer; citizens mostly never open it, so its code comes with the first opening.
+const AppDrawer = lazy(() =>
+  import('@/app/drawer/AppDrawer').then((m) => ({ default: m.AppDrawer })),
+);
+
 /**
  * The hub of the citizen pages. Nothing here waits for the network: the app bar and the tiles paint
  * at once, the carousel fills in when the notice list arrives, the banner when the remote settings do.
@@ -21,6 +25,7 @@ export function HomePage() {
   const t = useT();
   const { updateAvailable, updateLink } = useRemoteValues();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer stays open beneath a page opened from it, as it was when the user comes back.
   useBackClose(drawerOpen, closeDrawer, { keepBeneathPush: true });
@@ -31,14 +36,25 @@ export function HomePage() {
       centerTitle={false}
       elevation={0}
       leading={
-        <IconButton color="inherit" aria-label={t('Open-Menu')} onClick={() => setDrawerOpen(true)}>
+        <IconButton
+          color="inherit"
+          aria-label={t('Open-Menu')}
+          onClick={() => {
+            setDrawerWanted(true);
+            setDrawerOpen(true);
+          }}
+        >
           <MenuIcon />
         </IconButton>
       }
       afterTitle={<OnlineStatusSwitch />}
       actions={<LanguageSwitch />}
     >
-      <AppDrawer open={drawerOpen} onClose={closeDrawer} />
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <AppDrawer open={drawerOpen} onClose={closeDrawer} />
+        </Suspense>
+      )}
       <Stack sx={{ flex: 1, alignItems: 'center' }}>
         <SliderCarousel />
         {updateAvailable && <UpdateBanner link={updateLink ?? ''} />}

@@ -20,9 +20,13 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
       // Visible overflow lets the square grow taller for a label that needs it.
       sx={{ m: '4px', aspectRatio: '1 / 1', display: 'flex', overflow: 'visible' }}
     >
+      {/* A tap hides the home page at once; a ripple still running then would never be removed,
+          so the pressed tile is shown by its highlight instead. */}
       <CardActionArea
         onClick={onOpen}
+        disableRipple
         sx={{
+          '&:active .MuiCardActionArea-focusHighlight': { opacity: 0.12 },
           flex: 1,
           display: 'flex',
           flexDirection: 'column',

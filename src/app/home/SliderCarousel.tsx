@@ -5,15 +5,19 @@ import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { isOwnPicture } from '@/data/pictureUrls';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { DeleteSlideDialog } from './DeleteSlideDialog';
 import { SlidePager } from './SlidePager';
+
+// Only moderators and administrators ever see it, after a tap on a slide.
+const DeleteSlideDialog = lazy(() =>
+  import('./DeleteSlideDialog').then((m) => ({ default: m.DeleteSlideDialog })),
+);
 
 const CURRENT_DOT = 15;
 const OTHER_DOT = 8;
@@ -102,6 +106,7 @@ interface CarouselProps {
 function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
+  const [askedOnce, setAskedOnce] = useState(false);
   // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
   const [paused, setPaused] = useState(
     () =>
@@ -112,7 +117,10 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const onTap = (index: number) => {
     setDeleting(false);
     const record = slides[index];
-    if (mayDelete && record) setChosen(record);
+    if (mayDelete && record) {
+      setAskedOnce(true);
+      setChosen(record);
+    }
   };
   const close = useCallback(() => setChosen(null), []);
   const remove = async () => {
@@ -156,13 +164,15 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
           {paused ? <PlayArrowIcon /> : <PauseIcon />}
         </IconButton>
       )}
-      {mayDelete && (
-        <DeleteSlideDialog
-          open={chosen !== null}
-          deleting={deleting}
-          onDelete={remove}
-          onClose={close}
-        />
+      {mayDelete && askedOnce && (
+        <Suspense fallback={null}>
+          <DeleteSlideDialog
+            open={chosen !== null}
+            deleting={deleting}
+            onDelete={remove}
+            onClose={close}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -4,7 +4,6 @@ import { EmergencyNumbersPage } from '@/citizen/emergency/EmergencyNumbersPage';
 import { FaqPage } from '@/citizen/faq/FaqPage';
 import { ProblemsPage } from '@/citizen/mail/ProblemsPage';
 import { SuggestionPage } from '@/citizen/mail/SuggestionPage';
-import { VoterListPage } from '@/citizen/voterList/VoterListPage';
 import { DrawerNoticePage } from '@/pages/notices/DrawerNoticePage';
 import { NoticesPage } from '@/pages/notices/NoticesPage';
 import { StatusPage } from '@/pages/people/StatusPage';
@@ -28,7 +27,7 @@ export interface RouteEntry {
 type TitledPage = ComponentType<{ title: string }>;
 
 /**
- * A page whose code (the map, the staff forms with their picture cropper) loads only when it is
+ * A page whose code (the map, the voter list, the staff forms with their picture cropper) loads only when it is
  * first opened, so the home page never waits for it. A failed load stays failed until the error
  * page's retry, or a new opening of the page, asks for the code again.
  */
@@ -61,6 +60,9 @@ function lazyPage(load: () => Promise<TitledPage>) {
   };
 }
 
+const voterList = lazyPage(() =>
+  import('@/citizen/voterList/VoterListPage').then((m) => m.VoterListPage),
+);
 const map = lazyPage(() => import('@/citizen/places/PlacesMapPage').then((m) => m.PlacesMapPage));
 const userSettings = lazyPage(() =>
   import('@/admin/userSettings/UserSettingsPage').then((m) => m.UserSettingsPage),
@@ -95,7 +97,7 @@ const PAGES: Record<RouteId, PageOfRoute> = {
   budgetAndEvents: titled(BudgetAndEventsPage),
   notice: titled(NoticesPage),
   status: { transition: 'fromRight', build: () => <StatusPage /> },
-  voterList: titled(VoterListPage),
+  voterList: titledLazy(voterList),
   places: titledLazy(map),
   emergencyNumbers: titled(EmergencyNumbersPage),
   faq: titled(FaqPage),

@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import en from '../lang/en-US.json' with { type: 'json' };
+import { layer, topPage } from './support/app';
+
+const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
+  key: string;
+  title: string;
+}[];
+const firstSlide = notices.find((entry) => entry.key === 'slider')?.title ?? '';
+
+/** Waits until the service worker has installed its precache and controls the page. */
+async function offlineReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+async function cachedUrls(page: Page, cacheName: RegExp): Promise<string[]> {
+  return page.evaluate(async (pattern) => {
+    const names = (await caches.keys()).filter((name) => new RegExp(pattern).test(name));
+    const urls: string[] = [];
+    for (const name of names) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  }, cacheName.source);
+}
+
+const tile = (page: Page, label: string) =>
+  layer(page, '/').getByRole('button', { name: label, exact: true });
+
+test.describe('after one visit', () => {
+  test('the app starts with the network cut and shows the home page and the notice list seen last', async ({
+    page,
+    context,
+  }) => {
+    const carousel = page.locator('section[aria-roledescription="carousel"]');
+    await page.goto('/');
+    await expect(tile(page, en.Notices)).toBeVisible();
+    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(tile(page, en.Notices)).toBeVisible();
+    // The slides are entries of the notice list: they come from the documents' offline copy.
+    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
+    // A page's code comes from the offline copy too.
+    await tile(page, en.FAQ).click();
+    await expect(topPage(page).getByRole('heading', { name: en.FAQ })).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('the precache holds the shell and the citizen pages, not the staff pages, cropper or map', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await offlineReady(page);
+    const precached = await cachedUrls(page, /precache/);
+    expect(precached.some((url) => /\/index\.html/.test(url))).toBe(true);
+    expect(precached.some((url) => /\/assets\/VoterListPage-/.test(url))).toBe(true);
+    expect(precached.some((url) => /\/assets\/AppDrawer-/.test(url))).toBe(true);
+    expect(
+      precached.filter((url) =>
+        /\/assets\/(Add\w+Page|UserSettingsPage|CropScreen|PlacesMapPage)-/.test(url),
+      ),
+    ).toEqual([]);
+  });
+
+  test('keeps the slide pictures of the project bucket once seen', async ({ page }) => {
+    await page.goto('/');
+    await offlineReady(page);
+    // Pictures fetched before the worker took over are fetched again through it.
+    await page.reload();
+    await expect
+      .poll(async () => (await cachedUrls(page, /^pictures$/)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const pictures = await cachedUrls(page, /^pictures$/);
+    expect(pictures.every((url) => /\/v0\/b\/[^/]+\/o\//.test(url))).toBe(true);
+  });
+});
+
+test('the manifest is valid and the app is installable', async ({ page }) => {
+  await page.goto('/');
+  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await page.request.get(manifestUrl ?? '');
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    lang: string;
+    display: string;
+    start_url: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Parvesko 02',
+    short_name: expect.any(String),
+    lang: expect.stringMatching(/^(en|ne)/),
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#1976d2',
+  });
+  const sizes = manifest.icons.map((icon) => icon.sizes);
+  expect(sizes).toEqual(
+    expect.arrayContaining(['48x48', '96x96', '144x144', '192x192', '512x512']),
+  );
+  expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(icon.src);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+    // A PNG's width and height sit at bytes 16 to 24 of its header.
+    const body = await picture.body();
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+  }
+
+  await offlineReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // Test browsers run in an incognito profile, where Chromium never offers to install.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+});
