@@ -2,24 +2,17 @@
 // "users", role ADMIN in "roles"). The security rules let no one make himself ADMIN, so this runs
 // with firebase-admin: against a real project with Application Default Credentials, or against the
 // emulators when FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are set.
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-// The offices and their rank numbers, as the app's records list them.
-const OFFICES = [
-  ['1', 'R.M Chairperson'],
-  ['2', 'R.M Vice Chairperson'],
-  ['3', 'ward-chairperson'],
-  ['4', 'Ward Member'],
-  ['5', 'Female Ward Member'],
-  ['6', 'Dalit Female Ward Member'],
-  ['7', 'Secretary'],
-  ['8', 'IT Officer'],
-  ['9', 'Helper'],
-];
+// The offices and their rank numbers: the app's own table.
+const OFFICES = JSON.parse(
+  readFileSync(new URL('../src/data/offices.json', import.meta.url), 'utf8'),
+).map(({ no, position }) => [no, position]);
 
 const USAGE = `Usage: npm run bootstrap-admin -- [options]
 

@@ -1,3 +1,5 @@
+import offices from './offices.json';
+
 /** The uid of the account signed in on this device ("" if the platform gives none). */
 export interface SignedInUser {
   uid: string;
@@ -50,17 +52,7 @@ export type Position =
   | 'Helper';
 
 /** The nine offices in rank order; "no" holds the rank as text and orders the employee list. */
-export const POSITIONS: readonly { no: string; position: Position }[] = [
-  { no: '1', position: 'R.M Chairperson' },
-  { no: '2', position: 'R.M Vice Chairperson' },
-  { no: '3', position: 'ward-chairperson' },
-  { no: '4', position: 'Ward Member' },
-  { no: '5', position: 'Female Ward Member' },
-  { no: '6', position: 'Dalit Female Ward Member' },
-  { no: '7', position: 'Secretary' },
-  { no: '8', position: 'IT Officer' },
-  { no: '9', position: 'Helper' },
-];
+export const POSITIONS = offices as readonly { no: string; position: Position }[];
 
 /** One entry of the voter list: columns B to G of its row, each cell as text. */
 export interface VoterRecord {
