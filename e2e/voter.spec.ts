@@ -73,3 +73,33 @@ test('in Nepali the labels are Nepali and Enter on the keyboard searches', async
   await nepaliField.press('Enter');
   await expect(result(page).getByRole('table')).toContainText(`${ne.Name}: Gita Kumari Shrestha`);
 });
+
+test('a newer search is never overwritten by an older one that ends later', async ({ page }) => {
+  let held: (() => void) | undefined;
+  await page.route('**/voterLookup', async (route) => {
+    const body = route.request().postDataJSON() as { data: { voterId: string } };
+    if (body.data.voterId === 'W02-1001') await new Promise<void>((resolve) => (held = resolve));
+    await route.continue();
+  });
+  await searchFor(page, 'W02-1001');
+  await searchFor(page, 'W02-1002');
+  await expect(result(page).getByRole('table')).toContainText('Gita Kumari Shrestha');
+  const late = page.waitForResponse('**/voterLookup');
+  held?.();
+  await late;
+  await expect(result(page).getByRole('table')).toContainText('Gita Kumari Shrestha');
+  await expect(result(page)).not.toContainText('Ram Bahadur Thapa');
+});
+
+test('the built app and the built functions carry no private key', async () => {
+  const { readdirSync, readFileSync, statSync } = await import('node:fs');
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = `${dir}/${name}`;
+      return statSync(file).isDirectory() ? files(file) : [file];
+    });
+  const leaking = ['dist', 'functions/lib']
+    .flatMap(files)
+    .filter((file) => /PRIVATE KEY|private_key/.test(readFileSync(file, 'latin1')));
+  expect(leaking).toEqual([]);
+});

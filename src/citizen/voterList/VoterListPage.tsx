@@ -9,7 +9,7 @@ import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { VoterRecord } from '@/data/records';
 import { VoterLookupService, type VoterLookupOutcome } from '@/data/VoterLookupService';
 import { useT } from '@/shared/i18n/localization';
@@ -76,8 +76,9 @@ export function VoterListPage({ title }: { title: string }) {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [firstView, setFirstView] = useState(true);
   const [searched, setSearched] = useState(false);
-  const [running, setRunning] = useState(0);
+  const [running, setRunning] = useState(false);
   const [result, setResult] = useState<Result>({ shown: 'none' });
+  const newest = useRef(0);
 
   const search = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -88,17 +89,19 @@ export function VoterListPage({ title }: { title: string }) {
     setMessage(undefined);
     setSearched(true);
     setFirstView(false);
-    setRunning((count) => count + 1);
+    setRunning(true);
     const asked = typed;
+    const search = ++newest.current;
     const outcome = await new VoterLookupService().lookup(asked);
-    // Searches may overlap: the page shows what the one that ends last found.
-    setRunning((count) => count - 1);
+    // An older search that ends late must not put another person's entry over the newer one.
+    if (search !== newest.current) return;
+    setRunning(false);
     setResult({ shown: 'outcome', outcome, typed: asked });
   };
 
   const outcome = result.shown === 'outcome' ? result.outcome : null;
   let area: ReactNode = null;
-  if (running > 0) area = <LoadingIndicator />;
+  if (running) area = <LoadingIndicator />;
   else if (outcome?.kind === 'found') area = <VoterCard voter={outcome.voter} />;
   else if (outcome === null || firstView || !searched) area = null;
   else if (outcome.kind === 'not-found' && result.shown === 'outcome')
