@@ -1,4 +1,4 @@
-import { languageSwitch } from './support/app';
+import { languageSwitch, topPage } from './support/app';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
@@ -191,5 +191,5 @@ test('the drawer notice page shows only the word Notice', async ({ page }) => {
   await page.goto('/drawernotice/Notices');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.Notices);
   await expect(page.getByRole('main')).toHaveText('Notice');
-  await expect(languageSwitch(page)).toHaveCount(0);
+  await expect(languageSwitch(topPage(page))).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { authEmulator, hostOf } from '../test/support/localCloud';
-import { settled } from './support/app';
+import { settled, statusButton } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
@@ -431,9 +431,9 @@ test('the status switch flips, and the same employee on another phone sees it fo
     await otherPage.keyboard.press('Escape');
     await signInThroughDrawer(page, employee);
     await page.keyboard.press('Escape');
-    await expect(otherPage.getByRole('button', { name: 'OFFLINE', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
-    await expect(otherPage.getByRole('button', { name: 'ONLINE', exact: true })).toBeVisible();
+    await expect(statusButton(otherPage, 'OFFLINE')).toBeVisible();
+    await statusButton(page, 'OFFLINE').click();
+    await expect(statusButton(otherPage, 'ONLINE')).toBeVisible();
     expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
   } finally {
     await other.close();
