@@ -1,4 +1,5 @@
 // Reading the office's JSON settings: the structure is checked, the texts are taken as they come.
+import { debugLog } from '@/data/debugLog';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -23,4 +24,18 @@ export function parseArray(text: string | undefined, what: string): unknown[] {
 export function textAt(object: JsonObject, key: string): string {
   const value = object[key];
   return typeof value === 'string' ? value : '';
+}
+
+/** What `parse` makes of a setting, or undefined with its fixed log line when it cannot be read. */
+export function readSetting<T>(
+  text: string | undefined,
+  parse: (text: string | undefined) => T,
+  failureLine: string,
+): T | undefined {
+  try {
+    return parse(text);
+  } catch {
+    debugLog(failureLine);
+    return undefined;
+  }
 }

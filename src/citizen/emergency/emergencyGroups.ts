@@ -1,5 +1,4 @@
-import { debugLog } from '@/data/debugLog';
-import { arrayAt, objectAt, parseArray, textAt } from '@/citizen/jsonFields';
+import { arrayAt, objectAt, parseArray, readSetting, textAt } from '@/citizen/jsonFields';
 
 export interface EmergencyContact {
   imageLink: string;
@@ -43,10 +42,5 @@ export function parseEmergencyGroups(text: string | undefined): EmergencyGroup[]
 
 /** The groups of the setting, or undefined (logged) when it cannot be read. */
 export function readEmergencyGroups(text: string | undefined): EmergencyGroup[] | undefined {
-  try {
-    return parseEmergencyGroups(text);
-  } catch {
-    debugLog('Fail to Convery Json Location');
-    return undefined;
-  }
+  return readSetting(text, parseEmergencyGroups, 'Fail to Convery Json Location');
 }

@@ -1,5 +1,4 @@
-import { debugLog } from '@/data/debugLog';
-import { objectAt, parseArray, textAt } from '@/citizen/jsonFields';
+import { objectAt, parseArray, readSetting, textAt } from '@/citizen/jsonFields';
 
 export interface FaqEntry {
   engQn: string;
@@ -25,10 +24,5 @@ export function parseFaqEntries(text: string | undefined): FaqEntry[] {
 
 /** The questions of the setting, or undefined (logged) when it cannot be read. */
 export function readFaqEntries(text: string | undefined): FaqEntry[] | undefined {
-  try {
-    return parseFaqEntries(text);
-  } catch {
-    debugLog('Fail to Convery Json Location: FAQ');
-    return undefined;
-  }
+  return readSetting(text, parseFaqEntries, 'Fail to Convery Json Location: FAQ');
 }
