@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
-import { languageSwitch } from './support/app';
+import { switchToNepali } from './support/app';
 
 const field = (page: Page) => page.getByRole('textbox', { name: en['Voter-ID'] });
 const searchButton = (page: Page) => page.getByRole('button', { name: en.Search });
@@ -67,7 +67,7 @@ test('when the list cannot be reached the page says so, and the next search work
 });
 
 test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {
-  await languageSwitch(page).click();
+  await switchToNepali(page);
   const nepaliField = page.getByRole('textbox', { name: ne['Voter-ID'] });
   await nepaliField.fill('W02-1002');
   await nepaliField.press('Enter');
