@@ -13,7 +13,7 @@ export function ServicesPage() {
         headers={SERVICES.map((service) => (
           <Typography
             key={service.number}
-            component="h2"
+            component="span"
             sx={{ fontWeight: 700, fontSize: '1.25rem', textAlign: 'left', alignSelf: 'center' }}
           >
             {t(service.title)}

@@ -22,7 +22,8 @@ export function ExpandableList({ headers, bodies }: ExpandableListProps) {
           disableGutters
           expanded={open === index}
           onChange={() => setOpen((current) => (current === index ? null : index))}
-          slotProps={{ transition: { timeout: 1000 } }}
+          // Each header is a heading under the page's title.
+          slotProps={{ transition: { timeout: 1000 }, heading: { component: 'h2' } }}
           sx={{ '&::before': { backgroundColor: 'red' } }}
         >
           <AccordionSummary sx={{ p: '10px', '& .MuiAccordionSummary-content': { m: 0 } }}>
