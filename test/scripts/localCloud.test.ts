@@ -121,7 +121,7 @@ async function expectNothingLeft(run: NamespaceRun, cache: string, exitCode: num
   expect(processesOf(cache), 'processes of the run still there').toEqual([]);
 }
 
-/** Waits for a condition; the cases run side by side, where `expect.poll` cannot. */
+/** Waits for a condition, checking four times a second. */
 async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
@@ -143,8 +143,7 @@ afterAll(() => {
 
 const probing = process.env[PROBE];
 
-// Each case runs in a network namespace and a cache folder of its own, so they run side by side.
-describe.skipIf(probing || !canUnshare).concurrent('the local cloud scripts', () => {
+describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
   it('npm start stops everything on Ctrl-C and finds its data again on the next start', async () => {
     const cache = freshCache();
     const first = inNamespace(cache, 'scripts/start.mjs', []);
