@@ -72,6 +72,20 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
           },
         },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiCircularProgress: {
+          styleOverrides: {
+            // Under reduced motion a spinner stands still as an arc, still telling that work goes on.
+            root: {
+              '@media (prefers-reduced-motion: reduce)': {
+                animation: 'none',
+                '& .MuiCircularProgress-circle': {
+                  animation: 'none',
+                  strokeDasharray: '80px, 200px',
+                },
+              },
+            },
+          },
+        },
         MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiOutlinedInput: {
           styleOverrides: {

@@ -46,10 +46,6 @@ function Picture({ src, alt, width, height, radius }: NetworkImageProps) {
           sx={{
             position: 'absolute',
             animationDuration: '1s',
-            '@media (prefers-reduced-motion: reduce)': {
-              animation: 'none',
-              '& circle': { animation: 'none', strokeDasharray: '80px, 200px' },
-            },
           }}
         />
       )}

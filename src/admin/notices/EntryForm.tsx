@@ -160,13 +160,6 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
               sx={{
                 color: 'primary.contrastText',
                 animationDuration: '1.2s',
-                '@media (prefers-reduced-motion: reduce)': {
-                  animation: 'none',
-                  '& .MuiCircularProgress-circle': {
-                    animation: 'none',
-                    strokeDasharray: '80px, 200px',
-                  },
-                },
               }}
             />
           ) : (

@@ -12,17 +12,7 @@ function LoadingSpinner() {
   const t = useT();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress
-        size={50}
-        aria-label={t('Loading')}
-        sx={{
-          animationDuration: '1.2s',
-          '@media (prefers-reduced-motion: reduce)': {
-            animation: 'none',
-            '& circle': { animation: 'none', strokeDasharray: '80px, 200px' },
-          },
-        }}
-      />
+      <CircularProgress size={50} aria-label={t('Loading')} sx={{ animationDuration: '1.2s' }} />
     </Box>
   );
 }

@@ -28,10 +28,7 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
   return (
     <Box component="li" sx={{ listStyle: 'none', borderRadius: '10px' }}>
       <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
-        <CardActionArea
-          onClick={() => onOpen(notice)}
-          sx={{ p: '8px', minHeight: 48 }}
-        >
+        <CardActionArea onClick={() => onOpen(notice)} sx={{ p: '8px', minHeight: 48 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             {notice.image !== '' && (
               <NoticePicture
