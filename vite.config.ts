@@ -1,10 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  type InlineConfig,
+  type Plugin,
+  type PreviewServer,
+  type ViteDevServer,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
+import { prerenderHome } from './scripts/lib/prerenderHome';
 import deploySettings from './scripts/deploy-settings.json' with { type: 'json' };
 import firebaseJson from './firebase.json' with { type: 'json' };
 
@@ -145,13 +153,32 @@ function pictureOrigin(env: Record<string, string>): RegExp {
 // Firestore's regular-expression support for pipeline queries, which the app never runs.
 const RE2JS_LEFT_OUT = fileURLToPath(new URL('./src/data/re2jsLeftOut.ts', import.meta.url));
 
+/** What the app's bundle and the home page drawn ahead of it must agree on; fresh for each build. */
+const appCompilation = () =>
+  ({
+    plugins: [react()],
+    resolve: {
+      alias: [
+        ...Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
+        { find: /^re2js$/, replacement: RE2JS_LEFT_OUT },
+      ],
+    },
+    build: {
+      target: 'es2022',
+      // Pictures stay files: inside the JavaScript they would wait for it and be paid twice.
+      assetsInlineLimit: (file: string) => (/\.(png|jpe?g|webp)$/.test(file) ? false : undefined),
+    },
+  }) satisfies InlineConfig;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheSelection();
+  const compilation = appCompilation();
   return {
     plugins: [
-      react(),
+      ...compilation.plugins,
       requireCloudSettings(),
+      prerenderHome(appCompilation),
       remoteConfigTemplate(),
       startLanguageFiles(),
       precache.plugin,
@@ -239,19 +266,9 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    resolve: {
-      alias: [
-        ...Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
-        { find: /^re2js$/, replacement: RE2JS_LEFT_OUT },
-      ],
-    },
+    resolve: compilation.resolve,
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
-    build: {
-      target: 'es2022',
-      chunkSizeWarningLimit: 1200,
-      // Pictures stay files: inside the JavaScript they would wait for it and be paid twice.
-      assetsInlineLimit: (file: string) => (/\.(png|jpe?g|webp)$/.test(file) ? false : undefined),
-    },
+    build: { ...compilation.build, chunkSizeWarningLimit: 1200 },
   };
 });

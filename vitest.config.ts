@@ -24,6 +24,8 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 60000,
           fileParallelism: false,
+          // The emulators and the scripts' own local clouds share the machine with whatever else runs.
+          retry: process.env.CI ? 1 : 0,
         },
       },
     ],

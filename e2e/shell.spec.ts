@@ -185,19 +185,38 @@ function titlePlace(title: HTMLElement) {
 /** The address of a route name as the app writes it. */
 const address = (name: string) => name.split('/').map(encodeURIComponent).join('/');
 
-test('shows the loading screen until the start is done, then the home page', async ({ page }) => {
+/** Holds the English translation file, so the start cannot finish until `release` is called. */
+async function holdStart(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/en-US.*\.js|en-US\.json/, async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  return release;
+}
+
+test('another address shows the loading screen until the start is done, then its page', async ({
+  page,
+}) => {
+  const release = await holdStart(page);
+  await page.goto(address('/faq/FAQ'));
   await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Parvesko-02');
   release();
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: en.FAQ })).toBeVisible();
   await expect(page.getByText('Loading..', { exact: true })).toBeHidden();
+});
+
+test('the home page shows as drawn while the app starts, and then works, without a transition', async ({
+  page,
+}) => {
+  const release = await holdStart(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await expect(page.getByText('Loading..', { exact: true })).toHaveCount(0);
+  await expect(page).toHaveTitle('Parvesko-02');
+  release();
   await expect(page).toHaveTitle('Parvesko 02');
   await expect(page).toHaveURL('/');
   // The initial page is the one of "/", shown without a transition.

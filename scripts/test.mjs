@@ -6,6 +6,7 @@
 //   npm test -- unit --reporter=verbose  other options go to the test runners as they are
 import { ensureDependencies } from './lib/deps.mjs';
 import { repoRoot } from './lib/paths.mjs';
+import { stripVTControlCharacters } from 'node:util';
 
 const STAGES = ['typecheck', 'lint', 'unit', 'integration', 'e2e'];
 
@@ -87,7 +88,13 @@ async function stage(name, body) {
   }
   if (cloudStopped) outcome = { ok: false, detail: 'the emulators stopped' };
   const seconds = Math.round((Date.now() - started) / 1000);
-  results.push({ name, ok: outcome.ok, detail: outcome.detail ?? '', seconds });
+  results.push({
+    name,
+    ok: outcome.ok,
+    detail: outcome.detail ?? '',
+    failures: outcome.failures,
+    seconds,
+  });
   return outcome.ok;
 }
 
@@ -99,31 +106,66 @@ function run(command, args, env = {}) {
   });
 }
 
-/** A stage whose runner ran no test at all fails: a typo in a filter must not pass. */
-function counted(outcome, passed, failed, text) {
+/**
+ * A stage whose runner ran no test at all fails: a typo in a filter must not pass. The failed
+ * tests are named again in the summary, which is all that a long run's last lines may show.
+ */
+function counted(outcome, passed, failed, text, failures = []) {
   passedTests += passed;
   failedTests += failed;
   if (passed + failed === 0) return { ok: false, detail: 'ran no test' };
-  return { ...outcome, detail: text };
+  return { ...outcome, detail: text, failures };
 }
+
+/** The first line of a failure's message, without the terminal's colours. */
+const firstLine = (message = '') =>
+  stripVTControlCharacters(message)
+    .split('\n')
+    .find((line) => line.trim())
+    ?.trim()
+    .slice(0, 240) ?? '';
 
 function vitestCounts(outcome, file) {
   if (!existsSync(file)) return outcome;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const passed = report.numPassedTests;
   const failed = report.numFailedTests;
-  return counted(outcome, passed, failed, `${passed} passed, ${failed} failed`);
+  const failures = report.testResults.flatMap((result) =>
+    result.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map(
+        (test) =>
+          `${shown(result.name)} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`,
+      ),
+  );
+  return counted(outcome, passed, failed, `${passed} passed, ${failed} failed`, failures);
+}
+
+function playwrightFailures(suite, file = suite.file) {
+  return [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests
+        .filter((test) => test.status === 'unexpected')
+        .map((test) => {
+          const error = test.results.at(-1)?.error?.message;
+          return `${spec.file ?? file}:${spec.line} › ${spec.title}: ${firstLine(error)}`;
+        }),
+    ),
+    ...(suite.suites ?? []).flatMap((child) => playwrightFailures(child, suite.file ?? file)),
+  ];
 }
 
 function playwrightCounts(outcome, file) {
   if (!existsSync(file)) return outcome;
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const { stats } = report;
   const passed = stats.expected + stats.flaky;
   return counted(
     outcome,
     passed,
     stats.unexpected,
     `${passed} passed, ${stats.unexpected} failed${stats.flaky ? ` (${stats.flaky} flaky)` : ''}`,
+    report.suites.flatMap((suite) => playwrightFailures(suite)),
   );
 }
 
@@ -228,6 +270,7 @@ for (const r of results) {
   console.log(
     `${r.ok ? 'PASS' : 'FAIL'}  ${r.name.padEnd(12)} ${String(r.seconds).padStart(4)} s  ${r.detail}`,
   );
+  for (const failure of r.failures ?? []) console.log(`      ✗ ${failure}`);
 }
 console.log(`Tests: ${passedTests} passed, ${failedTests} failed`);
 if (cloudStopped) console.log(`The emulators stopped during the run (${cloudStopped} ended).`);

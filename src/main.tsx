@@ -1,13 +1,33 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '@/app/AppRoot';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot, startApp } from '@/app/AppRoot';
 import { debugLog } from '@/data/debugLog';
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const container = document.getElementById('root') as HTMLElement;
+
+if (container.hasAttribute('data-prerendered')) {
+  // The home page drawn at build time stays on screen while the app starts, and is then taken
+  // over as it stands; only a failed start replaces it.
+  void startApp().then((outcome) => {
+    const app = (
+      <StrictMode>
+        <AppRoot started={outcome} />
+      </StrictMode>
+    );
+    if (outcome === 'initialised') {
+      hydrateRoot(container, app);
+    } else {
+      container.replaceChildren();
+      createRoot(container).render(app);
+    }
+  });
+} else {
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
 
 // The service worker's first download of the app shell would compete with the first visit's own
 // loading on a slow line: it starts once the page has loaded and the phone is idle.

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initialiseCloud } from '@/data/cloud';
 import { SharedSourcesProvider } from '@/shared/hooks/dataHooks';
 import { LocalizationProvider, prepareTranslations } from '@/shared/i18n/localization';
-import { AppShell } from './AppShell';
+import { AppShell, startServices } from './AppShell';
 import { createAppRouter } from '@/app/navigation/appRouter';
 import { createAppTheme } from './theme';
 import { startUp, type StartOutcome } from './startUp';
@@ -14,8 +14,12 @@ type Stage = StartOutcome | 'loading';
 
 let starting: Promise<StartOutcome> | undefined;
 
-function startOnce(): Promise<StartOutcome> {
-  starting ??= startUp({ initialiseCloud, prepareTranslations });
+/** Brings up the cloud, the translations and the shell's services, once for the life of the page. */
+export function startApp(): Promise<StartOutcome> {
+  starting ??= startUp({ initialiseCloud, prepareTranslations }).then((outcome) => {
+    if (outcome === 'initialised') startServices();
+    return outcome;
+  });
   return starting;
 }
 
@@ -69,14 +73,19 @@ export function RootView({ stage }: { stage: Stage }) {
   );
 }
 
+interface AppRootProps {
+  /** How a start that ran before the root was drawn ended: the page drawn ahead waited for it. */
+  started?: StartOutcome;
+}
+
 /** Makes the router before anything else, then brings up the cloud and the translations. */
-export function AppRoot() {
+export function AppRoot({ started }: AppRootProps) {
   const [stage, setStage] = useState<Stage>(() => {
     createAppRouter();
-    return 'loading';
+    return started ?? 'loading';
   });
   useEffect(() => {
-    startOnce().then(setStage);
-  }, []);
+    if (started === undefined) void startApp().then(setStage);
+  }, [started]);
   return <RootView stage={stage} />;
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CloudDataService } from '@/data/CloudDataService';
@@ -12,8 +12,11 @@ import { createAppTheme } from './theme';
 
 let started = false;
 
-/** Once per start: the offline copy of the documents, and the remote settings, which nobody waits for. */
-function startServices() {
+/**
+ * Once per start, before the shell is first drawn (any page's first read chooses the store's
+ * cache): the offline copy of the documents, and the remote settings, which nobody waits for.
+ */
+export function startServices() {
   if (started) return;
   started = true;
   new CloudDataService().enableOfflineStore();
@@ -22,8 +25,6 @@ function startServices() {
 
 /** The working app: theme, language of the controls, and every page built through the router. */
 export function AppShell() {
-  // Before any page below reads the store, whose cache is chosen on the first read.
-  useState(startServices);
   const { languageCode } = useLocale();
   const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
   return (

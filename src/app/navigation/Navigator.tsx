@@ -20,13 +20,31 @@ import type { RouteName } from '@/shared/navigation/routes';
 import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import type { AppRouter, ResolvedPage } from './appRouter';
-import { HistoryStack, type StackChange, type StackPage } from './historyStack';
+import {
+  HistoryStack,
+  type BrowserHistory,
+  type StackChange,
+  type StackPage,
+} from './historyStack';
 import { TRANSITION_MS, transitionAnimation } from './transitions';
 
 let historyStack: HistoryStack | undefined;
 
+/** The history of a page drawn ahead at build time: the home page alone, with nowhere to go. */
+const historyAtHome: BrowserHistory = {
+  state: null,
+  pushState: () => {},
+  replaceState: () => {},
+  go: () => {},
+};
+
 /** One stack for the life of the page, listening to the browser's Back and Forward from the start. */
 function appHistoryStack(): HistoryStack {
+  if (typeof window === 'undefined') {
+    const stack = new HistoryStack(historyAtHome);
+    stack.start('/');
+    return stack;
+  }
   if (historyStack === undefined) {
     const stack = new HistoryStack(window.history);
     stack.start(window.location.pathname);

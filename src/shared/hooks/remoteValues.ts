@@ -28,9 +28,10 @@ export const remoteDefaults = Object.fromEntries(
   REMOTE_SETTINGS.map((setting) => [setting.key, setting.default]),
 ) as { [S in Setting as S['key']]: S['default'] extends number ? number : string };
 
-let snapshot: Readonly<RemoteValues> = Object.freeze(
+const NOT_LOADED: Readonly<RemoteValues> = Object.freeze(
   Object.fromEntries(REMOTE_SETTINGS.map((setting) => [setting.value, undefined])) as RemoteValues,
 );
+let snapshot = NOT_LOADED;
 const listeners = new Set<() => void>();
 
 export function getRemoteValues(): Readonly<RemoteValues> {
@@ -48,7 +49,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The values as of now; the caller is built again when the load writes them. */
+/**
+ * The values as of now; the caller is built again when the load writes them. The home page drawn
+ * at build time knew none, so the first draw over it uses none either.
+ */
 export function useRemoteValues(): Readonly<RemoteValues> {
-  return useSyncExternalStore(subscribe, getRemoteValues, getRemoteValues);
+  return useSyncExternalStore(subscribe, getRemoteValues, () => NOT_LOADED);
 }

@@ -55,22 +55,29 @@ function followInDocument(locale: Locale) {
   document.documentElement.lang = locale.slice(0, 2);
 }
 
-/** Picks the start locale (saved choice first) and reads its file before the app is shown. */
-export async function prepareTranslations(): Promise<void> {
-  const locale = startLocale(readSavedLocale(), navigator.language);
-  await i18n.init({
-    lng: languageTag(locale),
-    supportedLngs: SUPPORTED_LOCALES.map(languageTag),
-    fallbackLng: false,
-    load: 'currentOnly',
-    partialBundledLanguages: true,
-    resources: {},
-    keySeparator: false,
-    nsSeparator: false,
-    react: { useSuspense: false },
-  });
+/**
+ * Reads the file of the start locale (the saved choice first, else the phone's) before the app is
+ * shown. The build names the locale, once for each language it renders ahead.
+ */
+export async function prepareTranslations(
+  locale: Locale = startLocale(readSavedLocale(), navigator.language),
+): Promise<void> {
+  if (!i18n.isInitialized) {
+    await i18n.init({
+      lng: languageTag(locale),
+      supportedLngs: SUPPORTED_LOCALES.map(languageTag),
+      fallbackLng: false,
+      load: 'currentOnly',
+      partialBundledLanguages: true,
+      resources: {},
+      keySeparator: false,
+      nsSeparator: false,
+      react: { useSuspense: false },
+    });
+  }
   await loadFile(locale);
-  followInDocument(locale);
+  await i18n.changeLanguage(languageTag(locale));
+  if (typeof document !== 'undefined') followInDocument(locale);
 }
 
 async function setLocale(locale: Locale): Promise<void> {
