@@ -13,7 +13,8 @@ ensureDependencies(repoRoot);
 
 const { assertPortsFree, emulatorPorts, HOST } = await import('./lib/ports.mjs');
 const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
-const { stopAll, onShutdown, cleanUpAfterCrashedRuns } = await import('./lib/processes.mjs');
+const { stopAll, onShutdown, cleanUpAfterCrashedRuns, runFolder } =
+  await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
 const { seed } = await import('./seed.mjs');
 const { chromium } = await import('@playwright/test');
@@ -288,6 +289,7 @@ function row(name, value, goal, met) {
 
 async function main() {
   onShutdown(stopAll);
+  const folder = runFolder('bench');
   const chromePath = process.env.CHROMIUM_PATH || requireChromium();
   cleanUpAfterCrashedRuns();
   await assertPortsFree({ ...emulatorPorts, bench: PORT });
@@ -305,7 +307,7 @@ async function main() {
   if (build.status !== 0) throw new Error('The build failed.');
 
   console.log('Starting the local cloud and loading the demo content…');
-  await startEmulators();
+  await startEmulators({ folder });
   await seed();
   const staticPage = { current: '' };
   const server = await startServer(staticPage);

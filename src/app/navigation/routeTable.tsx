@@ -1,16 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { HomePage } from '@/app/home/HomePage';
-import { EmergencyNumbersPage } from '@/citizen/emergency/EmergencyNumbersPage';
-import { FaqPage } from '@/citizen/faq/FaqPage';
-import { ProblemsPage } from '@/citizen/mail/ProblemsPage';
-import { SuggestionPage } from '@/citizen/mail/SuggestionPage';
-import { DrawerNoticePage } from '@/pages/notices/DrawerNoticePage';
-import { NoticesPage } from '@/pages/notices/NoticesPage';
-import { StatusPage } from '@/pages/people/StatusPage';
-import { ServicesPage } from '@/pages/services/ServicesPage';
-import { AboutUsPage } from '@/pages/static/AboutUsPage';
-import { BudgetAndEventsPage } from '@/pages/static/BudgetAndEventsPage';
-import { LawOfWardPage } from '@/pages/static/LawOfWardPage';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
 import { whenRetried } from '@/shared/views/ErrorBoundary';
 import type { RouteParams } from './matchRoute';
@@ -27,8 +16,8 @@ export interface RouteEntry {
 type TitledPage = ComponentType<{ title: string }>;
 
 /**
- * A page whose code (the map, the voter list, the staff forms with their picture cropper) loads only when it is
- * first opened, so the home page never waits for it. A failed load stays failed until the error
+ * A page whose code loads only when it is first opened, so the home page never waits for it; the
+ * offline copy fetches the citizen pages' code once the home page has loaded. A failed load stays failed until the error
  * page's retry, or a new opening of the page, asks for the code again.
  */
 function lazyPage(load: () => Promise<TitledPage>) {
@@ -60,10 +49,33 @@ function lazyPage(load: () => Promise<TitledPage>) {
   };
 }
 
+const aboutUs = lazyPage(() => import('@/pages/static/AboutUsPage').then((m) => m.AboutUsPage));
+const services = lazyPage(() =>
+  import('@/pages/services/ServicesPage').then((m) => m.ServicesPage),
+);
+const budgetAndEvents = lazyPage(() =>
+  import('@/pages/static/BudgetAndEventsPage').then((m) => m.BudgetAndEventsPage),
+);
+const notices = lazyPage(() => import('@/pages/notices/NoticesPage').then((m) => m.NoticesPage));
+const status = lazyPage(() => import('@/pages/people/StatusPage').then((m) => m.StatusPage));
 const voterList = lazyPage(() =>
   import('@/citizen/voterList/VoterListPage').then((m) => m.VoterListPage),
 );
 const map = lazyPage(() => import('@/citizen/places/PlacesMapPage').then((m) => m.PlacesMapPage));
+const emergencyNumbers = lazyPage(() =>
+  import('@/citizen/emergency/EmergencyNumbersPage').then((m) => m.EmergencyNumbersPage),
+);
+const faq = lazyPage(() => import('@/citizen/faq/FaqPage').then((m) => m.FaqPage));
+const lawOfWard = lazyPage(() =>
+  import('@/pages/static/LawOfWardPage').then((m) => m.LawOfWardPage),
+);
+const suggestion = lazyPage(() =>
+  import('@/citizen/mail/SuggestionPage').then((m) => m.SuggestionPage),
+);
+const problems = lazyPage(() => import('@/citizen/mail/ProblemsPage').then((m) => m.ProblemsPage));
+const drawerNotice = lazyPage(() =>
+  import('@/pages/notices/DrawerNoticePage').then((m) => m.DrawerNoticePage),
+);
 const userSettings = lazyPage(() =>
   import('@/admin/userSettings/UserSettingsPage').then((m) => m.UserSettingsPage),
 );
@@ -82,8 +94,11 @@ function titled(Page: TitledPage, transition: TransitionKind = 'fromRight'): Pag
   return { transition, build: (params) => <Page title={params.title ?? ''} /> };
 }
 
-function titledLazy(page: ReturnType<typeof lazyPage>): PageOfRoute {
-  return { ...titled(page.Page), preload: page.preload };
+function titledLazy(
+  page: ReturnType<typeof lazyPage>,
+  transition: TransitionKind = 'fromRight',
+): PageOfRoute {
+  return { ...titled(page.Page, transition), preload: page.preload };
 }
 
 /** The page of every route; the kit's route patterns give their names and order. */
@@ -91,21 +106,21 @@ const PAGES: Record<RouteId, PageOfRoute> = {
   // The initial page shows without animation; pushed by name it would come up from the bottom.
   start: { transition: 'fromBottom', build: () => <HomePage /> },
   home: { transition: 'fade', build: () => <HomePage /> },
-  aboutUs: titled(AboutUsPage),
+  aboutUs: titledLazy(aboutUs),
   // These two pages always show their own title, whatever the route's title says.
-  services: { transition: 'fromRight', build: () => <ServicesPage /> },
-  budgetAndEvents: titled(BudgetAndEventsPage),
-  notice: titled(NoticesPage),
-  status: { transition: 'fromRight', build: () => <StatusPage /> },
+  services: titledLazy(services),
+  budgetAndEvents: titledLazy(budgetAndEvents),
+  notice: titledLazy(notices),
+  status: titledLazy(status),
   voterList: titledLazy(voterList),
   places: titledLazy(map),
-  emergencyNumbers: titled(EmergencyNumbersPage),
-  faq: titled(FaqPage),
-  lawOfWard: titled(LawOfWardPage),
-  suggestion: titled(SuggestionPage),
-  problems: titled(ProblemsPage),
+  emergencyNumbers: titledLazy(emergencyNumbers),
+  faq: titledLazy(faq),
+  lawOfWard: titledLazy(lawOfWard),
+  suggestion: titledLazy(suggestion),
+  problems: titledLazy(problems),
   userSettings: titledLazy(userSettings),
-  drawerNotice: titled(DrawerNoticePage, 'fromBottom'),
+  drawerNotice: titledLazy(drawerNotice, 'fromBottom'),
   addNotice: titledLazy(addNotice),
   addSlide: titledLazy(addSlide),
   addEmployee: titledLazy(addEmployee),
