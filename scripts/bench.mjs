@@ -2,7 +2,7 @@
 // figures beside their goals, next to a static page of the same visible home content measured in
 // the same run. It measures; it never fails because a goal is missed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -98,16 +98,18 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 /**
- * Watches, from the page's first script on, for the tiles (the twelfth label and every tile
- * picture drawn) and for the first slide's picture, and notes the time of the frame that shows them.
+ * Watches, from the page's first script on, for the bar and the tiles' labels, for the tiles whole
+ * (every tile picture drawn too) and for the first slide's picture, and notes the time of the frame
+ * that shows each.
  */
 const WATCH = `(() => {
   const marks = (window.__bench = {});
-  const tilesShown = () => {
-    const label = [...document.querySelectorAll('span, p, div')].find(
+  const labelsShown = () =>
+    [...document.querySelectorAll('span, p, div')].some(
       (node) => node.childElementCount === 0 && node.textContent === 'Problems' && node.offsetParent,
-    );
-    if (!label) return false;
+    ) && document.querySelector('header h1') !== null;
+  const tilesShown = () => {
+    if (!labelsShown()) return false;
     const pictures = [...document.querySelectorAll('img')].filter((img) => /\\/assets\\//.test(img.src));
     return pictures.length >= 12 && pictures.every((img) => img.complete && img.naturalWidth > 0);
   };
@@ -118,6 +120,7 @@ const WATCH = `(() => {
     );
   const frame = () => {
     const now = performance.now();
+    if (marks.labels === undefined && labelsShown()) marks.labels = now;
     if (marks.tiles === undefined && tilesShown()) marks.tiles = now;
     if (marks.slide === undefined && slideShown()) marks.slide = now;
     if (marks.tiles === undefined || marks.slide === undefined) requestAnimationFrame(frame);
@@ -235,7 +238,14 @@ async function staticCopyOfHome(browser) {
 }
 
 /** Lighthouse's mobile run with its default simulated throttling, on a Chromium of its own. */
-async function lighthouseRun(chromePath) {
+/** The scripts that kept the main thread busiest, from a Lighthouse report. */
+function busiestScripts(audits) {
+  return (audits['bootup-time']?.details?.items ?? [])
+    .slice(0, 4)
+    .map((item) => `${String(item.url).replace(base, '')} ${Math.round(item.total)} ms`);
+}
+
+async function lighthouseRun(chromePath, reportFile) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -252,8 +262,10 @@ async function lighthouseRun(chromePath) {
         settings: { maxWaitForLoad: 20_000, maxWaitForFcp: 20_000 },
       },
     );
+    writeFileSync(reportFile, JSON.stringify(result.lhr));
     const audits = result.lhr.audits;
     return {
+      busiest: busiestScripts(audits),
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -328,7 +340,10 @@ async function main() {
     }
     console.log(`Lighthouse, mobile, ${RUNS} runs…`);
     const lighthouseRuns = [];
-    for (let run = 0; run < RUNS; run += 1) lighthouseRuns.push(await lighthouseRun(chromePath));
+    for (let run = 0; run < RUNS; run += 1)
+      lighthouseRuns.push(
+        await lighthouseRun(chromePath, path.join(folder.dir, `lighthouse-${run + 1}.json`)),
+      );
 
     const jsInteractive = jsBeforeInteractive();
     // JavaScript loaded before the tiles were on screen, and all the home route by its quiet end.
@@ -345,6 +360,7 @@ async function main() {
       ),
     );
     const firstLoad = median(fast.map((visitResult) => visitResult.total));
+    const appLabels = median(slowApp.map((visitResult) => visitResult.marks.labels));
     const appTiles = median(slowApp.map((visitResult) => visitResult.marks.tiles));
     const appSlide = median(slowApp.map((visitResult) => visitResult.marks.slide));
     const staticTiles = median(slowStatic.map((visitResult) => visitResult.marks.tiles));
@@ -369,14 +385,20 @@ async function main() {
       jsRoute <= GOALS.jsHomeRoute,
     );
     row('first visit, all transfer with the offline copy', kb(firstLoad), '');
-    const tilesRatio = appTiles / staticFcp;
+    // The static page's first paint is its bar and tiles without their pictures: the app's
+    // figure of the same moment is when its bar and tile labels are drawn.
+    const tilesRatio = appLabels / staticFcp;
     row(
-      'slow phone: tiles painted',
-      `${seconds(appTiles)} vs ${seconds(staticFcp)}`,
+      'slow phone: bar and tiles painted',
+      `${seconds(appLabels)} vs ${seconds(staticFcp)}`,
       `≤ ${GOALS.tilesRatio}× static FCP (${tilesRatio.toFixed(1)}×)`,
       tilesRatio <= GOALS.tilesRatio,
     );
-    row('  static page: its own tiles fully drawn', seconds(staticTiles), '');
+    row(
+      '  tiles with every picture drawn, app vs static',
+      `${seconds(appTiles)} vs ${seconds(staticTiles)}`,
+      `(${(appTiles / staticTiles).toFixed(1)}×)`,
+    );
     const slideRatio = appSlide / staticLcp;
     row(
       'slow phone: first slide painted',
@@ -395,6 +417,8 @@ async function main() {
     row('Lighthouse LCP', seconds(lh('lcp')), '');
     row('Lighthouse TBT', `${Math.round(lh('tbt'))} ms`, '');
     row('Lighthouse CLS', lh('cls').toFixed(3), '');
+    console.log(`\nBusiest scripts of the first Lighthouse run (${folder.dir}/lighthouse-*.json):`);
+    for (const line of lighthouseRuns[0]?.busiest ?? []) console.log(`  ${line}`);
   } finally {
     await browser.close();
     server.close();

@@ -73,6 +73,7 @@ export function prerenderHome(compilation: () => InlineConfig): Plugin {
             .map(([locale, body]) => `<template id="prerendered-${locale}">${body}</template>`)
             .join('');
           return html
+            .replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"')
             .replace('</head>', `${styleTags}</head>`)
             .replace(
               /<div id="root">[\s\S]*?<!--\/start-screen-->\s*<\/div>/,

@@ -1,9 +1,11 @@
 import {
   cloudAuth,
+  cloudAuthWhenWanted,
   cloudFirestore,
   createSecondaryAuth,
   removeSecondaryApp,
   SecondaryAppExists,
+  sessionKept,
 } from './cloud';
 import { CloudDataService } from './CloudDataService';
 import { debugLog } from './debugLog';
@@ -67,7 +69,9 @@ export class AuthService {
   /** The current account at once, then one value per sign-in or sign-out (not per token refresh). */
   get signedInUser(): LiveSource<SignedInUser | null> {
     return deferredSource(async (onValue, onError) => {
-      const { auth, sdk } = await cloudAuth();
+      // Signed out for now; the SDK comes and reports when the sign-in form first asks for it.
+      if (!sessionKept()) onValue(null);
+      const { auth, sdk } = await cloudAuthWhenWanted();
       return sdk.onAuthStateChanged(
         auth,
         (user) => onValue(user ? { uid: user.uid ?? '' } : null),

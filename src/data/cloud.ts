@@ -133,6 +133,8 @@ function startAuth(app: FirebaseApp, sdk: AuthModule, keepSignedIn: boolean): Au
 }
 
 let authHandle: Promise<AuthHandle> | undefined;
+let authAskedFor: () => void = () => {};
+const authAsked = new Promise<void>((resolve) => (authAskedFor = resolve));
 
 /** Sign-in of the default app; in the browser it survives restarts of the app. */
 export function cloudAuth(): Promise<AuthHandle> {
@@ -140,7 +142,36 @@ export function cloudAuth(): Promise<AuthHandle> {
     auth: startAuth(getApp(), sdk, inBrowser),
     sdk,
   }));
+  authAskedFor();
   return authHandle;
+}
+
+/**
+ * Whether this browser keeps a session of the default app, read from the record the sign-in SDK
+ * keeps in local storage, without loading the SDK. Where it cannot tell, it says yes.
+ */
+export function sessionKept(): boolean {
+  if (!inBrowser) return true;
+  try {
+    return localStorage.getItem(`firebase:authUser:${cloudOptions().apiKey}:[DEFAULT]`) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The sign-in of the default app as soon as it is needed: at once where a session is kept, else
+ * when something first asks for it (the sign-in form). Citizens, who never sign in, never
+ * download the sign-in SDK.
+ */
+export async function cloudAuthWhenWanted(): Promise<AuthHandle> {
+  if (authHandle === undefined && !sessionKept()) await authAsked;
+  return cloudAuth();
+}
+
+/** Where a session is kept, requests must carry it from the first one; else none has to wait. */
+function authOfKeptSession(): Promise<unknown> {
+  return sessionKept() || authHandle !== undefined ? cloudAuth() : Promise.resolve();
 }
 
 let offlineStoreWanted = false;
@@ -153,23 +184,26 @@ export function wantOfflineStore(): void {
 let firestoreHandle: Promise<FirestoreHandle> | undefined;
 
 /**
- * The document store of the default app. Sign-in is set up first so that every request carries
- * the signed-in account from the start.
+ * The document store of the default app. Where a session is kept, sign-in is set up first so that
+ * every request carries the signed-in account from the start; a later sign-in reaches the store
+ * by itself.
  */
 export function cloudFirestore(): Promise<FirestoreHandle> {
-  firestoreHandle ??= Promise.all([import('firebase/firestore'), cloudAuth()]).then(([sdk]) => {
-    const localCache =
-      offlineStoreWanted && typeof indexedDB !== 'undefined'
-        ? sdk.persistentLocalCache({
-            tabManager: sdk.persistentMultipleTabManager(),
-            cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
-          })
-        : sdk.memoryLocalCache();
-    const db = sdk.initializeFirestore(getApp(), { localCache });
-    if (isLocalCloud)
-      sdk.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
-    return { db, sdk };
-  });
+  firestoreHandle ??= Promise.all([import('firebase/firestore'), authOfKeptSession()]).then(
+    ([sdk]) => {
+      const localCache =
+        offlineStoreWanted && typeof indexedDB !== 'undefined'
+          ? sdk.persistentLocalCache({
+              tabManager: sdk.persistentMultipleTabManager(),
+              cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
+            })
+          : sdk.memoryLocalCache();
+      const db = sdk.initializeFirestore(getApp(), { localCache });
+      if (isLocalCloud)
+        sdk.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+      return { db, sdk };
+    },
+  );
   return firestoreHandle;
 }
 

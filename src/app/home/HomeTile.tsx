@@ -39,6 +39,9 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
         <Box
           component="img"
           src={picture}
+          // On a slow line the tiles' small pictures go ahead of the app's code, which the drawn
+          // page does not need to be seen.
+          fetchPriority="high"
           alt=""
           draggable={false}
           sx={{ height: 'calc((100vw - 30px) / 6)', maxWidth: '100%', objectFit: 'contain' }}

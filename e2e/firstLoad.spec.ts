@@ -1,9 +1,9 @@
-// The home page comes drawn in the HTML, in the phone's language, and the app takes it over as it
-// stands: without JavaScript the tiles are there, and with it no drawn element is replaced.
+// What a first visit costs and shows: the home page comes drawn in the HTML, in the phone's
+// language, and the app takes it over as it stands; citizens download no sign-in code.
 import { expect, test } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { topPage } from './support/app';
+import { menuButton, topPage } from './support/app';
 
 const languages = [
   ['English', 'en-US', en],
@@ -87,4 +87,29 @@ test('an address other than the home page starts on the loading screen, not on t
   await page.goto('/faq/FAQ');
   await expect(page.locator('#root')).toHaveText('Loading..');
   await expect(page.locator('#root header')).toHaveCount(0);
+});
+
+test('a citizen who never signs in downloads no sign-in code, and the sign-in form still works', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(await response.text());
+  });
+  const signInCode = () =>
+    scripts.filter((code) => code.includes('identitytoolkit.googleapis.com'));
+  await page.goto('/');
+  await page.locator('nav').getByRole('button', { name: en.Notices, exact: true }).click();
+  await expect(topPage(page).getByRole('list').getByRole('button').first()).toBeVisible();
+  await page.goBack();
+  expect(signInCode()).toEqual([]);
+
+  await menuButton(page).click();
+  await page.getByRole('presentation').getByRole('button', { name: en.SignIn }).click();
+  const dialog = page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
+  await dialog.getByLabel(en.Email).fill('nobody@example.com');
+  await dialog.getByLabel(en.Password).fill('wrong-password');
+  await dialog.getByRole('button', { name: en.SignIn }).click();
+  await expect(dialog.getByText('You have Enter Wrong Username or Password')).toBeVisible();
+  expect(signInCode()).toHaveLength(1);
 });
