@@ -173,6 +173,45 @@ for (const role of ['MOD', 'ADMIN'] as const) {
   });
 }
 
+test('signed in, each card is drawn once, when the role is known, never first for a signed-out viewer', async ({
+  page,
+}) => {
+  await signInAs(page, 'MOD');
+  // Counts every drawing of a card from the very start: a card drawn while the account was still
+  // unknown is taken away and drawn again once it is known, and a tap meanwhile is lost.
+  await page.addInitScript(() => {
+    const drawn: Record<string, number> = {};
+    Object.assign(window, { cardsDrawn: drawn });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const heading of node.querySelectorAll('li h2')) {
+            const title = heading.textContent ?? '';
+            drawn[title] = (drawn[title] ?? 0) + 1;
+          }
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The account's check with the sign-in service answers only once the list is drawn, as on a
+  // slow line, so that the list always comes before the account is known.
+  await page.route('**/accounts:lookup*', async (route) => {
+    await list(page).waitFor({ state: 'attached' });
+    await route.continue();
+  });
+  await page.goto('/notice/Notices');
+  await card(page, first).click();
+  await expect(sheet(page, first).getByRole('button', { name: 'Delete' })).toBeVisible();
+  const drawn = await page.evaluate(
+    () => (window as unknown as { cardsDrawn: Record<string, number> }).cardsDrawn,
+  );
+  expect(
+    Object.fromEntries(
+      seededNotices.map((notice) => [notice.title, drawn[notice.title.toUpperCase()]]),
+    ),
+  ).toEqual(Object.fromEntries(seededNotices.map((notice) => [notice.title, 1])));
+});
+
 test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await signInAs(page, 'MOD');
   await page.goto('/notice/Notices');

@@ -18,7 +18,8 @@ interface NoticeCardProps {
 /** One notice in the list: its picture if it has one, its title and the start of its body. */
 export function NoticeCard({ notice, onOpen }: NoticeCardProps) {
   const content = <NoticeCardContent notice={notice} onOpen={onOpen} />;
-  // Everyone sees the same card; the gate holds it back until a signed-in account's role is known.
+  // Everyone sees the same card; the gate holds it back until the viewer, and a signed-in one's
+  // role, are known.
   return <RoleGate allowModerator admin={content} ordinary={content} />;
 }
 

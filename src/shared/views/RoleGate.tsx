@@ -23,7 +23,11 @@ interface RoleGateProps {
 
 /** Shows the administrator view to ADMIN (and MOD where moderators are allowed), the ordinary view to everyone else. */
 export function RoleGate(props: RoleGateProps) {
-  const user = useSignedInUser().value;
+  const account = useSignedInUser();
+  // Until the saved sign-in is checked the viewer is unknown, like a role still loading: a
+  // signed-out view shown meanwhile would be swapped out under the user's finger.
+  if (account.loading) return null;
+  const user = account.value;
   if (!user) return <SignedOutGate ordinary={props.ordinary} />;
   return <SignedInGate key={user.uid} uid={user.uid} {...props} />;
 }
