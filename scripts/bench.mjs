@@ -2,7 +2,7 @@
 // figures beside their goals, next to a static page of the same visible home content measured in
 // the same run. It measures; it never fails because a goal is missed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +22,8 @@ const { chromium } = await import('@playwright/test');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
 const dist = path.join(repoRoot, 'dist');
+// Kept after the run, for a closer look at what the figures came from.
+const reportsDir = path.join(repoRoot, '.cache', 'bench');
 const STATIC_PAGE = '/__bench/static.html';
 
 /** The slow phone: 400 kbit/s both ways, 400 ms round trip, the CPU slowed four times. */
@@ -302,6 +304,7 @@ function row(name, value, goal, met) {
 async function main() {
   onShutdown(stopAll);
   const folder = runFolder('bench');
+  mkdirSync(reportsDir, { recursive: true });
   const chromePath = process.env.CHROMIUM_PATH || requireChromium();
   cleanUpAfterCrashedRuns();
   await assertPortsFree({ ...emulatorPorts, bench: PORT });
@@ -342,7 +345,7 @@ async function main() {
     const lighthouseRuns = [];
     for (let run = 0; run < RUNS; run += 1)
       lighthouseRuns.push(
-        await lighthouseRun(chromePath, path.join(folder.dir, `lighthouse-${run + 1}.json`)),
+        await lighthouseRun(chromePath, path.join(reportsDir, `lighthouse-${run + 1}.json`)),
       );
 
     const jsInteractive = jsBeforeInteractive();
@@ -417,7 +420,7 @@ async function main() {
     row('Lighthouse LCP', seconds(lh('lcp')), '');
     row('Lighthouse TBT', `${Math.round(lh('tbt'))} ms`, '');
     row('Lighthouse CLS', lh('cls').toFixed(3), '');
-    console.log(`\nBusiest scripts of the first Lighthouse run (${folder.dir}/lighthouse-*.json):`);
+    console.log(`\nBusiest scripts of the first Lighthouse run (${reportsDir}/lighthouse-*.json):`);
     for (const line of lighthouseRuns[0]?.busiest ?? []) console.log(`  ${line}`);
   } finally {
     await browser.close();
