@@ -52,7 +52,7 @@ interface Journey {
   name: string;
   start: string;
   /** The demo account signed in before the start; an employee of its own signs in through the drawer. */
-  as?: 'ADMIN' | 'MOD' | 'USER' | 'own employee';
+  as?: 'ADMIN' | 'MOD' | 'own employee';
   run: (page: Page, t: Texts, check: Check) => Promise<void>;
 }
 
