@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
+import { expectHeardInNepali } from './support/screenReader';
 import {
   backButton,
   languageSwitch,
@@ -147,7 +148,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.describe(`${scheme}, ${language}`, () => {
       test.use({ colorScheme: scheme, locale: language === 'English' ? 'en-US' : 'ne-NP' });
 
-      test('home, drawer, sign-in and a page read well and pass the accessibility check', async ({
+      test('home, drawer, sign-in and a page read well, pass the accessibility check and read out no stray English in Nepali', async ({
         page,
       }, info) => {
         const shot = async (name: string) =>
@@ -155,16 +156,19 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto('/');
         await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
         await expectAccessible(page, 'the home page');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the home page');
         await shot('home');
 
         await menuButton(page).click();
         await expect(drawer(page)).toBeVisible();
         await expectAccessible(page, 'the drawer');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the drawer');
         await drawer(page).getByRole('button', { name: texts.SignIn }).click();
         const dialog = page.getByRole('dialog', { name: texts['Sign-In-Dialog'] });
         await dialog.getByRole('button', { name: texts.SignIn }).click();
         await expect(dialog.getByText(texts['Enter-Your-Email'])).toBeVisible();
         await expectAccessible(page, 'the sign-in dialog');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the sign-in dialog');
         await shot('sign-in');
         await page.goBack();
         await page.goBack();
