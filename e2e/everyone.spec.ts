@@ -4,7 +4,20 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
-import { backButton, languageSwitch, layer, menuButton, tabTitle, topPage } from './support/app';
+import { expectHeardInNepali } from './support/screenReader';
+import {
+  backButton,
+  languageSwitch,
+  layer,
+  menuButton,
+  openRoute,
+  pageRoutes,
+  settled,
+  switchToNepali,
+  tabTitle,
+  topPage,
+  transitionsEnded,
+} from './support/app';
 import { signInAs } from './support/staff';
 
 const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
@@ -135,7 +148,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.describe(`${scheme}, ${language}`, () => {
       test.use({ colorScheme: scheme, locale: language === 'English' ? 'en-US' : 'ne-NP' });
 
-      test('home, drawer, sign-in and a page read well and pass the accessibility check', async ({
+      test('home, drawer, sign-in and a page read well, pass the accessibility check and read out no stray English in Nepali', async ({
         page,
       }, info) => {
         const shot = async (name: string) =>
@@ -143,16 +156,19 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto('/');
         await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
         await expectAccessible(page, 'the home page');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the home page');
         await shot('home');
 
         await menuButton(page).click();
         await expect(drawer(page)).toBeVisible();
         await expectAccessible(page, 'the drawer');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the drawer');
         await drawer(page).getByRole('button', { name: texts.SignIn }).click();
         const dialog = page.getByRole('dialog', { name: texts['Sign-In-Dialog'] });
         await dialog.getByRole('button', { name: texts.SignIn }).click();
         await expect(dialog.getByText(texts['Enter-Your-Email'])).toBeVisible();
         await expectAccessible(page, 'the sign-in dialog');
+        if (language === 'Nepali') await expectHeardInNepali(page, 'the sign-in dialog');
         await shot('sign-in');
         await page.goBack();
         await page.goBack();
@@ -200,57 +216,104 @@ test.describe('with the phone asking for less motion', () => {
 });
 
 test.describe('at 200 % text size on a 320 px screen', () => {
-  test.use({ viewport: { width: 320, height: 700 } });
+  test.use({ viewport: { width: 320, height: 700 }, serviceWorkers: 'block' });
+  test.describe.configure({ mode: 'parallel' });
 
-  for (const [language, texts] of [
-    ['English', en],
-    ['Nepali', ne],
-  ] as const) {
-    test(`in ${language}, no tile label, title or control is cut and nothing scrolls sideways`, async ({
+  for (const name of ['/', ...pageRoutes]) {
+    test(`${name}, in both languages: no label, heading or control is cut and nothing scrolls sideways`, async ({
       page,
     }) => {
-      await page.goto('/');
-      if (language === 'Nepali') await languageSwitch(page).click();
-      await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
-      // The phone's font setting scales the root size; every rem-sized text follows it.
-      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-      // Cut means: running past a box that hides its overflow, or past the screen's edge. What lies
-      // past the bottom of the page's scrolling surface is scrolled to, not cut.
-      const clipped = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('nav button span, h1, [data-language-switch]')]
-          .filter((element) => element.textContent?.trim())
-          .filter((element) => {
-            const box = element.getBoundingClientRect();
-            if (box.left < -1 || box.right > window.innerWidth + 1) return true;
-            const hides = (value: string) => value === 'hidden' || value === 'clip';
-            for (let up = element.parentElement; up !== null; up = up.parentElement) {
-              const style = getComputedStyle(up);
-              const frame = up.getBoundingClientRect();
-              if (
-                hides(style.overflowX) &&
-                (box.left < frame.left - 1 || box.right > frame.right + 1)
-              )
-                return true;
-              if (
-                hides(style.overflowY) &&
-                (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)
-              )
-                return true;
-              if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
-            }
-            return false;
-          })
-          .map((element) => element.textContent),
-      );
-      expect(clipped).toEqual([]);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-        320,
-      );
-      const surface = page.locator('[data-route="/"]');
-      expect(await surface.evaluate((element) => element.scrollWidth)).toBeLessThanOrEqual(320);
+      // Signed in, the staff pages show their forms and the drawer its menu.
+      await signInAs(page, 'ADMIN');
+      for (const [language, texts] of [
+        ['English', en],
+        ['Nepali', ne],
+      ] as const) {
+        if (language === 'Nepali') {
+          await page.goto('/');
+          await switchToNepali(page);
+        }
+        await openRoute(page, name);
+        await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
+          name === '/' ? texts.title : /./,
+        );
+        await expect(topPage(page).getByText(/^Loading\.+$/)).toHaveCount(0);
+        // The phone's font setting scales the root size; every rem-sized text follows it.
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await settled(page);
+        await transitionsEnded(page);
+        expect(await cutTexts(page), `cut texts in ${language}`).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          320,
+        );
+        expect(await topPage(page).evaluate((surface) => surface.scrollWidth)).toBeLessThanOrEqual(
+          320,
+        );
+        if (name === '/') {
+          await menuButton(page).click();
+          await expect(
+            drawer(page).getByRole('button', { name: texts['Add-Employee'] }),
+          ).toBeVisible();
+          expect(await cutTexts(page), `cut texts of the drawer in ${language}`).toEqual([]);
+        }
+      }
     });
   }
 });
+
+/**
+ * The labels, headings and controls whose text is cut: running past a box that hides its
+ * overflow (its own too, as an ellipsis does), or past the screen's edge. What lies past the edge
+ * of a scrolling box, such as the page's own surface, is scrolled to, not cut.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const cut = (element: HTMLElement): string | null => {
+      const box = element.getBoundingClientRect();
+      const own = getComputedStyle(element);
+      if (hides(own.overflowX) && element.scrollWidth > element.clientWidth + 1) return 'its width';
+      if (hides(own.overflowY) && element.scrollHeight > element.clientHeight + 1)
+        return 'its height';
+      let across = true;
+      let down = true;
+      for (let up = element.parentElement; up !== null && (across || down); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const frame = up.getBoundingClientRect();
+        const name = `${up.tagName.toLowerCase()}.${[...up.classList].join('.')}`;
+        if (across && hides(style.overflowX)) {
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) return name;
+        }
+        if (down && hides(style.overflowY)) {
+          if (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) return name;
+        }
+        if (scrolls(style.overflowX)) across = false;
+        if (scrolls(style.overflowY)) down = false;
+      }
+      if (across && (box.left < -1 || box.right > window.innerWidth + 1)) return 'the screen';
+      return null;
+    };
+    return (
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          'h1, h2, h3, button, nav button span, [role="button"], [role="combobox"], [role="tab"], label, legend, [data-language-switch]',
+        ),
+      ]
+        // The outline's notch repeats a field's label unseen.
+        .filter(
+          (element) =>
+            element.textContent?.trim() &&
+            element.closest('[aria-hidden="true"]') === null &&
+            element.checkVisibility({ visibilityProperty: true }),
+        )
+        .flatMap((element) => {
+          const where = cut(element);
+          return where === null ? [] : [`${element.textContent?.trim()} (past ${where})`];
+        })
+    );
+  });
+}
 
 test('robots.txt is a text file, not the app', async ({ request }) => {
   const response = await request.get('/robots.txt');

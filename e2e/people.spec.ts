@@ -138,7 +138,8 @@ test.describe('deleting an employee', () => {
       await page.goto('/aboutus/About US');
       await openTab(page, en['aboutus-jana']);
       const card = personCard(page, 'Leaving Member');
-      const turn = card.getByRole('button', { name: `${en['Show-Delete']}: Leaving Member` });
+      const turn = card.getByRole('button', { name: `${en.Name}: Leaving Member` });
+      await expect(turn).toHaveAccessibleDescription(en['Show-Delete']);
       await turn.click();
       const remove = card.getByRole('button', { name: 'Delete', exact: true });
       await expect(remove).toBeVisible();

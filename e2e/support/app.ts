@@ -1,7 +1,8 @@
-// Locators for the parts of the shell that every journey touches, in either language.
+// The shell as every journey touches it, in either language: its locators, routes and waits.
 import type { Locator, Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
 import ne from '../../lang/ne-NP.json' with { type: 'json' };
+import { routes } from '../../src/shared/navigation/routes';
 
 export type Texts = typeof en;
 export const texts = { English: en, Nepali: ne } as const;
@@ -58,5 +59,44 @@ export async function switchToNepali(page: Page) {
 export async function settled(page: Page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Every page but the home page, by the name the navigator opens it with. */
+export const pageRoutes = [
+  routes.aboutUs('About US'),
+  routes.services('Services'),
+  routes.budgetAndEvents('Budget_And_Event'),
+  routes.notice('Notices'),
+  routes.status('Status'),
+  routes.voterList('Voter List'),
+  routes.places('Imp Place'),
+  routes.emergencyNumbers('Emergency Number'),
+  routes.faq('FAQ'),
+  routes.lawOfWard('Law of Ward'),
+  routes.suggestion('Suggestion'),
+  routes.problems('Problems'),
+  routes.drawerNotice('Notices'),
+  routes.userSettings("User's-Setting"),
+  routes.addNotice('Add-Notices'),
+  routes.addSlide('Add-Slider'),
+  routes.addEmployee('Add-Employee'),
+];
+
+/** Opens a route by its address, as a link to it would. */
+export async function openRoute(page: Page, name: string) {
+  await page.goto(name.split('/').map(encodeURIComponent).join('/'));
+}
+
+/** Waits for the transitions under way to end; spinners, which never do, are left turning. */
+export async function transitionsEnded(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }

@@ -1,6 +1,7 @@
 // The accessibility check of the journeys: axe-core against WCAG 2.1 A and AA, on what is shown now.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { transitionsEnded } from './app';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -9,16 +10,8 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * sheets) are checked as they are drawn: call it while they are open.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Transitions end first, so that colours are measured as they settle; spinners never do.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  // Colours are measured as they settle.
+  await transitionsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   const found = violations.map(
     (violation) =>

@@ -92,6 +92,10 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
             notchedOutline: ({ theme }) => ({ borderColor: theme.vars.palette.controlOutline }),
           },
         },
+        // Enlarged, the chosen option wraps instead of ending in an ellipsis.
+        MuiSelect: {
+          styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
+        },
       },
     },
     languageCode === 'en' ? enUS : neNP,

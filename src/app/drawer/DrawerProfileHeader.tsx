@@ -36,11 +36,20 @@ function WhiteSpinner({ label }: { label: string }) {
   return <CircularProgress size={50} aria-label={label} sx={{ color: 'common.white' }} />;
 }
 
-function HeaderColumn({ circle, name }: { circle: ReactNode; name: string }) {
+interface HeaderColumnProps {
+  circle: ReactNode;
+  name: string;
+  lang?: string;
+}
+
+function HeaderColumn({ circle, name, lang }: HeaderColumnProps) {
   return (
     <Stack spacing={heightScaled(10)} sx={{ alignItems: 'center', justifyContent: 'center' }}>
       {circle}
-      <Typography sx={{ color: 'common.white', textAlign: 'center', overflowWrap: 'anywhere' }}>
+      <Typography
+        lang={lang}
+        sx={{ color: 'common.white', textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
         {name}
       </Typography>
     </Stack>
@@ -89,6 +98,8 @@ function SignedInHeader({ uid }: { uid: string }) {
         </ButtonBase>
       }
       name={employee.name}
+      // The stored name is the English one, in both languages.
+      lang="en"
     />
   );
 }

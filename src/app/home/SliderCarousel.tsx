@@ -26,6 +26,7 @@ const DOT_ROW_HEIGHT = CURRENT_DOT + 2 * DOT_MARGIN_Y;
 
 /** The pictures that the office publishes for the home page, oldest first. */
 export function SliderCarousel() {
+  const t = useT();
   const notices = useNoticeList().value;
   const slides = useMemo(
     () => notices?.filter((record) => record.key === 'slider') ?? [],
@@ -51,7 +52,7 @@ export function SliderCarousel() {
   return (
     <Box
       component="section"
-      aria-roledescription="carousel"
+      aria-roledescription={t('Carousel')}
       sx={{
         position: 'relative',
         width: '100%',
@@ -187,7 +188,7 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
   return (
     <Box
       role="group"
-      aria-roledescription="slide"
+      aria-roledescription={t('Slide')}
       aria-label={record.title}
       sx={{ position: 'absolute', inset: 0 }}
     >

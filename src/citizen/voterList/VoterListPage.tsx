@@ -143,10 +143,12 @@ export function VoterListPage({ title }: { title: string }) {
           component="form"
           direction="row"
           spacing={widthScaled(10)}
+          useFlexGap
           noValidate
           role="search"
           onSubmit={(event) => void search(event)}
-          sx={{ alignItems: 'flex-start' }}
+          // Enlarged text puts the button below the field, which keeps room for its label.
+          sx={{ alignItems: 'flex-start', flexWrap: 'wrap' }}
         >
           <TextField
             label={t('Voter-ID')}
@@ -157,14 +159,14 @@ export function VoterListPage({ title }: { title: string }) {
             helperText={message}
             autoComplete="off"
             slotProps={{ htmlInput: { maxLength: 200, inputMode: 'text' } }}
-            sx={{ flex: 6 }}
+            sx={{ flex: '6 1 12rem' }}
           />
           <Button
             type="submit"
             aria-label={t('Search')}
             color="inherit"
             sx={{
-              flex: 1,
+              flex: '1 0 48px',
               minWidth: 48,
               height: `max(56px, ${heightScaled(103)})`,
               border: '2px solid',

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -80,7 +80,7 @@ function PersonCardFront({ employee }: { employee: EmployeeRecord }) {
 /** The card for administrators: a tap turns it around to the "Delete" button on its back. */
 function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactNode }) {
   const t = useT();
-  const nameOf = useDisplayName();
+  const hintId = useId();
   const reducedMotion = useReducedMotion();
   const [turned, setTurned] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -99,12 +99,13 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
         }}
       >
         <Card sx={face} inert={turned}>
-          <CardActionArea
-            aria-label={`${t('Show-Delete')}: ${nameOf(employee)}`}
-            onClick={() => setTurned(true)}
-          >
+          {/* Named by what it shows, as it is seen; what a tap does is its description. */}
+          <CardActionArea aria-describedby={hintId} onClick={() => setTurned(true)}>
             {front}
           </CardActionArea>
+          <Box id={hintId} hidden>
+            {t('Show-Delete')}
+          </Box>
         </Card>
         <Card
           inert={!turned}

@@ -12,7 +12,8 @@ import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { costKey, documentKeys, timeLimitKey, type Service } from './catalogue';
 
 const TEXT = { fontSize: '1rem' } as const;
-const LABEL = { ...TEXT, fontWeight: 700, flex: 'none' } as const;
+// Enlarged, a label longer than the screen is wide wraps rather than running past it.
+const LABEL = { ...TEXT, fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' } as const;
 
 function InfoRow({
   icon,
@@ -45,7 +46,7 @@ function InfoRow({
 function DocumentRow({ text }: { text: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none' }}>
-      <Typography component="span" aria-hidden sx={{ ...LABEL, whiteSpace: 'pre' }}>
+      <Typography component="span" aria-hidden sx={{ ...LABEL, flex: 'none', whiteSpace: 'pre' }}>
         {'• '}
       </Typography>
       <Typography component="span" sx={{ ...TEXT, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>

@@ -26,7 +26,13 @@ export function ExpandableList({ headers, bodies }: ExpandableListProps) {
           slotProps={{ transition: { timeout: 1000 }, heading: { component: 'h2' } }}
           sx={{ '&::before': { backgroundColor: 'red' } }}
         >
-          <AccordionSummary sx={{ p: '10px', '& .MuiAccordionSummary-content': { m: 0 } }}>
+          <AccordionSummary
+            // A long word wraps instead of pushing the page sideways when the text is enlarged.
+            sx={{
+              p: '10px',
+              '& .MuiAccordionSummary-content': { m: 0, minWidth: 0, overflowWrap: 'anywhere' },
+            }}
+          >
             {header}
           </AccordionSummary>
           <AccordionDetails sx={{ p: '10px' }}>{bodies[index]}</AccordionDetails>
