@@ -51,9 +51,21 @@ test.describe('after one visit', () => {
     // The slides are entries of the notice list: they come from the documents' offline copy.
     await expect(carousel.getByText(firstSlide).first()).toBeVisible();
     await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
-    // A page's code comes from the offline copy too.
-    await tile(page, en.FAQ).click();
-    await expect(topPage(page).getByRole('heading', { name: en.FAQ })).toBeVisible();
+    // Each citizen page's code comes from the offline copy too, and shows what was seen last.
+    for (const [label, shown] of [
+      [en.FAQ, null],
+      [en.Notices, notices.find((entry) => entry.key === 'notification')?.title ?? ''],
+      [en.Status, null],
+      [en.Services, null],
+      [en['Emergency Number'], null],
+    ] as const) {
+      await tile(page, label).click();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: label })).toBeVisible();
+      if (shown !== null)
+        await expect(topPage(page).getByText(shown.toUpperCase()).first()).toBeVisible();
+      await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
+      await page.goBack();
+    }
     await context.setOffline(false);
   });
 
