@@ -65,7 +65,7 @@ export function prerenderHome(compilation: () => InlineConfig): Plugin {
               }),
             ]),
           );
-          const styleTags = prerendered.styleTags + [...preloads].join('');
+          const headTags = prerendered.styleTags + [...preloads].join('');
           const startScreen = START_SCREEN.exec(html)?.[1];
           if (startScreen === undefined) throw new Error('index.html has no start screen to keep');
           const templates = Object.entries(markup)
@@ -74,7 +74,7 @@ export function prerenderHome(compilation: () => InlineConfig): Plugin {
             .join('');
           return html
             .replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"')
-            .replace('</head>', `${styleTags}</head>`)
+            .replace('</head>', `${headTags}</head>`)
             .replace(
               /<div id="root">[\s\S]*?<!--\/start-screen-->\s*<\/div>/,
               `<div id="root" data-prerendered="en_US">${markup.en_US}</div>` +

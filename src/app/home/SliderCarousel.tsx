@@ -211,6 +211,8 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
           src={record.image}
           alt=""
           loading={eager ? 'eager' : 'lazy'}
+          // The first slide is the largest picture of the page: it goes ahead of the others.
+          fetchPriority={eager ? 'high' : 'low'}
           decoding="async"
           draggable={false}
           onLoad={() => setPicture('shown')}
