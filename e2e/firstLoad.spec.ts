@@ -3,26 +3,11 @@
 import { expect, test } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { menuButton, topPage } from './support/app';
+import { homeTiles, menuButton, topPage } from './support/app';
 
 const languages = [
   ['English', 'en-US', en],
   ['Nepali', 'ne-NP', ne],
-] as const;
-
-const TILE_LABELS = [
-  'About US',
-  'Services',
-  'Budget_And_Event',
-  'Notices',
-  'Status',
-  'Voter List',
-  'Imp Place',
-  'Emergency Number',
-  'FAQ',
-  'Law of Ward',
-  'Suggestion',
-  'Problems',
 ] as const;
 
 test.describe('with JavaScript turned off', () => {
@@ -32,7 +17,7 @@ test.describe('with JavaScript turned off', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
     const tiles = page.locator('nav').getByRole('button');
-    await expect(tiles).toHaveText(TILE_LABELS.map((label) => en[label]));
+    await expect(tiles).toHaveText(homeTiles.map(([label]) => en[label]));
     for (const picture of await page.locator('nav img').all()) {
       await expect(picture).toHaveJSProperty('complete', true);
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(

@@ -5,28 +5,12 @@ import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { firestoreEmulator, hostOf, storageEmulator } from '../test/support/localCloud';
-import { languageSwitch, settled } from './support/app';
+import { homeTiles as tiles, languageSwitch, settled } from './support/app';
 import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
 test.use({ serviceWorkers: 'block' });
-
-/** The home page's tiles in order: label key (also the route's title) and route prefix. */
-const tiles = [
-  ['About US', '/aboutus/'],
-  ['Services', '/services/'],
-  ['Budget_And_Event', '/budgetandevent/'],
-  ['Notices', '/notice/'],
-  ['Status', '/status/'],
-  ['Voter List', '/voterlistgsheet/'],
-  ['Imp Place', '/location/'],
-  ['Emergency Number', '/emergencynumber/'],
-  ['FAQ', '/faq/'],
-  ['Law of Ward', '/lawofward/'],
-  ['Suggestion', '/suggestion/'],
-  ['Problems', '/problems/'],
-] as const;
 
 const languages = { English: en, Nepali: ne } as const;
 

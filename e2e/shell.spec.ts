@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { nameToPath } from '../src/app/navigation/historyStack';
 import { backButton, languageSwitch, layer, SWITCH_NAME, tabTitle, topPage } from './support/app';
 
 type Texts = Record<string, string>;
@@ -182,9 +183,6 @@ function titlePlace(title: HTMLElement) {
   return { centre: box.left + half, centredWhereItFits, left: box.left, leadingEnd };
 }
 
-/** The address of a route name as the app writes it. */
-const address = (name: string) => name.split('/').map(encodeURIComponent).join('/');
-
 /** Holds the English translation file, so the start cannot finish until `release` is called. */
 async function holdStart(page: Page): Promise<() => void> {
   let release = () => {};
@@ -200,7 +198,7 @@ test('another address shows the loading screen until the start is done, then its
   page,
 }) => {
   const release = await holdStart(page);
-  await page.goto(address('/faq/FAQ'));
+  await page.goto(nameToPath('/faq/FAQ'));
   await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Parvesko-02');
   release();
@@ -233,7 +231,7 @@ for (const [language, texts] of [
 
     for (const route of framed) {
       test(`${route.name} opens with its frame`, async ({ page }) => {
-        await page.goto(address(route.name));
+        await page.goto(nameToPath(route.name));
         const top = topPage(page);
         await expect(top).toHaveAttribute('data-route', route.name);
         const title = top.getByRole('heading', { level: 1 });
@@ -262,7 +260,7 @@ for (const [language, texts] of [
     test('a title segment without a translation shows as it is', async ({ page }) => {
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
-      await page.goto(address('/notice/Town hall'));
+      await page.goto(nameToPath('/notice/Town hall'));
       await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Town hall');
       expect(logged).toContain('Localization key [Town hall] not found');
     });
@@ -364,7 +362,7 @@ test('a home tile slides its page in from the right over 250 ms, and Back slides
 
 test('the drawer-notice page goes back down to the bottom', async ({ page }) => {
   await recordTransitions(page);
-  await page.goto(address('/drawernotice/Notices'));
+  await page.goto(nameToPath('/drawernotice/Notices'));
   await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(en.Notices);
   await page.goBack();
   const going = await transitionOf(page, '/drawernotice/Notices', 'out');

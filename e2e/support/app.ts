@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
 import ne from '../../lang/ne-NP.json' with { type: 'json' };
+import { nameToPath } from '../../src/app/navigation/historyStack';
 import { routes } from '../../src/shared/navigation/routes';
 
 export type Texts = typeof en;
@@ -85,8 +86,24 @@ export const pageRoutes = [
 
 /** Opens a route by its address, as a link to it would. */
 export async function openRoute(page: Page, name: string) {
-  await page.goto(name.split('/').map(encodeURIComponent).join('/'));
+  await page.goto(nameToPath(name));
 }
+
+/** The home page's tiles in order: label key (also the route's title) and route prefix. */
+export const homeTiles = [
+  ['About US', '/aboutus/'],
+  ['Services', '/services/'],
+  ['Budget_And_Event', '/budgetandevent/'],
+  ['Notices', '/notice/'],
+  ['Status', '/status/'],
+  ['Voter List', '/voterlistgsheet/'],
+  ['Imp Place', '/location/'],
+  ['Emergency Number', '/emergencynumber/'],
+  ['FAQ', '/faq/'],
+  ['Law of Ward', '/lawofward/'],
+  ['Suggestion', '/suggestion/'],
+  ['Problems', '/problems/'],
+] as const;
 
 /** Waits for the transitions under way to end; spinners, which never do, are left turning. */
 export async function transitionsEnded(page: Page) {

@@ -159,19 +159,24 @@ export function sessionKept(): boolean {
   }
 }
 
+/** Sign-in is needed now where it has started already or where a session waits to be restored. */
+function authNeeded(): boolean {
+  return authHandle !== undefined || sessionKept();
+}
+
 /**
  * The sign-in of the default app as soon as it is needed: at once where a session is kept, else
  * when something first asks for it (the sign-in form). Citizens, who never sign in, never
  * download the sign-in SDK.
  */
 export async function cloudAuthWhenWanted(): Promise<AuthHandle> {
-  if (authHandle === undefined && !sessionKept()) await authAsked;
+  if (!authNeeded()) await authAsked;
   return cloudAuth();
 }
 
 /** Where a session is kept, requests must carry it from the first one; else none has to wait. */
 function authOfKeptSession(): Promise<unknown> {
-  return sessionKept() || authHandle !== undefined ? cloudAuth() : Promise.resolve();
+  return authNeeded() ? cloudAuth() : Promise.resolve();
 }
 
 let offlineStoreWanted = false;

@@ -90,15 +90,11 @@ const addEmployee = lazyPage(() =>
 type PageOfRoute = Omit<RouteEntry, 'pattern'>;
 
 /** The page of a ":title" route is built with the title segment as it came. */
-function titled(Page: TitledPage, transition: TransitionKind = 'fromRight'): PageOfRoute {
-  return { transition, build: (params) => <Page title={params.title ?? ''} /> };
-}
-
 function titledLazy(
-  page: ReturnType<typeof lazyPage>,
+  { Page, preload }: ReturnType<typeof lazyPage>,
   transition: TransitionKind = 'fromRight',
 ): PageOfRoute {
-  return { ...titled(page.Page, transition), preload: page.preload };
+  return { transition, build: (params) => <Page title={params.title ?? ''} />, preload };
 }
 
 /** The page of every route; the kit's route patterns give their names and order. */
