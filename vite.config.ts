@@ -11,8 +11,8 @@ import {
 } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { aliases } from './aliases';
-import { prerenderHome } from './scripts/lib/prerenderHome';
+import { aliases } from './aliases.ts';
+import { prerenderHome } from './scripts/lib/prerenderHome.ts';
 import deploySettings from './scripts/deploy-settings.json' with { type: 'json' };
 import firebaseJson from './firebase.json' with { type: 'json' };
 

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { aliases } from './aliases';
+import { aliases } from './aliases.ts';
 
 // Unit tests sit next to the code; integration tests against the emulators live in test/.
 export default defineConfig({

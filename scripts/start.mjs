@@ -13,8 +13,15 @@ const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } =
 const { emulatorEnv, emulatorNames, hasSavedData, startEmulators, watchEmulators } =
   await import('./lib/emulators.mjs');
 const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
-const { cleanUpAfterCrashedRuns, onShutdown, runFolder, shuttingDown, startProcess, stopAll } =
-  await import('./lib/processes.mjs');
+const {
+  cleanUpAfterCrashedRuns,
+  onShutdown,
+  recordOutcome,
+  runFolder,
+  shuttingDown,
+  startProcess,
+  stopAll,
+} = await import('./lib/processes.mjs');
 const { seed, demoAccounts } = await import('./seed.mjs');
 
 const options = process.argv.slice(2);
@@ -34,6 +41,7 @@ const shown = (file) =>
 let emulators = null;
 let saveable = false;
 let finishing = null;
+let failed = false;
 
 /** Saves the data while the emulators still run, then stops everything; once. */
 function finish() {
@@ -47,11 +55,13 @@ function finish() {
       }
     }
     await stopAll({ graceMs: 20000 });
+    recordOutcome(!failed);
   })();
   return finishing;
 }
 
 async function fail(message) {
+  failed = true;
   console.error(`\n${message}`);
   await finish();
   process.exit(1);

@@ -41,8 +41,15 @@ const path = await import('node:path');
 const { assertPortsFree, appPort, emulatorPorts, waitForPort } = await import('./lib/ports.mjs');
 const { emulatorEnv, startEmulators, watchEmulators } = await import('./lib/emulators.mjs');
 const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
-const { cleanUpAfterCrashedRuns, onShutdown, runFolder, runToEnd, startProcess, stopAll } =
-  await import('./lib/processes.mjs');
+const {
+  cleanUpAfterCrashedRuns,
+  onShutdown,
+  recordOutcome,
+  runFolder,
+  runToEnd,
+  startProcess,
+  stopAll,
+} = await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
 
 const wanted = new Set(named);
@@ -58,7 +65,19 @@ if (needsCloud) {
   }
 }
 
-onShutdown(stopAll);
+/** The signal that stopped the run (Ctrl-C is SIGINT), once one has. */
+let interrupted = null;
+/** Stops watching the emulators, before the run stops them itself. */
+let unwatch = () => {};
+onShutdown(stopAll, {
+  interrupt: (signal) => {
+    interrupted = signal;
+    unwatch();
+    console.log(`\n${byWhom(signal)}: stopping the running stage and everything that was started…`);
+    void current?.stop();
+  },
+});
+const byWhom = (signal) => (signal === 'SIGINT' ? 'Ctrl-C' : signal);
 
 const folder = runFolder('test');
 const reports = path.join(folder.dir, 'reports');
@@ -77,6 +96,7 @@ let current = null;
 let cloudStopped = null;
 
 async function stage(name, body) {
+  if (interrupted) return false;
   console.log(`\n━━ ${name} ━━`);
   const started = Date.now();
   let outcome;
@@ -86,13 +106,15 @@ async function stage(name, body) {
     console.error(error.message);
     outcome = { ok: false, detail: error.message.split('\n')[0] };
   }
-  if (cloudStopped) outcome = { ok: false, detail: 'the emulators stopped' };
+  if (interrupted) outcome = { ...outcome, ok: false, detail: `stopped by ${byWhom(interrupted)}` };
+  else if (cloudStopped) outcome = { ok: false, detail: 'the emulators stopped' };
   const seconds = Math.round((Date.now() - started) / 1000);
   results.push({
     name,
     ok: outcome.ok,
     detail: outcome.detail ?? '',
     failures: outcome.failures,
+    retried: outcome.retried,
     seconds,
   });
   return outcome.ok;
@@ -110,11 +132,12 @@ function run(command, args, env = {}) {
  * A stage whose runner ran no test at all fails: a typo in a filter must not pass. The failed
  * tests are named again in the summary, which is all that a long run's last lines may show.
  */
-function counted(outcome, passed, failed, text, failures = []) {
+function counted(outcome, passed, failed, text, failures = [], retried = []) {
   passedTests += passed;
   failedTests += failed;
-  if (passed + failed === 0) return { ok: false, detail: 'ran no test' };
-  return { ...outcome, detail: text, failures };
+  if (passed + failed === 0 && !interrupted) return { ok: false, detail: 'ran no test' };
+  const flaky = retried.length > 0 ? ` (${retried.length} flaky: passed only on retry)` : '';
+  return { ...outcome, detail: `${text}${flaky}`, failures, retried };
 }
 
 /** The first line of a failure's message, without the terminal's colours. */
@@ -125,7 +148,10 @@ const firstLine = (message = '') =>
     ?.trim()
     .slice(0, 240) ?? '';
 
-function vitestCounts(outcome, file) {
+const readJson = (file, fallback) =>
+  existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : fallback;
+
+function vitestCounts(outcome, file, retriedFile) {
   if (!existsSync(file)) return outcome;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const passed = report.numPassedTests;
@@ -138,20 +164,28 @@ function vitestCounts(outcome, file) {
           `${shown(result.name)} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`,
       ),
   );
-  return counted(outcome, passed, failed, `${passed} passed, ${failed} failed`, failures);
+  return counted(
+    outcome,
+    passed,
+    failed,
+    `${passed} passed, ${failed} failed`,
+    failures,
+    readJson(retriedFile, []),
+  );
 }
 
-function playwrightFailures(suite, file = suite.file) {
+/** The tests of a Playwright report with that status, each with the first line of its error. */
+function playwrightTests(suite, status, file = suite.file) {
   return [
     ...(suite.specs ?? []).flatMap((spec) =>
       spec.tests
-        .filter((test) => test.status === 'unexpected')
+        .filter((test) => test.status === status)
         .map((test) => {
-          const error = test.results.at(-1)?.error?.message;
+          const error = test.results.find((result) => result.error)?.error?.message;
           return `${spec.file ?? file}:${spec.line} › ${spec.title}: ${firstLine(error)}`;
         }),
     ),
-    ...(suite.suites ?? []).flatMap((child) => playwrightFailures(child, suite.file ?? file)),
+    ...(suite.suites ?? []).flatMap((child) => playwrightTests(child, status, suite.file ?? file)),
   ];
 }
 
@@ -160,17 +194,20 @@ function playwrightCounts(outcome, file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const { stats } = report;
   const passed = stats.expected + stats.flaky;
+  const all = (status) => report.suites.flatMap((suite) => playwrightTests(suite, status));
   return counted(
     outcome,
     passed,
     stats.unexpected,
-    `${passed} passed, ${stats.unexpected} failed${stats.flaky ? ` (${stats.flaky} flaky)` : ''}`,
-    report.suites.flatMap((suite) => playwrightFailures(suite)),
+    `${passed} passed, ${stats.unexpected} failed`,
+    all('unexpected'),
+    all('flaky'),
   );
 }
 
 async function vitestStage(project, env = {}) {
   const file = path.join(reports, `${project}.json`);
+  const retriedFile = path.join(reports, `${project}-retried.json`);
   const outcome = await run(
     bin('vitest'),
     [
@@ -179,12 +216,13 @@ async function vitestStage(project, env = {}) {
       project,
       '--reporter=default',
       '--reporter=json',
+      `--reporter=${path.join(repoRoot, 'scripts', 'lib', 'retriedTestsReporter.mjs')}`,
       `--outputFile.json=${file}`,
       ...vitestOptions(runnerOptions),
     ],
-    env,
+    { ...env, RETRIED_TESTS_FILE: retriedFile },
   );
-  return vitestCounts(outcome, file);
+  return vitestCounts(outcome, file, retriedFile);
 }
 
 if (wants('typecheck'))
@@ -206,7 +244,7 @@ const cloudReady =
       );
     await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
     emulators = await startEmulators({ folder });
-    watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
+    unwatch = watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
       cloudStopped = name;
       console.error(
         `\n✖ The emulators stopped: ${name} ended (${reason}). The running stage is cut short.\n` +
@@ -228,10 +266,13 @@ const cloudReady =
 const notRun = (name, why) =>
   results.push({ name, ok: false, detail: `not run: ${why}`, seconds: 0 });
 
-if (cloudReady) {
+if (cloudReady && !interrupted) {
   if (wants('integration')) {
     if (cloudStopped) notRun('integration', 'the emulators stopped');
-    else await stage('integration', () => vitestStage('integration', emulatorEnv));
+    else
+      await stage('integration', () =>
+        vitestStage('integration', { ...emulatorEnv, EMULATORS_LOG: emulators.logFile }),
+      );
   }
   if (wants('e2e')) {
     if (cloudStopped) notRun('end-to-end', 'the emulators stopped');
@@ -258,11 +299,12 @@ if (cloudReady) {
         return playwrightCounts(outcome, file);
       });
   }
-} else if (needsCloud) {
+} else if (needsCloud && !interrupted) {
   if (wants('integration')) notRun('integration', 'the local cloud did not start');
   if (wants('e2e')) notRun('end-to-end', 'the local cloud did not start');
 }
 
+unwatch();
 await stopAll();
 
 console.log('\n━━ summary ━━');
@@ -271,7 +313,12 @@ for (const r of results) {
     `${r.ok ? 'PASS' : 'FAIL'}  ${r.name.padEnd(12)} ${String(r.seconds).padStart(4)} s  ${r.detail}`,
   );
   for (const failure of r.failures ?? []) console.log(`      ✗ ${failure}`);
+  for (const retried of r.retried ?? []) console.log(`      ~ flaky: ${retried}`);
 }
+if (interrupted)
+  console.log(`Stopped by ${byWhom(interrupted)}; the totals are of what ran until then.`);
+else if (cloudStopped) console.log(`The emulators stopped during the run (${cloudStopped} ended).`);
 console.log(`Tests: ${passedTests} passed, ${failedTests} failed`);
-if (cloudStopped) console.log(`The emulators stopped during the run (${cloudStopped} ended).`);
-process.exit(results.every((r) => r.ok) ? 0 : 1);
+const passedAll = !interrupted && results.every((r) => r.ok);
+recordOutcome(passedAll);
+process.exit(interrupted ? 130 : passedAll ? 0 : 1);

@@ -36,9 +36,9 @@ function tryRun(cmd, args) {
   }
 }
 
-/** The Java major version on PATH, or null when there is none. */
-export function javaMajorVersion() {
-  const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
+/** The major version of a Java program (the one on PATH by default), or null when there is none. */
+export function javaMajorVersion(java = 'java') {
+  const result = spawnSync(java, ['-version'], { encoding: 'utf8' });
   if (result.error) return null;
   const match = `${result.stderr}${result.stdout}`.match(/version "(\d+)(?:\.(\d+))?/);
   if (!match) return null;
@@ -46,8 +46,43 @@ export function javaMajorVersion() {
   return major === 1 ? Number(match[2]) : major;
 }
 
+/** firebase-tools warns below this Java and its next major release refuses it. */
+const PREFERRED_JAVA = 21;
+
+/** Where JDKs are usually installed beside the default one. */
+function installedJdks() {
+  const roots = ['/usr/lib/jvm', '/Library/Java/JavaVirtualMachines'];
+  const homes = process.env.JAVA_HOME ? [process.env.JAVA_HOME] : [];
+  for (const root of roots) {
+    if (!existsSync(root)) continue;
+    for (const entry of readdirSync(root)) {
+      const home = path.join(root, entry);
+      const macHome = path.join(home, 'Contents', 'Home');
+      homes.push(existsSync(macHome) ? macHome : home);
+    }
+  }
+  return homes;
+}
+
+/**
+ * Puts the newest installed JDK of Java 21 or newer first on PATH when the default Java is older,
+ * for this script and everything it starts.
+ */
+function preferNewerJava() {
+  if ((javaMajorVersion() ?? 0) >= PREFERRED_JAVA) return;
+  const newest = installedJdks()
+    .filter((home) => existsSync(path.join(home, 'bin', 'javac')))
+    .map((home) => ({ home, major: javaMajorVersion(path.join(home, 'bin', 'java')) ?? 0 }))
+    .filter(({ major }) => major >= PREFERRED_JAVA)
+    .sort((a, b) => b.major - a.major)[0];
+  if (!newest) return;
+  process.env.JAVA_HOME = newest.home;
+  process.env.PATH = `${path.join(newest.home, 'bin')}${path.delimiter}${process.env.PATH}`;
+}
+
 /** Stops with a plain message when Java 17 or newer is missing. */
 export function requireJava() {
+  preferNewerJava();
   const major = javaMajorVersion();
   if (major === null) {
     throw new Error(
@@ -140,7 +175,8 @@ function buildJar(dir, name, { sources = [], classPath = null, mainClass }) {
   const classes = path.join(building, 'classes');
   mkdirSync(classes, { recursive: true });
   if (sources.length > 0) {
-    const javacArgs = ['-proc:none', '-nowarn', '-d', classes];
+    // Classes for Java 17, so that a jar built with a newer JDK still runs on the oldest one we take.
+    const javacArgs = ['-proc:none', '-nowarn', '--release', '17', '-d', classes];
     if (classPath) javacArgs.push('-cp', classPath);
     run('javac', [...javacArgs, ...sources]);
   }

@@ -1,6 +1,6 @@
 // Starts the Firebase emulators of the local cloud, waits until they answer, watches them, and
 // saves their data on request.
-import { createWriteStream, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, linkSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildFunctions } from './deps.mjs';
 import { prepareEmulatorBinaries, requireJava } from './emulatorBinaries.mjs';
@@ -122,6 +122,7 @@ export async function startEmulators({ folder, importFrom = null }) {
     startStopped,
   ]);
   const components = await Promise.race([findComponents(child, env), startStopped]);
+  keepWhenRemoved(child, debugLog);
   return {
     storageRules,
     logFile,
@@ -130,6 +131,23 @@ export async function startEmulators({ folder, importFrom = null }) {
     explain,
     exportTo: (dir) => exportData(dir),
   };
+}
+
+/**
+ * firebase-tools deletes its debug log when it ends without an error; a second name for the file
+ * keeps it, and takes the first name back once the emulators have ended.
+ */
+function keepWhenRemoved(child, file) {
+  const second = `${file}.kept`;
+  try {
+    linkSync(file, second);
+  } catch {
+    return;
+  }
+  child.once('exit', () => {
+    if (existsSync(file)) rmSync(second, { force: true });
+    else renameSync(second, file);
+  });
 }
 
 /** The hub lists every emulator only once all of them are ready. */
@@ -196,12 +214,15 @@ async function findComponents(child, env) {
  */
 export function watchEmulators(emulators, onStopped) {
   let reported = false;
+  let cancelled = false;
   const report = (name, exit = null) => {
     if (reported) return;
     reported = true;
     stopWatching();
     // The emulators' last words may still be on their way into the log.
-    setTimeout(() => onStopped({ name, ...emulators.explain(name, exit) }), 300);
+    setTimeout(() => {
+      if (!cancelled) onStopped({ name, ...emulators.explain(name, exit) });
+    }, 300);
   };
   const onExit = (code, signal) => report('firebase-tools', { code, signal });
   emulators.child.once('exit', onExit);
@@ -210,7 +231,10 @@ export function watchEmulators(emulators, onStopped) {
     unwatch();
     emulators.child.off('exit', onExit);
   };
-  return stopWatching;
+  return () => {
+    cancelled = true;
+    stopWatching();
+  };
 }
 
 /**

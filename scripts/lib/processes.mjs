@@ -3,7 +3,7 @@
 // sessions of their own, out of reach of a signal to our children's process groups, but the mark
 // still finds them, and tells a crashed run's leftovers from another live run's processes.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { cacheRoot } from './paths.mjs';
 
@@ -78,9 +78,37 @@ function kill(pid, signal) {
   }
 }
 
+/** How many of the newest ended runs keep their folders (logs, reports), passed or not. */
+const KEPT_RUNS = 3;
+const OUTCOME = 'outcome';
+
+function outcomeOf(dir) {
+  try {
+    return readFileSync(path.join(dir, OUTCOME), 'utf8').trim();
+  } catch {
+    // A run that left no outcome did not finish: it counts as failed.
+    return 'failed';
+  }
+}
+
+/**
+ * The folders of ended runs to remove: all but the newest three, and but every failed run newer
+ * than the newest passing one, whose logs tell what went wrong. `runs` is newest first.
+ */
+export function foldersToRemove(runs, kept = KEPT_RUNS) {
+  const lastPassed = runs.findIndex((run) => run.outcome === 'passed');
+  return runs
+    .filter(
+      (run, index) =>
+        index >= kept && !(run.outcome !== 'passed' && (lastPassed < 0 || index < lastPassed)),
+    )
+    .map((run) => run.dir);
+}
+
 /**
  * Stops what earlier runs from this checkout left behind when the run that started it is gone,
- * and removes their temporary files. Another run that is still going is left alone.
+ * removes their temporary files, and keeps the folders of the last runs and of failed ones.
+ * Another run that is still going is left alone.
  */
 export function cleanUpAfterCrashedRuns() {
   const leftovers = marked().filter(
@@ -93,14 +121,20 @@ export function cleanUpAfterCrashedRuns() {
   } catch {
     // No run has been here yet.
   }
+  const ended = [];
   for (const entry of entries) {
     const [, pid, start] = entry.match(/-(\d+)-(\d+)$/) ?? [];
-    if (pid && startTimeOf(Number(pid)) !== start) {
-      rmSync(path.join(runsDir, entry), { recursive: true, force: true });
-    }
+    const dir = path.join(runsDir, entry);
+    if (!pid || startTimeOf(Number(pid)) === start) continue;
+    rmSync(path.join(dir, 'tmp'), { recursive: true, force: true });
+    ended.push({ dir, outcome: outcomeOf(dir), time: statSync(dir).mtimeMs });
   }
+  ended.sort((a, b) => b.time - a.time);
+  for (const dir of foldersToRemove(ended)) rmSync(dir, { recursive: true, force: true });
   return leftovers.length;
 }
+
+let runDir = null;
 
 /**
  * A folder of this run's own under the cache for logs and temporary files. Its TMPDIR is given to
@@ -108,11 +142,16 @@ export function cleanUpAfterCrashedRuns() {
  * temporary folder, and two runs sharing one would delete each other's.
  */
 export function runFolder(kind) {
-  const dir = path.join(runsDir, `${kind}-${process.pid}-${startTimeOf(process.pid)}`);
-  runTmp = path.join(dir, 'tmp');
+  runDir = path.join(runsDir, `${kind}-${process.pid}-${startTimeOf(process.pid)}`);
+  runTmp = path.join(runDir, 'tmp');
   mkdirSync(runTmp, { recursive: true });
   process.env.TMPDIR = runTmp;
-  return { dir, tmp: runTmp };
+  return { dir: runDir, tmp: runTmp };
+}
+
+/** Notes how this run ended, so that later runs keep the folders of failed ones. */
+export function recordOutcome(passed) {
+  if (runDir) writeFileSync(path.join(runDir, OUTCOME), passed ? 'passed\n' : 'failed\n');
 }
 
 const children = new Set();
@@ -169,15 +208,31 @@ export function shuttingDown() {
   return stopping;
 }
 
-/** Runs `cleanup` once on Ctrl-C, termination, hang-up or an uncaught error, then exits. */
-export function onShutdown(cleanup) {
+/**
+ * Runs `cleanup` once on Ctrl-C, termination, hang-up or an uncaught error, then exits. With
+ * `interrupt`, a signal calls it instead and the script winds down by itself; a second signal
+ * still stops everything at once.
+ */
+export function onShutdown(cleanup, { interrupt = null } = {}) {
+  const code = (signal) => (signal === 'SIGINT' ? 130 : 143);
+  let forced = false;
+  const stopNow = (exitCode) => {
+    forced = true;
+    Promise.resolve(cleanup()).finally(() => process.exit(exitCode));
+  };
   const handler = (signal) => {
-    if (stopping) return;
+    if (forced) return;
+    if (interrupt && !stopping) {
+      stopping = true;
+      interrupt(signal);
+      return;
+    }
+    if (!interrupt)
+      console.log(
+        `\n${signal === 'SIGINT' ? 'Ctrl-C' : signal}: stopping everything that was started…`,
+      );
     stopping = true;
-    console.log(
-      `\n${signal === 'SIGINT' ? 'Ctrl-C' : signal}: stopping everything that was started…`,
-    );
-    Promise.resolve(cleanup()).finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    stopNow(code(signal));
   };
   process.on('SIGINT', handler);
   process.on('SIGTERM', handler);
@@ -185,9 +240,9 @@ export function onShutdown(cleanup) {
   // A fault of the script itself must not leave the emulators running either.
   const crashed = (error) => {
     console.error(error);
-    if (stopping) return;
+    if (forced) return;
     stopping = true;
-    Promise.resolve(cleanup()).finally(() => process.exit(1));
+    stopNow(1);
   };
   process.on('uncaughtException', crashed);
   process.on('unhandledRejection', crashed);
@@ -202,6 +257,8 @@ export function runToEnd(command, args, options = {}) {
     child.once('error', () => resolve(127));
   });
   done.abort = () => signalGroup(child, 'SIGKILL');
+  // A test runner asked to stop writes its report of what ran before it ends.
+  done.stop = () => stopProcess(child, 5000);
   return done;
 }
 

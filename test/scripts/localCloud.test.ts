@@ -1,11 +1,21 @@
 // The start and test scripts, run for real in network namespaces of their own (the emulators of
-// this test run hold the fixed ports here) and on a cache folder of their own: whatever way they
-// end, no process of theirs may be left and every port must be free again.
+// this test run hold the fixed ports here), on a cache folder of their own and in a copy of the
+// checkout: whatever way they end, no process of theirs may be left and every port must be free
+// again.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const PROBE = 'LOCAL_CLOUD_PROBE';
@@ -49,6 +59,46 @@ interface NamespaceRun {
   finished: Promise<{ code: number; listening: number[] }>;
 }
 
+// What a checkout's own runs make, and what the copy gets by hard links instead of by copying.
+const NOT_COPIED = ['.git', '.cache', 'node_modules', 'dist', 'test-results', 'playwright-report'];
+const LINKED = ['node_modules', 'functions/node_modules', '.cache/emulators'];
+
+/**
+ * A copy of this checkout for the scripts to run in. They rebuild functions/lib, and the Functions
+ * emulator of this test run reloads its functions on any change to its folder, which would switch
+ * back on the triggers that the other integration tests keep off. It lies under the cache folder,
+ * on the same file system, so that the packages can be hard links.
+ */
+function checkoutCopy(): string {
+  const parent = path.join(repoRoot, '.cache', 'checkouts');
+  mkdirSync(parent, { recursive: true });
+  const copy = mkdtempSync(path.join(parent, 'copy-'));
+  const skipped = new Set([
+    ...NOT_COPIED.map((entry) => path.join(repoRoot, entry)),
+    ...LINKED.map((entry) => path.join(repoRoot, entry)),
+    path.join(repoRoot, 'functions', 'lib'),
+  ]);
+  for (const entry of readdirSync(repoRoot)) {
+    const source = path.join(repoRoot, entry);
+    if (skipped.has(source)) continue;
+    cpSync(source, path.join(copy, entry), {
+      recursive: true,
+      filter: (file) => !skipped.has(file),
+    });
+  }
+  for (const folder of LINKED) {
+    if (!existsSync(path.join(repoRoot, folder))) continue;
+    mkdirSync(path.dirname(path.join(copy, folder)), { recursive: true });
+    const linked = spawnSync('cp', ['-al', path.join(repoRoot, folder), path.join(copy, folder)], {
+      encoding: 'utf8',
+    });
+    if (linked.status !== 0) throw new Error(`Could not link ${folder}: ${linked.stderr}`);
+  }
+  return copy;
+}
+
+let checkout = repoRoot;
+
 /**
  * Runs `node <script> <args>` in a fresh network namespace on the cache folder `cache`, and
  * lists the ports still listening in that namespace after it ended.
@@ -70,7 +120,7 @@ function inNamespace(
     'echo "::exit $code"',
   ].join('\n');
   const child = spawn('unshare', ['-n', 'bash', '-c', shell, 'bash', ...args], {
-    cwd: repoRoot,
+    cwd: checkout,
     env: { ...process.env, ...env, LOCAL_CLOUD_CACHE_DIR: cache, PORT: '5173' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -144,6 +194,13 @@ afterAll(() => {
 const probing = process.env[PROBE];
 
 describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
+  beforeAll(() => {
+    checkout = checkoutCopy();
+  });
+  afterAll(() => {
+    if (checkout !== repoRoot) rmSync(checkout, { recursive: true, force: true });
+  });
+
   it('npm start stops everything on Ctrl-C and finds its data again on the next start', async () => {
     const cache = freshCache();
     const first = inNamespace(cache, 'scripts/start.mjs', []);
@@ -197,6 +254,32 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     );
     await expectNothingLeft(run, cache, 0);
     expect(run.output()).toMatch(/PASS {2}integration .* 1 passed, 0 failed/);
+    expect(run.output()).not.toContain('emulators stopped');
+    const folders = readdirSync(path.join(cache, 'runs'));
+    expect(folders).toHaveLength(1);
+    expect(readdirSync(path.join(cache, 'runs', folders[0] ?? '')).sort()).toEqual(
+      expect.arrayContaining(['emulators.log', 'firebase-debug.log', 'firestore-debug.log']),
+    );
+  }, 240000);
+
+  it('npm test stopped by Ctrl-C says so, runs no further stage and blames no emulator', async () => {
+    const cache = freshCache();
+    const run = inNamespace(
+      cache,
+      'scripts/test.mjs',
+      ['integration', 'e2e', '--grep', 'probe: holds'],
+      { [PROBE]: 'hold' },
+    );
+    await run.waitFor('━━ integration ━━', 150000);
+    await until(() => existsSync(path.join(cache, 'probe-holding')), 60000);
+    process.kill(await run.pid, 'SIGINT');
+    await expectNothingLeft(run, cache, 130);
+    const output = run.output();
+    expect(output).toMatch(/FAIL {2}integration .* stopped by Ctrl-C/);
+    expect(output).toContain('Stopped by Ctrl-C; the totals are of what ran until then.');
+    expect(output).toMatch(/^Tests: \d+ passed, \d+ failed$/m);
+    expect(output).not.toContain('━━ end-to-end ━━');
+    expect(output).not.toContain('emulators stopped');
   }, 240000);
 
   it.each([

@@ -5,12 +5,14 @@ import { AuthService } from '../../src/data/AuthService';
 import { initialiseCloud, isLocalCloud } from '../../src/data/cloud';
 import type { LiveSource } from '../../src/data/liveSource';
 import { admin, clearAccounts, clearFirestore, warmUpFirestore } from './emulators';
+import { withTriggersOff } from './triggers';
 
 export const PASSWORD = 'test-password-1';
 
 /** Starts the app's cloud layer on the emulators and gives every test empty stores and a log of its own. */
 export function useLocalCloud(): { logLines: () => string[] } {
   let log: MockInstance<typeof console.log>;
+  withTriggersOff();
   beforeAll(async () => {
     if (!isLocalCloud)
       throw new Error('These tests run only against the local cloud (the emulators).');
