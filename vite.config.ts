@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import {
@@ -13,10 +12,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases.ts';
 import { prerenderHome } from './scripts/lib/prerenderHome.ts';
+import { emulatorPorts, HOST, STORAGE_BUCKET } from './localCloud.mjs';
 import deploySettings from './scripts/deploy-settings.json' with { type: 'json' };
-import firebaseJson from './firebase.json' with { type: 'json' };
-
-const firebaserc = readFileSync(new URL('./.firebaserc', import.meta.url), 'utf8');
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
 const THEME_COLOUR = '#1976d2';
@@ -140,10 +137,9 @@ function precacheSelection() {
 function pictureOrigin(env: Record<string, string>): RegExp {
   const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   if (env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID) {
-    const host = env.VITE_EMULATOR_HOST || '127.0.0.1';
-    const bucket = `${JSON.parse(firebaserc).projects.default}.appspot.com`;
+    const host = env.VITE_EMULATOR_HOST || HOST;
     return new RegExp(
-      `^http://${escape(host)}:${firebaseJson.emulators.storage.port}/v0/b/${escape(bucket)}/o/`,
+      `^http://${escape(host)}:${emulatorPorts.storage}/v0/b/${escape(STORAGE_BUCKET)}/o/`,
     );
   }
   const bucket = env.VITE_FIREBASE_STORAGE_BUCKET ?? '';

@@ -4,7 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { firestoreEmulator, hostOf, storageEmulator } from '../test/support/localCloud';
+import { emulators, hostOf } from '@root/localCloud.mjs';
 import { homeTiles as tiles, languageSwitch, settled } from './support/app';
 import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
@@ -14,7 +14,7 @@ test.use({ serviceWorkers: 'block' });
 
 const languages = { English: en, Nepali: ne } as const;
 
-const storageHost = hostOf(storageEmulator);
+const storageHost = hostOf(emulators.storage);
 
 /** A slide as the add-slide form publishes it: its picture under "Slider" and a "slider" entry. */
 async function publishSlide(title: string) {
@@ -406,7 +406,7 @@ test('the app bar and the tiles paint while the cloud and the remote settings do
   const silent = () => {
     // Never answered: the request stays open for the whole test.
   };
-  for (const emulator of [firestoreEmulator, storageEmulator])
+  for (const emulator of [emulators.firestore, emulators.storage])
     await page.route(`http://${hostOf(emulator)}/**`, silent);
   await page.route('**/remoteconfig.template.json', silent);
   await page.goto('/');

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
-import { authEmulator, hostOf } from '../test/support/localCloud';
+import { signInWithPassword } from '../test/support/authRest';
 import { settled, statusButton } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
@@ -272,15 +272,8 @@ test.describe('registering employees', () => {
       });
       expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
 
-      const signIn = await fetch(
-        `http://${hostOf(authEmulator)}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password: 'journey-pass-123', returnSecureToken: true }),
-        },
-      );
-      expect(signIn.ok).toBe(true);
+      const signIn = await signInWithPassword(email, 'journey-pass-123');
+      expect(signIn.status).toBe(200);
     } finally {
       await removeAccount(email);
     }

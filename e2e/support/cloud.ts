@@ -3,7 +3,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { PROJECT_ID, STORAGE_BUCKET } from '../../test/support/localCloud';
+import { PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 export function cloud() {
   const app =

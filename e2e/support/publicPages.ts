@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Timestamp } from 'firebase-admin/firestore';
-import { hostOf, storageEmulator } from '../../test/support/localCloud';
+import { emulators, hostOf } from '@root/localCloud.mjs';
 import { cloud } from './cloud';
 
 export { cloud } from './cloud';
@@ -23,7 +23,7 @@ export async function publishNotice(
       contentType: 'image/jpeg',
       metadata: { metadata: { firebaseStorageDownloadTokens: token } },
     });
-    image = `http://${hostOf(storageEmulator)}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+    image = `http://${hostOf(emulators.storage)}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
   }
   const now = Timestamp.now();
   const entry = await db

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import accounts from '../../seed/accounts.json' with { type: 'json' };
-import { authEmulator, hostOf } from '../../test/support/localCloud';
+import { signInWithPassword } from '../../test/support/authRest';
 
 type DemoRole = 'ADMIN' | 'MOD' | 'USER';
 
-const authHost = hostOf(authEmulator);
 // The local cloud's web options (src/data/cloud.ts): the saved sign-in is keyed by them.
 const apiKey = 'demo-api-key';
 
@@ -21,26 +20,9 @@ export function demoAccount(role: DemoRole) {
  */
 export async function signInAs(page: Page, role: DemoRole): Promise<string> {
   const account = demoAccount(role);
-  const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: account.email,
-        password: account.password,
-        returnSecureToken: true,
-      }),
-    },
-  );
-  if (!response.ok)
-    throw new Error(`Auth emulator refused ${account.email}: ${await response.text()}`);
-  const token = (await response.json()) as {
-    localId: string;
-    idToken: string;
-    refreshToken: string;
-    expiresIn: string;
-  };
+  const { status, body: token } = await signInWithPassword(account.email, account.password);
+  if (status !== 200 || !token.localId || !token.idToken || !token.refreshToken)
+    throw new Error(`Auth emulator refused ${account.email}: ${JSON.stringify(token)}`);
   const now = Date.now();
   const saved = {
     uid: token.localId,

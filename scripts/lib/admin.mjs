@@ -3,10 +3,9 @@ import { initializeApp, getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { emulatorEnv } from './emulators.mjs';
-import { PROJECT_ID } from './ports.mjs';
+import { emulatorEnv, PROJECT_ID, STORAGE_BUCKET } from '../../localCloud.mjs';
 
-export const STORAGE_BUCKET = `${PROJECT_ID}.appspot.com`;
+export { STORAGE_BUCKET };
 
 export function localAdmin() {
   Object.assign(process.env, emulatorEnv);

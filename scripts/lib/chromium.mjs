@@ -1,15 +1,14 @@
-// Finds the Chromium that the browser tests drive: a setting, else the one on PATH; on a machine
-// where we are root, Debian's package is installed when it is missing.
+// Finds the Chromium that the browser tests drive: a setting, else the one on PATH or in the usual
+// place of the system; where we are root on Debian, its package is installed when it is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { canInstallPackages, installCommand, onPath, thisSystem } from './platform.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-
-function onPath(name) {
-  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const found = result.stdout.trim();
-  return result.status === 0 && found ? found : null;
-}
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome', 'chrome'];
+const APPLICATIONS = [
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+];
 
 export function findChromium() {
   const setting = process.env.CHROMIUM_PATH;
@@ -22,13 +21,13 @@ export function findChromium() {
     const found = onPath(name);
     if (found) return found;
   }
-  return null;
+  return APPLICATIONS.find((file) => existsSync(file)) ?? null;
 }
 
 export function requireChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0) {
+  if (canInstallPackages()) {
     console.log('Chromium is missing; installing Debian’s chromium package…');
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core'], {
@@ -40,8 +39,7 @@ export function requireChromium() {
     throw new Error('Installing chromium with apt-get failed; see the messages above.');
   }
   throw new Error(
-    'The browser tests need Chromium, and none was found on PATH. Install it with:\n' +
-      '  sudo apt-get install -y chromium fonts-noto-core\n' +
+    `The browser tests need Chromium, and none was found on PATH: ${installCommand('chromium', thisSystem)}, ` +
       'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
   );
 }

@@ -14,6 +14,7 @@ import {
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './paths.mjs';
+import { canInstallPackages, installCommand } from './platform.mjs';
 
 // Built once per checkout and shared by its runs, whichever cache folder they keep their data in.
 const cacheDir = path.join(repoRoot, '.cache', 'emulators');
@@ -86,8 +87,7 @@ export function requireJava() {
   const major = javaMajorVersion();
   if (major === null) {
     throw new Error(
-      'Java is not installed. The Firebase emulators need Java 17 or newer: ' +
-        'on Debian or Ubuntu run `sudo apt-get install -y openjdk-17-jdk-headless`.',
+      `Java is not installed, and the Firebase emulators need Java 17 or newer: ${installCommand('jdk')}.`,
     );
   }
   if (major < 17) {
@@ -133,7 +133,7 @@ function downloadedJar(pattern) {
 export function requireFirestoreJar() {
   const found = installedFirestoreJar();
   if (found) return found;
-  if (process.getuid?.() === 0) {
+  if (canInstallPackages()) {
     console.log(`The Firestore emulator is missing; trying apt-get install ${FIRESTORE_PACKAGE}…`);
     const apt = (...args) =>
       spawnSync('apt-get', args, {
@@ -148,7 +148,7 @@ export function requireFirestoreJar() {
     if (installed) return installed;
   }
   throw new Error(
-    `The Firestore emulator is not installed and cannot be downloaded here: install the Debian package ${FIRESTORE_PACKAGE} (sudo apt-get install -y ${FIRESTORE_PACKAGE}) and try again.`,
+    `The Firestore emulator is not installed and cannot be downloaded here: ${installCommand('firestoreEmulator')}, then try again.`,
   );
 }
 
@@ -193,9 +193,7 @@ function buildJar(dir, name, { sources = [], classPath = null, mainClass }) {
 
 function requireJavac(what) {
   if (spawnSync('javac', ['-version']).error) {
-    throw new Error(
-      `Building ${what} needs a JDK (javac): on Debian or Ubuntu run \`sudo apt-get install -y openjdk-17-jdk-headless\`.`,
-    );
+    throw new Error(`Building ${what} needs a JDK (javac): ${installCommand('jdk')}.`);
   }
 }
 

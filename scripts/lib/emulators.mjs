@@ -5,16 +5,10 @@ import path from 'node:path';
 import { buildFunctions } from './deps.mjs';
 import { prepareEmulatorBinaries, requireJava } from './emulatorBinaries.mjs';
 import { emulatorPorts, HOST, PROJECT_ID, waitForPort } from './ports.mjs';
+
+export { emulatorEnv } from '../../localCloud.mjs';
 import { repoRoot } from './paths.mjs';
 import { runProcesses, startProcess, startTimeOf, watchProcesses } from './processes.mjs';
-
-export const emulatorEnv = {
-  FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${emulatorPorts.auth}`,
-  FIRESTORE_EMULATOR_HOST: `${HOST}:${emulatorPorts.firestore}`,
-  FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${emulatorPorts.storage}`,
-  STORAGE_EMULATOR_HOST: `http://${HOST}:${emulatorPorts.storage}`,
-  GCLOUD_PROJECT: PROJECT_ID,
-};
 
 export const emulatorNames = ['auth', 'firestore', 'storage', 'functions'];
 

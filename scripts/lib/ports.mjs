@@ -1,28 +1,9 @@
-// The fixed loopback ports of the local cloud, read from firebase.json, and a check that they are free.
-import { readFileSync } from 'node:fs';
+// The fixed loopback ports of the local cloud, and a check that they are free.
 import { spawnSync } from 'node:child_process';
 import net from 'node:net';
-import path from 'node:path';
-import { repoRoot } from './paths.mjs';
+import { HOST } from '../../localCloud.mjs';
 
-export const HOST = '127.0.0.1';
-
-const readJson = (file) => JSON.parse(readFileSync(path.join(repoRoot, file), 'utf8'));
-
-/** The demo project of the local cloud, as .firebaserc names it for firebase-tools. */
-export const PROJECT_ID = readJson('.firebaserc').projects.default;
-
-const config = readJson('firebase.json').emulators;
-
-export const emulatorPorts = {
-  auth: config.auth.port,
-  firestore: config.firestore.port,
-  firestoreWebsocket: config.firestore.websocketPort,
-  storage: config.storage.port,
-  hub: config.hub.port,
-  logging: config.logging.port,
-  functions: config.functions.port,
-};
+export { emulatorPorts, HOST, PROJECT_ID } from '../../localCloud.mjs';
 
 export function appPort() {
   return Number(process.env.PORT ?? 5173);

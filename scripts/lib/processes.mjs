@@ -1,19 +1,33 @@
 // Child processes of one run, and how to find them again. Every child gets the run's mark in its
 // environment, and passes it on to what it starts: firebase-tools runs its Java emulators in
 // sessions of their own, out of reach of a signal to our children's process groups, but the mark
-// still finds them, and tells a crashed run's leftovers from another live run's processes.
+// still finds them, and tells a crashed run's leftovers from another live run's processes. Marks
+// are read from Linux's /proc; on a system without it, a run stops its children's process groups,
+// which also ends the emulators on a normal stop, and cannot find a crashed run's leftovers.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { cacheRoot } from './paths.mjs';
+import { thisSystem } from './platform.mjs';
 
 const MARK = 'LOCAL_CLOUD_RUN';
 
+/** Whether a process is there; without /proc that is all that can be known of it. */
+function isThere(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 /**
  * The kernel's start time of a process (clock ticks since boot), or null when it has ended
- * (a zombie has ended too).
+ * (a zombie has ended too). Without /proc, "running" stands in for the start time.
  */
-export function startTimeOf(pid) {
+export function startTimeOf(pid, system = thisSystem) {
+  if (!system.hasProc) return isThere(pid) ? 'running' : null;
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
@@ -55,6 +69,7 @@ function ownerAlive(mark) {
 
 function marked() {
   const found = [];
+  if (!thisSystem.hasProc) return found;
   for (const entry of readdirSync('/proc')) {
     const pid = Number(entry);
     if (!pid || pid === process.pid) continue;

@@ -10,7 +10,11 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
-import { LOCAL_EMULATOR_PORTS, LOCAL_PROJECT_ID } from './localCloud';
+import {
+  emulatorPorts,
+  PROJECT_ID as LOCAL_PROJECT_ID,
+  STORAGE_BUCKET as LOCAL_STORAGE_BUCKET,
+} from '@root/localCloud.mjs';
 
 // Each setting read by its own name, so that the build puts only these into the bundle.
 const env = {
@@ -33,8 +37,6 @@ const env = {
 export const isLocalCloud: boolean =
   env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
 
-const LOCAL_STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
-
 /** A phone on the LAN reaches the emulators through the development machine's address. */
 const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
 
@@ -48,10 +50,10 @@ function emulatorAt(variable: string, port: number): { host: string; port: numbe
 }
 
 const emulators = {
-  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.auth),
-  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.firestore),
-  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.storage),
-  functions: emulatorAt('FUNCTIONS_EMULATOR_HOST', LOCAL_EMULATOR_PORTS.functions),
+  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', emulatorPorts.auth),
+  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', emulatorPorts.firestore),
+  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', emulatorPorts.storage),
+  functions: emulatorAt('FUNCTIONS_EMULATOR_HOST', emulatorPorts.functions),
 };
 
 const SECONDARY_APP_NAME = 'Secondary';

@@ -3,7 +3,7 @@ import { CloudDataService } from '../../src/data/CloudDataService';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import type { Role } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
-import { hostOf, storageEmulator } from '../support/localCloud';
+import { emulators, hostOf } from '@root/localCloud.mjs';
 import { follow, signInAs, useLocalCloud } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
@@ -158,7 +158,7 @@ describe('profile writes', () => {
       'Helper',
     );
     await service.setStatus('OFFLINE');
-    const photo = `http://${hostOf(storageEmulator)}/v0/b/${STORAGE_BUCKET}/o/Users%2Fmaya%2FProfile_Image?alt=media`;
+    const photo = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/Users%2Fmaya%2FProfile_Image?alt=media`;
     await service.setPhotoUrl(photo);
     expect((await admin().db.doc('users/maya').get()).data()).toEqual({
       no: '9',

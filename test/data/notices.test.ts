@@ -4,7 +4,7 @@ import { CloudDataService } from '../../src/data/CloudDataService';
 import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
-import { hostOf, storageEmulator } from '../support/localCloud';
+import { emulators, hostOf } from '@root/localCloud.mjs';
 import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
@@ -75,7 +75,7 @@ describe('adding a notice', () => {
       // A slide is its picture; a notice may go without.
       const image =
         key === 'slider'
-          ? `http://${hostOf(storageEmulator)}/v0/b/${STORAGE_BUCKET}/o/Slider%2Fcamp?alt=media`
+          ? `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/Slider%2Fcamp?alt=media`
           : '';
       const id = await new CloudDataService().addNotice(
         'Bring your citizenship card.',

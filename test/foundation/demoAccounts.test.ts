@@ -3,21 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import accounts from '../../seed/accounts.json';
-import { authEmulator, hostOf } from '../support/localCloud';
-
-const authHost = hostOf(authEmulator);
-
-async function signInWithPassword(email: string, password: string) {
-  const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return { status: response.status, body: (await response.json()) as { localId?: string } };
-}
+import { signInWithPassword } from '../support/authRest';
 
 describe('demo staff accounts of the local cloud', () => {
   // Other suites clear the emulators; the accounts are those that `npm start` loads.

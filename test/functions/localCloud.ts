@@ -1,12 +1,7 @@
-// Addresses of the Functions emulator and the emulator hub, as firebase.json fixes them.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// Switching the Functions emulator's triggers, through the emulator hub.
+import { emulators, hostOf } from '@root/localCloud.mjs';
 
-const repoRoot = path.resolve(import.meta.dirname, '../..');
-const emulators = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')).emulators;
-
-export const functionsEmulator = { host: emulators.functions.host, port: emulators.functions.port };
-const hub = `http://${emulators.hub.host}:${emulators.hub.port}`;
+const hub = `http://${hostOf(emulators.hub)}`;
 
 /**
  * Firestore triggers act on every deletion, including the clean-up between other tests, where

@@ -4,15 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { sampleProfile } from '../support/fixtures';
 import {
   admin,
-  authEmulator,
   clearAccounts,
   clearFirestore,
+  emulators,
   warmUpFirestore,
 } from '../support/emulators';
+import { signInWithPassword } from '../support/authRest';
 import { setBackgroundTriggers } from './localCloud';
 
 const PASSWORD = 'clerk-password-1';
-const authApi = `http://${authEmulator.host}:${authEmulator.port}`;
+const authApi = `http://${emulators.auth.host}:${emulators.auth.port}`;
 
 async function accountExists(uid: string): Promise<boolean> {
   try {
@@ -33,16 +34,9 @@ async function employee(uid: string, { withAccount }: { withAccount: boolean }) 
 
 /** Signs in as the app does and returns the session's refresh token. */
 async function refreshTokenOf(email: string): Promise<string> {
-  const response = await fetch(
-    `${authApi}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { refreshToken: string }).refreshToken;
+  const { status, body } = await signInWithPassword(email, PASSWORD);
+  expect(status).toBe(200);
+  return body.refreshToken ?? '';
 }
 
 /** Whether a session can still get a fresh ID token, as the app does every hour. */

@@ -9,11 +9,11 @@ import {
 } from 'firebase/functions';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROJECT_ID } from '../support/emulators';
-import { functionsEmulator } from './localCloud';
+import { emulators } from '@root/localCloud.mjs';
 
 const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, 'voter-lookup-test');
 const functions = getFunctions(app);
-connectFunctionsEmulator(functions, functionsEmulator.host, functionsEmulator.port);
+connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
 const voterLookup = httpsCallable<unknown, unknown>(functions, 'voterLookup');
 
 afterAll(() => deleteApp(app));

@@ -12,12 +12,7 @@ import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, it } from 'vitest';
-import {
-  firestoreEmulator,
-  PROJECT_ID,
-  STORAGE_BUCKET,
-  storageEmulator,
-} from '../support/emulators';
+import { emulators, PROJECT_ID, STORAGE_BUCKET } from '../support/emulators';
 
 export type Db = firebase.firestore.Firestore;
 export type Operation = (db: Db) => Promise<unknown>;
@@ -47,7 +42,7 @@ export const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
 export const fieldDelete = () => firebase.firestore.FieldValue.delete();
 
 export const FILE_SERVER = 'https://firebasestorage.googleapis.com';
-export const LOCAL_FILE_SERVER = `http://${storageEmulator.host}:${storageEmulator.port}`;
+export const LOCAL_FILE_SERVER = `http://${emulators.storage.host}:${emulators.storage.port}`;
 
 /** A download URL of the file at `objectPath`, in the form the SDK hands out. */
 export function pictureUrl(
@@ -69,8 +64,8 @@ export function useRulesEnvironment(seed: (db: Db) => Promise<void>): void {
     environment = await initializeTestEnvironment({
       projectId: PROJECT_ID,
       firestore: {
-        host: firestoreEmulator.host,
-        port: firestoreEmulator.port,
+        host: emulators.firestore.host,
+        port: emulators.firestore.port,
         rules: readFileSync(path.resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
       },
     });

@@ -9,13 +9,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  admin,
-  clearFirestore,
-  PROJECT_ID,
-  STORAGE_BUCKET,
-  storageEmulator,
-} from '../support/emulators';
+import { admin, clearFirestore, emulators, PROJECT_ID, STORAGE_BUCKET } from '../support/emulators';
 import { sampleProfile } from '../support/fixtures';
 import { A, ACTORS, D, expectVerdict, UID, type Actor, type Verdict } from './rulesMatrix';
 
@@ -81,8 +75,8 @@ beforeAll(async () => {
   environment = await initializeTestEnvironment({
     projectId: PROJECT_ID,
     storage: {
-      host: storageEmulator.host,
-      port: storageEmulator.port,
+      host: emulators.storage.host,
+      port: emulators.storage.port,
       rules: readFileSync(path.resolve(import.meta.dirname, '../../storage.rules'), 'utf8'),
     },
   });

@@ -4,7 +4,8 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { POSITIONS } from '../../src/data/records';
-import { admin, authEmulator } from '../support/emulators';
+import { signInWithPassword } from '../support/authRest';
+import { admin } from '../support/emulators';
 import { useLocalCloud } from '../support/dataService';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/bootstrap-admin.mjs');
@@ -73,17 +74,7 @@ describe('bootstrap-admin', () => {
   }
 
   async function idToken(email: string, password: string): Promise<string> {
-    const { host, port } = authEmulator;
-    const response = await fetch(
-      `http://${host}:${port}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      },
-    );
-    const { idToken: token } = (await response.json()) as { idToken: string };
-    return token;
+    return (await signInWithPassword(email, password)).body.idToken ?? '';
   }
 
   it('refuses an existing account without --take-over, after showing when it was made and how it signs in', async () => {

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { POSITIONS, type EmployeeRecord, type NoticeRecord } from '../../src/data/records';
-import { firestoreEmulator } from '../support/emulators';
+import { emulators } from '../support/emulators';
 import { follow, useLocalCloud } from '../support/dataService';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -18,7 +18,7 @@ async function loadSeed(): Promise<void> {
   // The seed writes to the emulators that firebase.json names; make sure they are the ones under test.
   const configured = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'))
     .emulators.firestore.port;
-  expect(firestoreEmulator.port, 'the seed loads into the emulators of firebase.json').toBe(
+  expect(emulators.firestore.port, 'the seed loads into the emulators of firebase.json').toBe(
     configured,
   );
   await promisify(execFile)(process.execPath, [path.join(repoRoot, 'scripts/seed.mjs')], {

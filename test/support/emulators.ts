@@ -4,22 +4,13 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-export * from './localCloud';
-import {
-  authEmulator,
-  firestoreEmulator,
-  PROJECT_ID,
-  STORAGE_BUCKET,
-  storageEmulator,
-} from './localCloud';
+import { emulatorEnv, emulators, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
+
+export { emulators, hostOf, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 // firebase-admin finds the emulators through these; without them it would look for a real project.
-process.env.FIRESTORE_EMULATOR_HOST = `${firestoreEmulator.host}:${firestoreEmulator.port}`;
-process.env.FIREBASE_AUTH_EMULATOR_HOST = `${authEmulator.host}:${authEmulator.port}`;
-process.env.FIREBASE_STORAGE_EMULATOR_HOST = `${storageEmulator.host}:${storageEmulator.port}`;
-process.env.STORAGE_EMULATOR_HOST = `http://${storageEmulator.host}:${storageEmulator.port}`;
+Object.assign(process.env, emulatorEnv);
 // Nor may the Google client libraries go looking for a cloud machine's metadata server.
-process.env.GCLOUD_PROJECT = PROJECT_ID;
 process.env.METADATA_SERVER_DETECTION = 'none';
 
 /** firebase-admin on the emulators: it writes past the security rules, as the seed does. */
@@ -44,7 +35,7 @@ export async function clearFirestore(): Promise<void> {
 }
 
 export async function clearAccounts(): Promise<void> {
-  const { host, port } = authEmulator;
+  const { host, port } = emulators.auth;
   await expectOk(
     await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
       method: 'DELETE',
