@@ -215,6 +215,47 @@ test.describe('with the phone asking for less motion', () => {
   });
 });
 
+/**
+ * Whether CSS durations such as "0.225s, 0s" make a visible motion. Under reduced motion the theme
+ * cuts every transition to 0.01 ms, which is none.
+ */
+const visible = (durations: string) =>
+  durations.split(',').some((duration) => parseFloat(duration) * 1000 > 1);
+
+for (const [setting, moves] of [
+  ['reduce', false],
+  ['no-preference', true],
+] as const) {
+  test.describe(`with the phone's motion setting "${setting}"`, () => {
+    test.use({ reducedMotion: setting });
+
+    test(`the notice sheet slides and the person card turns ${moves ? 'in a transition' : 'at once'}`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/notice/Notices');
+      await page.getByRole('main').getByRole('list').getByRole('button').first().click();
+      const sheet = page.locator('.MuiDrawer-paper[role="dialog"]');
+      await expect(sheet).toBeVisible();
+      const slide = await sheet.evaluate((paper) => getComputedStyle(paper).transitionDuration);
+      expect(visible(slide)).toBe(moves);
+
+      await page.goto('/aboutus/About US');
+      await topPage(page).getByRole('tab', { name: en['aboutus-jana'] }).click();
+      const front = topPage(page).getByRole('tabpanel').getByRole('button', { name: en.Name });
+      // The box that turns holds both faces in 3D.
+      const turn = await front.first().evaluate((button) => {
+        let box = button.parentElement;
+        while (box && getComputedStyle(box).transformStyle !== 'preserve-3d')
+          box = box.parentElement;
+        return box ? getComputedStyle(box).transitionDuration : 'no turning box';
+      });
+      expect(turn).not.toBe('no turning box');
+      expect(visible(turn)).toBe(moves);
+    });
+  });
+}
+
 test.describe('at 200 % text size on a 320 px screen', () => {
   test.use({ viewport: { width: 320, height: 700 }, serviceWorkers: 'block' });
   test.describe.configure({ mode: 'parallel' });

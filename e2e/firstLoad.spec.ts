@@ -62,6 +62,20 @@ for (const [language, locale, texts] of languages) {
       expect(kept).toEqual({ drawn: 14, connected: 14 });
       expect(hydrationErrors).toEqual([]);
     });
+
+    test("the page names its language before the app's code runs, the language chosen last first", async ({
+      page,
+    }) => {
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      const marked = () => page.evaluate(() => document.documentElement.lang);
+      await page.goto('/');
+      expect(await marked()).toBe(locale.slice(0, 2));
+
+      const other = locale === 'ne-NP' ? 'en_US' : 'ne_NP';
+      await page.evaluate((saved) => localStorage.setItem('parvesko.locale', saved), other);
+      await page.reload();
+      expect(await marked()).toBe(other.slice(0, 2));
+    });
   });
 }
 

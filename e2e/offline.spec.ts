@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
-import { layer, topPage } from './support/app';
+import { routes } from '../src/shared/navigation/routes';
+import { layer, openRoute, topPage } from './support/app';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
   key: string;
@@ -65,6 +66,26 @@ test.describe('after one visit', () => {
         await expect(topPage(page).getByText(shown.toUpperCase()).first()).toBeVisible();
       await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
       await page.goBack();
+    }
+    await context.setOffline(false);
+  });
+
+  test("an inner page's address, typed or followed with the network cut, opens from the offline copy", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(tile(page, en.Notices)).toBeVisible();
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    for (const [name, label] of [
+      [routes.faq('FAQ'), en.FAQ],
+      [routes.voterList('Voter List'), en['Voter List']],
+    ] as const) {
+      await openRoute(page, name);
+      await expect(topPage(page).getByRole('heading', { level: 1, name: label })).toBeVisible();
+      await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
     }
     await context.setOffline(false);
   });

@@ -198,6 +198,21 @@ test.describe('status page', () => {
       for (const id of ['seed-test-account', 'seed-rm-chairperson', 'seed-rm-vice-chairperson'])
         await expect(statusRows(page).filter({ hasText: nameOf(seeded(id)) })).toHaveCount(0);
     });
+
+    test(`in ${language}, a screen reader hears who is at work and who is away`, async ({
+      page,
+    }) => {
+      await page.goto('/status/Status');
+      if (language === 'Nepali') await switchToNepali(page);
+      for (const [id, state] of [
+        ['seed-ward-chairperson', texts['At-Work']],
+        ['seed-ward-member-1', texts.Away],
+      ] as const) {
+        const name = nameOf(seeded(id));
+        const row = statusRows(page).filter({ hasText: name });
+        await expect.poll(() => row.ariaSnapshot()).toMatch(new RegExp(`${name}\\s*, ${state}`));
+      }
+    });
   }
 
   test('lists the store order, an unknown office too, and follows status changes live', async ({

@@ -66,6 +66,13 @@ test('when the list cannot be reached the page says so, and the next search work
   await expect(result(page).getByRole('table')).toContainText('Ram Bahadur Thapa');
 });
 
+test('an ID over 64 characters gets the length message, not the one of a list out of reach', async ({
+  page,
+}) => {
+  await searchFor(page, 'W'.repeat(65));
+  await expect(result(page)).toHaveText(en['Voter-ID-Too-Long'].replace('{max}', '64'));
+});
+
 test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {
   await switchToNepali(page);
   const nepaliField = page.getByRole('textbox', { name: ne['Voter-ID'] });

@@ -105,6 +105,29 @@ describe('converting romanized Nepali', () => {
   });
 });
 
+describe('aspirates: an h after a consonant', () => {
+  it.each([
+    ['kh', 'ख'],
+    ['gh', 'घ'],
+    ['ch', 'छ'],
+    ['chh', 'छ'],
+    ['jh', 'झ'],
+    ['Th', 'ठ'],
+    ['Dh', 'ढ'],
+    ['th', 'थ'],
+    ['dh', 'ध'],
+    ['ph', 'फ'],
+    ['bh', 'भ'],
+    ['sh', 'श'],
+    ['Sh', 'श'],
+    // ड़ comes only from Devanagari in the input.
+    [`\u095C${HALANT}h`, '\u095D'],
+  ])('%j gives %s: with a halant alone, with its inherent a before "a"', (typed, letter) => {
+    expect(convert(typed)).toBe(`${letter}${HALANT}`);
+    expect(convert(`${typed}a`)).toBe(`${letter}${MARKER}`);
+  });
+});
+
 describe('text the rules leave alone', () => {
   it.each([
     ['Devanagari', 'नमस्ते नेपाल ९८५'],

@@ -4,7 +4,7 @@ import { profilePicturePath } from '../../src/data/picturePaths';
 import type { Role } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { emulators, hostOf } from '@root/localCloud.mjs';
-import { follow, signInAs, useLocalCloud } from '../support/dataService';
+import { fileDeletes, follow, signInAs, useLocalCloud } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
 const profile = sampleProfile;
@@ -234,6 +234,19 @@ describe('deleting an employee', () => {
       'Sucess Deleting in Database!',
       'Got Error Deleting!',
     ]);
+  });
+
+  it('deletes no file but his own profile picture when his photo link points one folder deeper', async () => {
+    const deeper = 'Users/maya/sub/Profile_Image';
+    await admin().bucket.file(deeper).save(Buffer.from('old'), { contentType: 'image/jpeg' });
+    const photourl = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(deeper)}?alt=media`;
+    const record = { ...(await employeeWithRole('maya')), photourl };
+    await signInAs('admin-1', 'ADMIN');
+    const deletes = fileDeletes();
+    await new CloudDataService().deleteEmployee(record);
+    expect(deletes()).toEqual([profilePicturePath('maya').join('/')]);
+    const [kept] = await admin().bucket.file(deeper).exists();
+    expect(kept).toBe(true);
   });
 
   it('stops at the first refused step and still completes', async () => {

@@ -5,7 +5,7 @@ import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths'
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { emulators, hostOf } from '@root/localCloud.mjs';
-import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
+import { fileDeletes, follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 import { sampleProfile } from '../support/fixtures';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
@@ -219,6 +219,26 @@ describe('deleting a notice', () => {
     expect(await documentExists('notification/climbing')).toBe(false);
     expect(await fileExists(profilePicturePath('maya'))).toBe(true);
   });
+
+  it.each([
+    ['a notice', 'notification', 'Notification'],
+    ['a slide', 'slider', 'Slider'],
+  ] as const)(
+    'sends no file delete for %s whose picture link points one folder deeper',
+    async (_entry, key, folder) => {
+      const deeper = `${folder}/sub/x.jpg`;
+      await admin().bucket.file(deeper).save(Buffer.from('old'), { contentType: 'image/jpeg' });
+      const image = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(deeper)}?alt=media`;
+      const entry = { key, title: 'Title', body: 'Details', image };
+      await stored('deeper', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
+      await signInAs('admin-1', 'ADMIN');
+      const deletes = fileDeletes();
+      await new CloudDataService().deleteNotice({ id: 'deeper', ...entry }, folder, image);
+      expect(await documentExists('notification/deeper')).toBe(false);
+      expect(deletes()).toEqual([]);
+      expect(await fileExists([deeper])).toBe(true);
+    },
+  );
 
   it('keeps entry and picture and logs when the document may not be deleted', async () => {
     await signInAs('mod-1', 'MOD');

@@ -1,5 +1,6 @@
 // Deleting an employee's profile removes his sign-in account, through the Firestore trigger in
-// the Functions emulator.
+// the Functions emulator, and through the trigger run here on its own when a delete fails.
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleProfile } from '../support/fixtures';
 import {
@@ -7,10 +8,12 @@ import {
   clearAccounts,
   clearFirestore,
   emulators,
+  PROJECT_ID,
   warmUpFirestore,
 } from '../support/emulators';
 import { signInWithPassword } from '../support/authRest';
 import { setBackgroundTriggers } from './localCloud';
+import { removeSignInAccount } from '../../functions/src/signInAccounts';
 
 const PASSWORD = 'clerk-password-1';
 const authApi = `http://${emulators.auth.host}:${emulators.auth.port}`;
@@ -93,5 +96,40 @@ describe('removing an employee', () => {
       interval: 200,
     });
     expect(await accountExists('staying-clerk')).toBe(true);
+  });
+});
+
+describe('the trigger, when deleting the account fails for a passing reason', () => {
+  // The functions' own firebase-admin, the one the trigger deletes with, on the Auth emulator.
+  const functionsAdmin = createRequire(new URL('../../functions/package.json', import.meta.url));
+  const { initializeApp } = functionsAdmin(
+    'firebase-admin/app',
+  ) as typeof import('firebase-admin/app');
+  const { getAuth } = functionsAdmin('firebase-admin/auth') as typeof import('firebase-admin/auth');
+  initializeApp({ projectId: PROJECT_ID });
+
+  beforeEach(() => clearAccounts());
+
+  it('fails the delivery, so that it comes again, and the next delivery removes the account', async () => {
+    await admin().auth.createUser({ uid: 'leaving-clerk', email: 'leaving-clerk@parvesko.test' });
+    // The emulator never fails by itself: the first delete fails as a passing outage would, the
+    // second reaches the emulator.
+    const deleteUser = vi
+      .spyOn(getAuth(), 'deleteUser')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('The service is unavailable.'), { code: 'auth/internal-error' }),
+      );
+    const deletion = { params: { uid: 'leaving-clerk' } } as unknown as Parameters<
+      typeof removeSignInAccount.run
+    >[0];
+
+    // A rejected delivery comes again only to a trigger deployed with retries.
+    expect(removeSignInAccount.__endpoint.eventTrigger?.retry).toBe(true);
+    await expect(removeSignInAccount.run(deletion)).rejects.toThrow('The service is unavailable.');
+    expect(await accountExists('leaving-clerk')).toBe(true);
+
+    await removeSignInAccount.run(deletion);
+    expect(await accountExists('leaving-clerk')).toBe(false);
+    expect(deleteUser).toHaveBeenCalledTimes(2);
   });
 });

@@ -62,6 +62,18 @@ export function follow<T>(source: LiveSource<T>): {
   return { values, errors, latest: () => values[values.length - 1] };
 }
 
+/** The paths of the files that the app asks the file store to delete, from now until the test ends. */
+export function fileDeletes(): () => string[] {
+  const requests = vi.spyOn(globalThis, 'fetch');
+  onTestFinished(() => requests.mockRestore());
+  return () =>
+    requests.mock.calls
+      .filter(([, init]) => init?.method === 'DELETE')
+      .map(([url]) => /\/v0\/b\/[^/]+\/o\/([^?]+)/.exec(String(url))?.[1])
+      .filter((path) => path !== undefined)
+      .map(decodeURIComponent);
+}
+
 /** The uploader as the app makes it; these tests store pictures and never open the cropper. */
 export function uploader(): ImageUploader {
   return new ImageUploader(() => Promise.reject(new Error('No cropper in these tests')));
