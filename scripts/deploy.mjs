@@ -142,7 +142,7 @@ async function main() {
   });
 
   if (problems.length > 0) {
-    console.error('Not deployed: settings are missing or wrong.\n');
+    console.error('Not deployed: these are missing or wrong.\n');
     for (const problem of problems) console.error(`  - ${problem}`);
     console.error('\nThe README\'s section "Deployment" tells where each one comes from.');
     process.exit(1);
