@@ -198,6 +198,7 @@ if (wants('lint')) await stage('lint', () => run(bin('eslint'), ['--max-warnings
 if (wants('unit')) await stage('unit', () => vitestStage('unit'));
 
 let emulators = null;
+let stopWatching = () => {};
 let chromium = null;
 const port = appPort();
 const cloudReady =
@@ -211,7 +212,7 @@ const cloudReady =
       );
     await assertPortsFree({ ...emulatorPorts, app: port }, { graceMs: leftovers > 0 ? 10000 : 0 });
     emulators = await startEmulators({ folder });
-    watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
+    stopWatching = watchEmulators(emulators, ({ name, reason, tail, logFile }) => {
       cloudStopped = name;
       console.error(
         `\n✖ The emulators stopped: ${name} ended (${reason}). The running stage is cut short.\n` +
@@ -268,6 +269,8 @@ if (cloudReady) {
   if (wants('e2e')) notRun('end-to-end', 'the local cloud did not start');
 }
 
+// From here on the emulators end because they are told to.
+stopWatching();
 await stopAll();
 
 console.log('\n━━ summary ━━');
