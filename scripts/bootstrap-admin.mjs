@@ -155,6 +155,15 @@ async function findAccount(auth, email) {
   }
 }
 
+/** Whether firebase-admin found no Google credentials on this machine, or only expired ones. */
+function lacksCredentials(error) {
+  return (
+    !process.env.GOOGLE_APPLICATION_CREDENTIALS &&
+    (error.code === 'app/invalid-credential' ||
+      /Could not load the default credentials/.test(error.message))
+  );
+}
+
 /** What tells the office whether an existing account is its own. */
 function describeAccount(user) {
   const providers = user.providerData.map((provider) => provider.providerId);
@@ -220,7 +229,13 @@ async function main() {
       : `Working on the Firebase project ${projectId}.`,
   );
 
-  const existing = await findAccount(auth, email);
+  const existing = await findAccount(auth, email).catch((error) => {
+    if (emulators || !lacksCredentials(error)) throw error;
+    throw new Refusal(
+      `This machine is not signed in to Google Cloud: run gcloud auth application-default login, ` +
+        `then gcloud auth application-default set-quota-project ${projectId}, and run this again.`,
+    );
+  });
   const alreadyAdmin =
     existing !== null &&
     String((await db.doc(`roles/${existing.uid}`).get()).get('role') ?? '').toUpperCase() ===

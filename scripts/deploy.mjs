@@ -1,33 +1,43 @@
-// `npm run deploy`: checks every setting a deployment needs, names what is missing, then builds
-// the app and deploys hosting, the Firestore rules and indexes, the Storage rules, the functions
-// and the Remote Config template to the project the build is made for.
+// `npm run deploy`: checks every setting a deployment needs and what the project lacks, names what
+// is missing, makes what the project still needs (its Hosting site, Storage's permission to read
+// Firestore), then builds the app and deploys hosting, the Firestore rules and indexes, the
+// Storage rules, the functions and the Remote Config template, and prints the app's address.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
+import {
+  deployableProject,
+  describeStep,
+  planDeployment,
+  readsFirestore,
+  secretNames,
+  siteRefusal,
+  storageAgentRefusal,
+} from './lib/deployPlan.mjs';
+import { firebaseProject } from './lib/firebaseProject.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 const USAGE = `Usage: npm run deploy -- [options]
 
-Checks the settings, builds the app and runs firebase deploy for hosting, Firestore (rules and
-indexes), Storage (rules), the functions and Remote Config, to the project of the build's
-VITE_FIREBASE_PROJECT_ID.
+Checks the settings and the project, builds the app and runs firebase deploy for hosting,
+Firestore (rules and indexes), Storage (rules), the functions and Remote Config, to the project of
+the build's VITE_FIREBASE_PROJECT_ID. A project without a Hosting site gets one, and Storage gets
+the permission to read Firestore that storage.rules need.
 
-  --dry-run          check the settings and print what would run, without building or deploying
+  --dry-run          check the settings and the project and print what would run, changing nothing
   --env-dir <folder> where the .env files of the build are read from (default: this folder)
+  --allow-samples    publish remoteconfig.template.json even with its sample content (a test project)
   --help             show this text
 
 Settings come from the environment or from .env, .env.production, .env.local and
 .env.production.local; VOTER_SPREADSHEET_ID also from functions/.env.<project id>.`;
 
 const TARGETS = 'hosting,firestore,storage,functions,remoteconfig';
-const SECRET_NAMES_ONLY = /^[A-Z][A-Z0-9_]*$/;
 
-const settings = JSON.parse(
-  readFileSync(path.join(repoRoot, 'scripts', 'deploy-settings.json'), 'utf8'),
-);
-const firebase = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
+const firebaseConfig = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
+const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
 const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
 
 /** The values of a dotenv file, or nothing when there is no such file. */
@@ -52,73 +62,20 @@ function functionsEnvFile(projectId) {
   return path.join(repoRoot, 'functions', `.env.${projectId}`);
 }
 
-/** Asks the project's Secret Manager whether the secret has a version, without reading its value. */
-function secretState(name, projectId) {
-  if (!SECRET_NAMES_ONLY.test(name)) throw new Error(`Not a secret name: ${name}`);
-  const result = spawnSync(
-    firebase,
-    ['functions:secrets:get', name, '--project', projectId, '--non-interactive'],
-    { cwd: repoRoot, encoding: 'utf8', timeout: 120000 },
-  );
-  if (result.status === 0) return { ok: true };
-  const said = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
-  if (/not found|does not exist|NOT_FOUND|404/i.test(said)) return { ok: false, reason: 'not set' };
-  const firstLine = said
-    .split('\n')
-    .map((line) => line.trim())
-    .find((line) => line && !/^i\s/.test(line));
-  return {
-    ok: false,
-    reason: `could not be checked: ${firstLine ?? result.error?.message ?? 'firebase failed'}`,
-  };
-}
-
-/** Every problem of the settings, each naming the setting and how to give it. */
-function checkSettings({ env, envDir, checkSecrets }) {
-  const problems = [];
+/** The VITE_ values the build gets: those of the .env files, the environment's taking precedence. */
+function buildValues(envDir, env) {
   const build = loadEnv('production', envDir, 'VITE_');
   for (const name of Object.keys(build)) if (env[name] !== undefined) build[name] = env[name];
-  for (const [name, what] of Object.entries(settings.build)) {
-    if (!build[name]?.trim()) problems.push(`${name} (${what}) is not set`);
-  }
-  if (build.VITE_USE_EMULATORS === 'true') {
-    problems.push('VITE_USE_EMULATORS is "true": the deployed app would talk to the emulators');
-  }
+  return build;
+}
 
-  const projectId = build.VITE_FIREBASE_PROJECT_ID?.trim() ?? '';
-  if (projectId.startsWith('demo-')) {
-    problems.push(`VITE_FIREBASE_PROJECT_ID is "${projectId}": a demo project cannot be deployed`);
+function readTemplate() {
+  const file = firebaseConfig.remoteconfig.template;
+  try {
+    return { file, content: JSON.parse(readFileSync(path.join(repoRoot, file), 'utf8')) };
+  } catch (error) {
+    return { file, error: error.message };
   }
-  const givenProject = env.FIREBASE_PROJECT?.trim();
-  if (projectId && givenProject && givenProject !== projectId) {
-    problems.push(
-      `FIREBASE_PROJECT is "${givenProject}" but the build is for "${projectId}": they must be the same`,
-    );
-  }
-  const realProject = projectId && !projectId.startsWith('demo-') ? projectId : '';
-
-  const params = {};
-  const savedParams = realProject ? readDotenv(functionsEnvFile(realProject)) : {};
-  const sharedParams = readDotenv(path.join(repoRoot, 'functions', '.env'));
-  for (const [name, what] of Object.entries(settings.functionParams)) {
-    const value = (env[name] ?? savedParams[name] ?? sharedParams[name] ?? '').trim();
-    if (!value) problems.push(`${name} (${what}) is not set`);
-    else if (!/^[A-Za-z0-9_-]{20,100}$/.test(value))
-      problems.push(
-        `${name} is "${value}", which is not a spreadsheet id (the part of its address after /d/)`,
-      );
-    else params[name] = { value, saved: savedParams[name]?.trim() === value };
-  }
-
-  for (const [name, what] of Object.entries(settings.functionSecrets)) {
-    if (!realProject) {
-      problems.push(`${name} (${what}) cannot be checked without the project id`);
-    } else if (checkSecrets) {
-      const state = secretState(name, realProject);
-      if (!state.ok) problems.push(`${name} (${what}) ${state.reason}`);
-    }
-  }
-  return { problems, projectId: realProject, params, build };
 }
 
 function run(command, args, env) {
@@ -130,11 +87,30 @@ function run(command, args, env) {
   }
 }
 
+function refuse(sentence) {
+  console.error(`\nNot deployed: ${sentence}.`);
+  process.exit(1);
+}
+
+/** Makes in the project what a step says, or stops with the reason it could not be made. */
+async function take(step, project, projectId) {
+  console.log(`\n- ${describeStep(step, projectId)}`);
+  if (step.kind === 'create-site') {
+    const made = await project.createHostingSite(step.siteId);
+    if ('error' in made) refuse(siteRefusal(projectId, made.error));
+  } else if (step.kind === 'grant-storage-agent') {
+    const granted = await project.grantStorageAgent();
+    if ('error' in granted)
+      refuse(storageAgentRefusal(projectId, { member: step.member, ...granted }));
+  }
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
       'dry-run': { type: 'boolean', default: false },
       'env-dir': { type: 'string' },
+      'allow-samples': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -143,50 +119,80 @@ async function main() {
     return;
   }
   const dryRun = values['dry-run'];
-  const envDir = path.resolve(values['env-dir'] ?? repoRoot);
-  const { problems, projectId, params, build } = checkSettings({
+  const build = buildValues(path.resolve(values['env-dir'] ?? repoRoot), process.env);
+  const realProject = deployableProject(build);
+  const storageRules = readFileSync(path.join(repoRoot, firebaseConfig.storage.rules), 'utf8');
+  const project = realProject ? firebaseProject(realProject) : undefined;
+  if (project) console.log(`Checking the settings and the project ${realProject}…`);
+
+  const { problems, projectId, params, steps, siteUrl } = planDeployment({
+    build,
     env: process.env,
-    envDir,
-    checkSecrets: true,
+    functionsEnv: {
+      saved: realProject ? readDotenv(functionsEnvFile(realProject)) : {},
+      shared: readDotenv(path.join(repoRoot, 'functions', '.env')),
+    },
+    template: readTemplate(),
+    storageRules,
+    allowSamples: values['allow-samples'],
+    cloud: await project?.facts({
+      secrets: secretNames,
+      askStorageAgent: readsFirestore(storageRules),
+    }),
   });
 
   if (problems.length > 0) {
-    console.error('Not deployed: settings are missing or wrong.\n');
+    console.error('Not deployed: these are missing or wrong.\n');
     for (const problem of problems) console.error(`  - ${problem}`);
     console.error('\nThe README\'s section "Deployment" tells where each one comes from.');
     process.exit(1);
   }
 
   console.log(`Settings complete for project ${projectId}.`);
-  const deployArgs = ['deploy', '--only', TARGETS, '--project', projectId, '--non-interactive'];
+  // Without a terminal, firebase deploy stops at functions that retry after a failure and, on
+  // the first deployment of functions, at the missing clean-up policy of their container images;
+  // --force accepts both (images are then kept for a day) and removes functions that are no longer
+  // in functions/, which holds every function of the project.
+  const deployArgs = [
+    'deploy',
+    '--only',
+    TARGETS,
+    '--project',
+    projectId,
+    '--non-interactive',
+    '--force',
+  ];
+  const unsaved = Object.entries(params).filter(([, param]) => !param.saved);
+  const envFile = path.relative(repoRoot, functionsEnvFile(projectId));
   if (dryRun) {
     console.log('\nDry run: these would run now:');
+    for (const step of steps) console.log(`  ${describeStep(step, projectId)}`);
+    if (unsaved.length > 0)
+      console.log(`  save ${unsaved.map(([name]) => name).join(', ')} in ${envFile}`);
     console.log('  vite build');
     console.log(`  firebase ${deployArgs.join(' ')}`);
+    console.log(`\nThe app would then be at ${siteUrl}`);
     return;
   }
 
+  for (const step of steps) await take(step, project, projectId);
+
   // firebase deploy reads the functions' parameters from this file and asks for nothing more.
-  const unsaved = Object.entries(params).filter(([, param]) => !param.saved);
   if (unsaved.length > 0) {
-    const file = functionsEnvFile(projectId);
-    const kept = readDotenv(file);
+    const kept = readDotenv(functionsEnvFile(projectId));
     for (const [name, param] of unsaved) kept[name] = param.value;
     writeFileSync(
-      file,
+      functionsEnvFile(projectId),
       Object.entries(kept)
         .map(([name, value]) => `${name}=${value}\n`)
         .join(''),
     );
-    console.log(
-      `Saved ${unsaved.map(([name]) => name).join(', ')} in ${path.relative(repoRoot, file)}.`,
-    );
+    console.log(`Saved ${unsaved.map(([name]) => name).join(', ')} in ${envFile}.`);
   }
 
-  const buildEnv = { ...process.env, ...build, NODE_ENV: 'production' };
-  run(vite, ['build'], buildEnv);
-  run(firebase, deployArgs, process.env);
-  console.log(`\nDeployed. The app: https://${projectId}.web.app`);
+  run(vite, ['build'], { ...process.env, ...build, NODE_ENV: 'production' });
+  run(firebaseBin, deployArgs, process.env);
+  console.log(`\nDeployed. The app: ${siteUrl}`);
 }
 
 await main();

@@ -4,6 +4,8 @@
 //   npm test -- unit e2e                 only the stages named
 //   npm test -- e2e --grep "home page"   only the tests whose names match, in Playwright and Vitest
 //   npm test -- unit --reporter=verbose  other options go to the test runners as they are
+//   npm test -- integration test/scripts/deploy.test.ts   only the test files named
+import { existsSync } from 'node:fs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { repoRoot } from './lib/paths.mjs';
 import { stripVTControlCharacters } from 'node:util';
@@ -12,9 +14,12 @@ const STAGES = ['typecheck', 'lint', 'unit', 'integration', 'e2e'];
 
 const argv = process.argv.slice(2);
 const firstOption = argv.findIndex((arg) => arg.startsWith('-'));
-const named = firstOption < 0 ? argv : argv.slice(0, firstOption);
-const runnerOptions = firstOption < 0 ? [] : argv.slice(firstOption);
-const unknown = named.filter((name) => !STAGES.includes(name));
+const words = firstOption < 0 ? argv : argv.slice(0, firstOption);
+const named = words.filter((word) => STAGES.includes(word));
+// A file or folder that exists is a filter for the runners, which take such paths as they are.
+const files = words.filter((word) => !STAGES.includes(word) && existsSync(word));
+const runnerOptions = [...files, ...(firstOption < 0 ? [] : argv.slice(firstOption))];
+const unknown = words.filter((word) => !STAGES.includes(word) && !files.includes(word));
 if (unknown.length > 0) {
   console.error(
     `npm test has no stage ${unknown.map((name) => `"${name}"`).join(', ')}. The stages are: ${STAGES.join(', ')}.`,
@@ -36,7 +41,7 @@ function vitestOptions(options) {
 
 ensureDependencies(repoRoot);
 
-const { readFileSync, existsSync, mkdirSync } = await import('node:fs');
+const { readFileSync, mkdirSync } = await import('node:fs');
 const path = await import('node:path');
 const { assertPortsFree, appPort, emulatorPorts, waitForPort } = await import('./lib/ports.mjs');
 const { emulatorEnv, startEmulators, watchEmulators } = await import('./lib/emulators.mjs');
@@ -304,6 +309,7 @@ if (cloudReady && !interrupted) {
   if (wants('e2e')) notRun('end-to-end', 'the local cloud did not start');
 }
 
+// From here on the emulators end because they are told to.
 unwatch();
 await stopAll();
 

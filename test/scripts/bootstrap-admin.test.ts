@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -174,5 +176,28 @@ describe('bootstrap-admin', () => {
     });
     await expect(admin().auth.getUserByEmail('new@ward.test')).rejects.toThrow();
     expect((await admin().db.collection('roles').get()).size).toBe(0);
+  });
+});
+
+describe('bootstrap-admin on a project in the cloud', () => {
+  it('without Google credentials says in one sentence which sign-in to run', async () => {
+    // A home without gcloud's sign-in, and no looking for a Compute Engine metadata server.
+    const home = mkdtempSync(path.join(tmpdir(), 'bootstrap-home-'));
+    try {
+      const failure = await promisify(execFile)(
+        process.execPath,
+        [script, '--project', 'ward-02-office', '--email', 'head@ward.test'],
+        { env: { PATH: process.env.PATH, HOME: home, METADATA_SERVER_DETECTION: 'none' } },
+      ).catch((error: { code: number; stderr: string }) => error);
+
+      expect(failure).toMatchObject({ code: 1 });
+      expect((failure as { stderr: string }).stderr.trim()).toBe(
+        'This machine is not signed in to Google Cloud: run gcloud auth application-default ' +
+          'login, then gcloud auth application-default set-quota-project ward-02-office, and run ' +
+          'this again.',
+      );
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

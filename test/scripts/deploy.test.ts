@@ -3,9 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startGoogleApis, type GoogleApis, type Project } from '../support/googleApis';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/deploy.mjs');
+const agentScript = path.resolve(import.meta.dirname, '../../scripts/lib/storageServiceAgent.mjs');
 const emptyEnvDir = mkdtempSync(path.join(tmpdir(), 'deploy-env-'));
 afterAll(() => rmSync(emptyEnvDir, { recursive: true, force: true }));
 
@@ -18,15 +20,12 @@ const BUILD_SETTINGS = [
   'VITE_FIREBASE_APP_ID',
 ];
 
-/** A dry run with only the given settings: none from this machine's environment or .env files. */
-async function dryRun(given: Record<string, string>) {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...given };
+/** Runs a script with only the given environment: none of this machine's settings or sign-ins. */
+async function runScript(file: string, args: string[], env: NodeJS.ProcessEnv) {
   try {
-    const { stdout, stderr } = await promisify(execFile)(
-      process.execPath,
-      [script, '--dry-run', '--env-dir', emptyEnvDir],
-      { env },
-    );
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, [file, ...args], {
+      env: { PATH: process.env.PATH, ...env },
+    });
     return { code: 0, output: stdout + stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -34,11 +33,15 @@ async function dryRun(given: Record<string, string>) {
   }
 }
 
+/** The deploy script with only the given settings and no .env files. */
+const deploy = (args: string[], env: NodeJS.ProcessEnv) =>
+  runScript(script, [...args, '--env-dir', emptyEnvDir], env);
+
 const problemLines = (output: string) => output.split('\n').filter((line) => /^\s+- /.test(line));
 
 describe('deploy --dry-run', () => {
   it('without any setting names each one that is missing and deploys nothing', async () => {
-    const { code, output } = await dryRun({});
+    const { code, output } = await deploy(['--dry-run'], { HOME: process.env.HOME });
     expect(code).not.toBe(0);
     expect(output).toContain('Not deployed');
     expect(output).not.toContain('would run');
@@ -48,21 +51,146 @@ describe('deploy --dry-run', () => {
     }
   });
 
-  it('names only what is missing or wrong', async () => {
+  it('names only what is missing or wrong, the samples of the template included', async () => {
     const given = Object.fromEntries(BUILD_SETTINGS.map((name) => [name, `value of ${name}`]));
-    const { code, output } = await dryRun({
+    const settings = {
       ...given,
+      HOME: process.env.HOME,
       VITE_FIREBASE_PROJECT_ID: 'demo-ward',
       VITE_FIREBASE_APP_ID: ' ',
       VOTER_SPREADSHEET_ID: 'https://docs.example/sheet',
-    });
-    expect(code).not.toBe(0);
-    const problems = problemLines(output);
-    expect(problems).toEqual([
+    };
+    const expected = [
       expect.stringContaining('VITE_FIREBASE_APP_ID'),
       expect.stringMatching(/demo-ward.*demo project/),
       expect.stringMatching(/VOTER_SPREADSHEET_ID.*not a spreadsheet id/),
       expect.stringMatching(/VOTER_SHEET_CREDENTIALS.*without the project id/),
+    ];
+
+    const refused = await deploy(['--dry-run'], settings);
+    expect(refused.code).not.toBe(0);
+    expect(problemLines(refused.output)).toEqual([
+      ...expected,
+      expect.stringMatching(
+        /remoteconfig\.template\.json still holds the samples .*suggestion_email.*--allow-samples/,
+      ),
     ]);
+
+    const allowed = await deploy(['--dry-run', '--allow-samples'], settings);
+    expect(problemLines(allowed.output)).toEqual(expected);
+  });
+});
+
+describe("deploy against a stand-in of Google's APIs", () => {
+  const PROJECT = 'ward-02-office';
+  const AGENT = 'service-123456789012@gcp-sa-firebasestorage.iam.gserviceaccount.com';
+  const ROLE = 'roles/firebaserules.firestoreServiceAgent';
+  const OWNER = { role: 'roles/owner', members: ['user:it@ward2.gov.np'] };
+
+  let project: Project;
+  let google: GoogleApis;
+
+  beforeEach(async () => {
+    project = {
+      projectId: PROJECT,
+      projectNumber: '123456789012',
+      sites: [],
+      secretVersions: { VOTER_SHEET_CREDENTIALS: [{ state: 'ENABLED' }] },
+      bindings: [OWNER],
+    };
+    google = await startGoogleApis(project);
+  });
+
+  afterEach(async () => {
+    expect(google.leaks).toEqual([]);
+    await google.close();
+  });
+
+  const settings = () => ({
+    ...google.env,
+    VITE_FIREBASE_API_KEY: 'AIzaSyA-public-key',
+    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: PROJECT,
+    VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT}.firebasestorage.app`,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+    VOTER_SPREADSHEET_ID: '1AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdEF',
+  });
+
+  it('a dry run checks a new project, says what it would make there and changes nothing', async () => {
+    const { code, output } = await deploy(['--dry-run', '--allow-samples'], settings());
+
+    expect({ code, problems: problemLines(output) }).toEqual({ code: 0, problems: [] });
+    const planned = output.slice(output.indexOf('would run now:')).split('\n');
+    expect(planned).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^ {2}firebase hosting:sites:create ward-02-office --project ward-02-office .*no Hosting site/,
+        ),
+        expect.stringMatching(new RegExp(`^ {2}grant ${AGENT} the role ${ROLE}`)),
+        '  vite build',
+        '  firebase deploy --only hosting,firestore,storage,functions,remoteconfig --project ward-02-office --non-interactive --force',
+        'The app would then be at https://ward-02-office.web.app',
+      ]),
+    );
+    expect(google.requests).not.toContainEqual(expect.stringMatching(/^POST .*\/sites$/));
+    expect(google.requests).not.toContainEqual(expect.stringMatching(/setIamPolicy/));
+  });
+
+  it("with the site and Storage's role in place, the dry run makes nothing and names the default site", async () => {
+    project.sites = [
+      {
+        name: `projects/${PROJECT}/sites/ward2-app`,
+        defaultUrl: 'https://ward2-app.web.app',
+        type: 'DEFAULT_SITE',
+      },
+    ];
+    project.bindings = [OWNER, { role: ROLE, members: [`serviceAccount:${AGENT}`] }];
+
+    const { code, output } = await deploy(['--dry-run', '--allow-samples'], settings());
+
+    expect(code).toBe(0);
+    expect(output).not.toMatch(/sites:create|grant /);
+    expect(output).toContain('The app would then be at https://ward2-app.web.app');
+  });
+
+  it('names a secret that the project does not hold', async () => {
+    project.secretVersions = {};
+    const { code, output } = await deploy(['--dry-run', '--allow-samples'], settings());
+    expect(code).not.toBe(0);
+    expect(problemLines(output)).toEqual([
+      expect.stringMatching(/^ {2}- VOTER_SHEET_CREDENTIALS \(.+\) is not set$/),
+    ]);
+  });
+
+  it('refuses, in one sentence and before building, a project whose Hosting site cannot be made', async () => {
+    project.refuseSiteCreation = 'Invalid name: ward-02-office is not available.';
+
+    const { code, output } = await deploy(['--allow-samples'], settings());
+
+    expect(code).not.toBe(0);
+    const refusal = output.split('\n').find((line) => line.startsWith('Not deployed'));
+    expect(refusal).toMatch(
+      /^Not deployed: The project ward-02-office has no Hosting site and firebase hosting:sites:create ward-02-office could not make one \(.*Invalid name: ward-02-office is not available\.?\): open Hosting in the Firebase console, choose "Get started", and run npm run deploy again\.$/,
+    );
+    expect(output).not.toContain('vite build');
+    expect(google.requests).not.toContainEqual(expect.stringMatching(/setIamPolicy/));
+  });
+
+  it("grants Storage's service agent its role once, keeping the project's other bindings", async () => {
+    const agent = (action: string) => runScript(agentScript, [action, PROJECT], google.env);
+
+    expect(JSON.parse((await agent('check')).output)).toEqual({
+      status: 'success',
+      result: { member: AGENT, granted: false },
+    });
+    expect(JSON.parse((await agent('grant')).output).result).toEqual({
+      member: AGENT,
+      granted: true,
+    });
+    expect(project.bindings).toEqual([OWNER, { role: ROLE, members: [`serviceAccount:${AGENT}`] }]);
+
+    await agent('grant');
+    expect(google.requests.filter((request) => request.includes('setIamPolicy'))).toHaveLength(1);
   });
 });

@@ -247,7 +247,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     const run = inNamespace(
       cache,
       'scripts/test.mjs',
-      ['integration', '--grep', 'probe: reaches'],
+      ['integration', 'test/scripts/localCloud.test.ts', '--grep', 'probe: reaches'],
       {
         [PROBE]: 'answer',
       },
@@ -316,6 +316,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
   it.each([
     [['integraton'], /no stage "integraton".*typecheck, lint, unit, integration, e2e/],
     [['unit', '--grep', 'no test has this name'], /FAIL {2}unit .* ran no test/],
+    [['unit', 'test/scripts/localCloud.test.ts'], /FAIL {2}unit .* ran no test/],
   ])(
     'npm test %j fails and says why',
     async (args, message) => {
