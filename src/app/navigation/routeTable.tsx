@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { HomePage } from '@/app/home/HomePage';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
 import { whenRetried } from '@/shared/views/ErrorBoundary';
+import { importAgain } from './importAgain';
 import type { RouteParams } from './matchRoute';
 import type { TransitionKind } from './transitions';
 
@@ -20,14 +21,21 @@ type TitledPage = ComponentType<{ title: string }>;
  * offline copy fetches the citizen pages' code once the home page has loaded. A failed load stays failed until the error
  * page's retry, or a new opening of the page, asks for the code again.
  */
-function lazyPage(load: () => Promise<TitledPage>) {
+function lazyPage<M>(load: () => Promise<M>, pageOf: (module: M) => TitledPage) {
   let loading: Promise<TitledPage> | undefined;
   let failed = false;
+  let lastError: unknown;
+  let attempts = 0;
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      failed = true;
-      throw error;
-    }));
+    (loading ??= (attempts === 0 ? load() : (importAgain(lastError, attempts) as Promise<M>)).then(
+      pageOf,
+      (error: unknown) => {
+        failed = true;
+        lastError = error;
+        attempts += 1;
+        throw error;
+      },
+    ));
   const makePage = () => lazy(() => preload().then((page) => ({ default: page })));
   let Page = makePage();
   const forgetFailure = () => {
@@ -49,42 +57,73 @@ function lazyPage(load: () => Promise<TitledPage>) {
   };
 }
 
-const aboutUs = lazyPage(() => import('@/pages/static/AboutUsPage').then((m) => m.AboutUsPage));
-const services = lazyPage(() =>
-  import('@/pages/services/ServicesPage').then((m) => m.ServicesPage),
+const aboutUs = lazyPage(
+  () => import('@/pages/static/AboutUsPage'),
+  (m) => m.AboutUsPage,
 );
-const budgetAndEvents = lazyPage(() =>
-  import('@/pages/static/BudgetAndEventsPage').then((m) => m.BudgetAndEventsPage),
+const services = lazyPage(
+  () => import('@/pages/services/ServicesPage'),
+  (m) => m.ServicesPage,
 );
-const notices = lazyPage(() => import('@/pages/notices/NoticesPage').then((m) => m.NoticesPage));
-const status = lazyPage(() => import('@/pages/people/StatusPage').then((m) => m.StatusPage));
-const voterList = lazyPage(() =>
-  import('@/citizen/voterList/VoterListPage').then((m) => m.VoterListPage),
+const budgetAndEvents = lazyPage(
+  () => import('@/pages/static/BudgetAndEventsPage'),
+  (m) => m.BudgetAndEventsPage,
 );
-const map = lazyPage(() => import('@/citizen/places/PlacesMapPage').then((m) => m.PlacesMapPage));
-const emergencyNumbers = lazyPage(() =>
-  import('@/citizen/emergency/EmergencyNumbersPage').then((m) => m.EmergencyNumbersPage),
+const notices = lazyPage(
+  () => import('@/pages/notices/NoticesPage'),
+  (m) => m.NoticesPage,
 );
-const faq = lazyPage(() => import('@/citizen/faq/FaqPage').then((m) => m.FaqPage));
-const lawOfWard = lazyPage(() =>
-  import('@/pages/static/LawOfWardPage').then((m) => m.LawOfWardPage),
+const status = lazyPage(
+  () => import('@/pages/people/StatusPage'),
+  (m) => m.StatusPage,
 );
-const suggestion = lazyPage(() =>
-  import('@/citizen/mail/SuggestionPage').then((m) => m.SuggestionPage),
+const voterList = lazyPage(
+  () => import('@/citizen/voterList/VoterListPage'),
+  (m) => m.VoterListPage,
 );
-const problems = lazyPage(() => import('@/citizen/mail/ProblemsPage').then((m) => m.ProblemsPage));
-const drawerNotice = lazyPage(() =>
-  import('@/pages/notices/DrawerNoticePage').then((m) => m.DrawerNoticePage),
+const map = lazyPage(
+  () => import('@/citizen/places/PlacesMapPage'),
+  (m) => m.PlacesMapPage,
 );
-const userSettings = lazyPage(() =>
-  import('@/admin/userSettings/UserSettingsPage').then((m) => m.UserSettingsPage),
+const emergencyNumbers = lazyPage(
+  () => import('@/citizen/emergency/EmergencyNumbersPage'),
+  (m) => m.EmergencyNumbersPage,
 );
-const addNotice = lazyPage(() =>
-  import('@/admin/notices/AddNoticePage').then((m) => m.AddNoticePage),
+const faq = lazyPage(
+  () => import('@/citizen/faq/FaqPage'),
+  (m) => m.FaqPage,
 );
-const addSlide = lazyPage(() => import('@/admin/notices/AddSlidePage').then((m) => m.AddSlidePage));
-const addEmployee = lazyPage(() =>
-  import('@/admin/employees/AddEmployeePage').then((m) => m.AddEmployeePage),
+const lawOfWard = lazyPage(
+  () => import('@/pages/static/LawOfWardPage'),
+  (m) => m.LawOfWardPage,
+);
+const suggestion = lazyPage(
+  () => import('@/citizen/mail/SuggestionPage'),
+  (m) => m.SuggestionPage,
+);
+const problems = lazyPage(
+  () => import('@/citizen/mail/ProblemsPage'),
+  (m) => m.ProblemsPage,
+);
+const drawerNotice = lazyPage(
+  () => import('@/pages/notices/DrawerNoticePage'),
+  (m) => m.DrawerNoticePage,
+);
+const userSettings = lazyPage(
+  () => import('@/admin/userSettings/UserSettingsPage'),
+  (m) => m.UserSettingsPage,
+);
+const addNotice = lazyPage(
+  () => import('@/admin/notices/AddNoticePage'),
+  (m) => m.AddNoticePage,
+);
+const addSlide = lazyPage(
+  () => import('@/admin/notices/AddSlidePage'),
+  (m) => m.AddSlidePage,
+);
+const addEmployee = lazyPage(
+  () => import('@/admin/employees/AddEmployeePage'),
+  (m) => m.AddEmployeePage,
 );
 
 type PageOfRoute = Omit<RouteEntry, 'pattern'>;
