@@ -313,6 +313,23 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     240000,
   );
 
+  it('npm test names a test that passed only on its retry as flaky', async () => {
+    const run = inNamespace(
+      freshCache(),
+      'scripts/test.mjs',
+      ['unit', '--grep', 'probe: passes on its second try', '--retry=1'],
+      { [PROBE]: 'flaky' },
+    );
+    const { code } = await run.finished;
+    expect(code, run.output()).toBe(0);
+    expect(run.output()).toMatch(
+      /PASS {2}unit .* 1 passed, 0 failed \(1 flaky: passed only on retry\)/,
+    );
+    expect(run.output()).toMatch(
+      /~ flaky: scripts\/lib\/retriedTestsReporter\.test\.mjs › probe: passes on its second try: the first try fails/,
+    );
+  }, 120000);
+
   it.each([
     [['integraton'], /no stage "integraton".*typecheck, lint, unit, integration, e2e/],
     [['unit', '--grep', 'no test has this name'], /FAIL {2}unit .* ran no test/],
