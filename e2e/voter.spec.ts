@@ -27,11 +27,11 @@ test('an ID with blanks around it finds its voter, shown in six labelled rows', 
   await expect(card).toBeVisible();
   await expect(card.getByRole('row')).toHaveText([
     `${en['Voter-ID']}: W02-1004`,
-    `${en.Name}: Sarita Gurung`,
-    `${en.Gender}: Female`,
-    `${en["Father's-Name"]}: Man Bahadur Gurung`,
-    `${en["Mother's-Name"]}: Phul Maya Gurung`,
-    `${en['Polling-Station']}: Ward Office Hall`,
+    `${en.Name}: सरिता गुरुङ`,
+    `${en.Gender}: महिला`,
+    `${en["Father's-Name"]}: मान बहादुर गुरुङ`,
+    `${en["Mother's-Name"]}: फूलमाया गुरुङ`,
+    `${en['Polling-Station']}: वडा कार्यालयको सभाहल`,
   ]);
   await expectAccessible(page, 'the voter card');
 });
@@ -63,7 +63,7 @@ test('when the list cannot be reached the page says so, and the next search work
   await expect(result(page)).toHaveText(en['Voter-List-Unavailable']);
   await page.unroute('**/voterLookup');
   await searchButton(page).click();
-  await expect(result(page).getByRole('table')).toContainText('Ram Bahadur Thapa');
+  await expect(result(page).getByRole('table')).toContainText('राम बहादुर थापा');
 });
 
 test('an ID over 64 characters gets the length message, not the one of a list out of reach', async ({
@@ -78,7 +78,7 @@ test('in Nepali the labels are Nepali and Enter on the keyboard searches', async
   const nepaliField = page.getByRole('textbox', { name: ne['Voter-ID'] });
   await nepaliField.fill('W02-1002');
   await nepaliField.press('Enter');
-  await expect(result(page).getByRole('table')).toContainText(`${ne.Name}: Gita Kumari Shrestha`);
+  await expect(result(page).getByRole('table')).toContainText(`${ne.Name}: गीता कुमारी श्रेष्ठ`);
 });
 
 test('a newer search is never overwritten by an older one that ends later', async ({ page }) => {
@@ -90,12 +90,12 @@ test('a newer search is never overwritten by an older one that ends later', asyn
   });
   await searchFor(page, 'W02-1001');
   await searchFor(page, 'W02-1002');
-  await expect(result(page).getByRole('table')).toContainText('Gita Kumari Shrestha');
+  await expect(result(page).getByRole('table')).toContainText('गीता कुमारी श्रेष्ठ');
   const late = page.waitForResponse('**/voterLookup');
   held?.();
   await late;
-  await expect(result(page).getByRole('table')).toContainText('Gita Kumari Shrestha');
-  await expect(result(page)).not.toContainText('Ram Bahadur Thapa');
+  await expect(result(page).getByRole('table')).toContainText('गीता कुमारी श्रेष्ठ');
+  await expect(result(page)).not.toContainText('राम बहादुर थापा');
 });
 
 test('the built app and the built functions carry no private key', async () => {

@@ -36,24 +36,24 @@ describe('the voterLookup callable', () => {
       found: true,
       record: {
         voterId: 'W02-1004',
-        name: 'Sarita Gurung',
-        gender: 'Female',
-        fatherName: 'Man Bahadur Gurung',
-        motherName: 'Phul Maya Gurung',
-        pollingStation: 'Ward Office Hall',
+        name: 'सरिता गुरुङ',
+        gender: 'महिला',
+        fatherName: 'मान बहादुर गुरुङ',
+        motherName: 'फूलमाया गुरुङ',
+        pollingStation: 'वडा कार्यालयको सभाहल',
       },
     });
   });
 
   it.each([
-    ['the upper of two equal IDs', 'W02-1012', { name: 'Maya Tamang' }],
-    ['a numeric ID', '20851016', { name: 'Ganesh Bahadur Rana' }],
-    ['an ID in lower case, by its own case', 'w02-1030', { name: 'Deepak Shahi' }],
+    ['the upper of two equal IDs', 'W02-1012', { name: 'माया तामाङ' }],
+    ['a numeric ID', '20851016', { name: 'गणेश बहादुर राना' }],
+    ['an ID in lower case, by its own case', 'w02-1030', { name: 'दीपक शाही' }],
     ['the heading row', 'Voter ID', { name: 'Name', pollingStation: 'Polling Station' }],
     [
       'a row that ends early, with the missing cells empty',
       'W02-1025',
-      { name: 'Sita Pariyar', fatherName: '', motherName: '', pollingStation: '' },
+      { name: 'सीता परियार', fatherName: '', motherName: '', pollingStation: '' },
     ],
   ])('finds %s', async (_case, voterId, fields) => {
     expect(await lookUp(voterId)).toEqual({
