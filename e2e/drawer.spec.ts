@@ -184,6 +184,8 @@ test.describe('signed in', () => {
     await signInAs(page, 'USER');
     await page.goto('/');
     await openDrawer(page);
+    // The header grows when the profile arrives; a tap aimed before that would land beside the entry.
+    await expect(drawer(page)).toContainText(demoAccount('USER').profile.name);
     await drawer(page).getByRole('button', { name: en.SignOut }).click();
     await expect(drawer(page)).toContainText(en['No Name']);
     expect(await menuEntries(page)).toEqual([en.SignIn]);

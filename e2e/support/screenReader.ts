@@ -73,20 +73,25 @@ async function storedTexts(): Promise<string[]> {
  * the parts marked English, other than the fixed English texts, addresses and stored content.
  */
 export async function expectHeardInNepali(page: Page, what: string): Promise<void> {
-  // Read on both sides, so that what other journeys publish or remove meanwhile is known.
-  const before = await storedTexts();
-  const heard = await heardTexts(page);
-  const known = [...FIXED_ENGLISH, ...before, ...(await storedTexts())].sort(
-    (a, b) => b.length - a.length,
-  );
-  const stray = heard
-    .filter(({ lang }) => !lang.startsWith('en'))
-    .map(({ text }) => {
-      let rest = text.replace(ADDRESSES, ' ');
-      for (const fixed of known) rest = rest.split(fixed).join(' ');
-      return { text, words: rest.match(/\p{Script=Latin}+/gu) ?? [] };
-    })
-    .filter(({ words }) => words.length > 0)
-    .map(({ text, words }) => `${words.join(' ')}  (in "${text}")`);
-  expect(stray, `English words read out in Nepali on ${what}`).toEqual([]);
+  const strayWords = async () => {
+    // Read on both sides, so that what other journeys publish or remove meanwhile is known.
+    const before = await storedTexts();
+    const heard = await heardTexts(page);
+    const known = [...FIXED_ENGLISH, ...before, ...(await storedTexts())].sort(
+      (a, b) => b.length - a.length,
+    );
+    return heard
+      .filter(({ lang }) => !lang.startsWith('en'))
+      .map(({ text }) => {
+        let rest = text.replace(ADDRESSES, ' ');
+        for (const fixed of known) rest = rest.split(fixed).join(' ');
+        return { text, words: rest.match(/\p{Script=Latin}+/gu) ?? [] };
+      })
+      .filter(({ words }) => words.length > 0)
+      .map(({ text, words }) => `${words.join(' ')}  (in "${text}")`);
+  };
+  // Another journey's entry, removed from the store just before, leaves the page a moment later.
+  await expect
+    .poll(strayWords, { message: `English words read out in Nepali on ${what}`, timeout: 5000 })
+    .toEqual([]);
 }
