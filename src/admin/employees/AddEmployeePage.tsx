@@ -12,7 +12,7 @@ import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { useShortMessage } from '@/admin/common/shortMessage';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkEmployee,

@@ -11,6 +11,9 @@ import { isOwnPicture } from '@/data/pictureUrls';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
+import { Centred } from '@/shared/views/Centred';
+import { LoadingText } from '@/shared/views/LoadingText';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { SlidePager } from './SlidePager';
 
@@ -36,11 +39,7 @@ export function SliderCarousel() {
 
   let content: ReactNode;
   if (!notices) {
-    content = (
-      <Centred>
-        <Typography>Loading....</Typography>
-      </Centred>
-    );
+    content = <LoadingText cover />;
   } else if (slides.length === 0) {
     content = <NoSlides />;
   } else {
@@ -66,29 +65,11 @@ export function SliderCarousel() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function NoSlides() {
   const t = useT();
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', color: 'text.secondary' }}>
-      <Centred>
+      <Centred cover>
         <PhotoLibraryOutlinedIcon sx={{ fontSize: 48 }} />
         <Typography>{t('No-Slides')}</Typography>
       </Centred>
@@ -108,11 +89,9 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
   const [askedOnce, setAskedOnce] = useState(false);
+  const reducedMotion = useReducedMotion();
   // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
-  const [paused, setPaused] = useState(
-    () =>
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
-  );
+  const [paused, setPaused] = useState(reducedMotion);
   const [deleting, setDeleting] = useState(false);
   const mayDelete = role === 'ADMIN' || role === 'MOD';
   const onTap = (index: number) => {

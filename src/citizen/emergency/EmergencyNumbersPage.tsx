@@ -10,7 +10,7 @@ import { useLocale } from '@/shared/i18n/localization';
 import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { NetworkImage } from '@/citizen/NetworkImage';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { defaultAvatarUrl } from '@/shared/deploymentSettings';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
 

@@ -14,7 +14,7 @@ import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues'
 import { heightScaled } from '@/shared/views/scaling';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { linkLauncher } from '@/citizen/linkLauncher';
+import { linkLauncher } from '@/shared/links';
 import { composeMailLink, handOverLink } from './mailLink';
 
 const MISSING_ADDRESS = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LinkLauncher } from '@/citizen/linkLauncher';
+import type { LinkLauncher } from '@/shared/links';
 import { composeMailLink, handOverLink, type MailFields } from './mailLink';
 
 const ram: MailFields = {

@@ -1,5 +1,5 @@
 import { debugLog } from '@/data/debugLog';
-import type { LinkLauncher } from '@/citizen/linkLauncher';
+import type { LinkLauncher } from '@/shared/links';
 
 export interface MailFields {
   name: string;

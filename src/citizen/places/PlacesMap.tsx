@@ -27,7 +27,7 @@ import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
 import { debugLog } from '@/data/debugLog';
 import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
-import { NetworkImage } from '@/citizen/NetworkImage';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import {
   mapHomePosition,
   placeholderImageUrl,

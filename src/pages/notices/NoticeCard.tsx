@@ -6,8 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { NoticeRecord } from '@/data/records';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { heightScaled, widthScaled } from '@/shared/views/scaling';
-import { designRem } from '@/pages/common/textSize';
+import { designRem, heightScaled, widthScaled } from '@/shared/views/scaling';
 import { NoticePicture } from './NoticePicture';
 
 interface NoticeCardProps {

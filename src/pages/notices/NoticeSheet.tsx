@@ -12,10 +12,9 @@ import type { NoticeRecord } from '@/data/records';
 import { useT } from '@/shared/i18n/localization';
 import { useBackClose } from '@/shared/navigation/navigation';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { heightScaled } from '@/shared/views/scaling';
-import { DeleteDialog } from '@/pages/common/DeleteDialog';
-import { designRem } from '@/pages/common/textSize';
-import { useReducedMotion } from '@/pages/common/useReducedMotion';
+import { designRem, heightScaled } from '@/shared/views/scaling';
+import { DeleteDialog } from '@/shared/views/DeleteDialog';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { NoticePicture } from './NoticePicture';
 
 interface NoticeSheetProps {

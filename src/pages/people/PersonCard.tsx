@@ -14,8 +14,8 @@ import { useLocale, useRouteTitle, useT } from '@/shared/i18n/localization';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { convert } from '@/text/romanToDevanagari';
-import { DeleteDialog } from '@/pages/common/DeleteDialog';
-import { useReducedMotion } from '@/pages/common/useReducedMotion';
+import { DeleteDialog } from '@/shared/views/DeleteDialog';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { NameBadge } from './NameBadge';
 import { PersonPhoto } from './PersonPhoto';
 
