@@ -1,19 +1,18 @@
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
-import { isOwnPicture } from '@/data/pictureUrls';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { Centred } from '@/shared/views/Centred';
 import { LoadingText } from '@/shared/views/LoadingText';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { SlidePager } from './SlidePager';
 
@@ -160,10 +159,6 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
 
 function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
   const t = useT();
-  // A slide without a picture link, or with one outside the project's bucket, has nothing to load.
-  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>(
-    record.image === '' || !isOwnPicture(record.image) ? 'failed' : 'loading',
-  );
   return (
     <Box
       role="group"
@@ -171,41 +166,15 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
       aria-label={record.title}
       sx={{ position: 'absolute', inset: 0 }}
     >
-      {picture === 'loading' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress size={50} color="success" aria-label={t('Loading-Photo')} />
-        </Box>
-      )}
-      {picture !== 'failed' && (
-        <Box
-          component="img"
-          src={record.image}
-          alt=""
-          loading={eager ? 'eager' : 'lazy'}
-          // The first slide is the largest picture of the page: it goes ahead of the others.
-          fetchPriority={eager ? 'high' : 'low'}
-          decoding="async"
-          draggable={false}
-          onLoad={() => setPicture('shown')}
-          onError={() => setPicture('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: picture === 'shown' ? 1 : 0,
-          }}
-        />
-      )}
+      {/* A slide without a picture keeps its caption. */}
+      <NetworkImage
+        src={record.image}
+        size="large"
+        fallback="none"
+        // The first slide is the largest picture of the page: it goes ahead of the others.
+        priority={eager ? 'high' : 'low'}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
       <Box
         sx={{
           position: 'absolute',

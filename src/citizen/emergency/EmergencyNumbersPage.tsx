@@ -11,7 +11,6 @@ import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { NetworkImage } from '@/shared/views/NetworkImage';
-import { defaultAvatarUrl } from '@/shared/deploymentSettings';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
 
 function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEnglish: boolean }) {
@@ -23,11 +22,11 @@ function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEngl
       >
         <Stack direction="row" spacing="10px" sx={{ alignItems: 'center', minWidth: 0 }}>
           <NetworkImage
-            src={contact.imageLink || defaultAvatarUrl}
-            alt=""
-            width={widthScaled(150)}
-            height={heightScaled(160)}
-            radius={5}
+            src={contact.imageLink}
+            size="small"
+            standIn="avatar"
+            fallback="icon"
+            sx={{ width: widthScaled(150), height: heightScaled(160), borderRadius: '5px' }}
           />
           <Stack spacing="10px" sx={{ alignItems: 'flex-start', minWidth: 0 }}>
             <Typography sx={{ fontSize: '1.125rem', overflowWrap: 'anywhere' }}>

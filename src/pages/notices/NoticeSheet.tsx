@@ -11,11 +11,11 @@ import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
 import { useT } from '@/shared/i18n/localization';
 import { useBackClose } from '@/shared/navigation/navigation';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { designRem, heightScaled } from '@/shared/views/scaling';
 import { DeleteDialog } from '@/shared/views/DeleteDialog';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
-import { NoticePicture } from './NoticePicture';
 
 interface NoticeSheetProps {
   /** The notice shown; it stays while the sheet slides away. */
@@ -54,8 +54,10 @@ export function NoticeSheet({ notice, open, onClose }: NoticeSheetProps) {
           </Box>
           {notice.image !== '' && (
             <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
-              <NoticePicture
-                url={notice.image}
+              <NetworkImage
+                src={notice.image}
+                size="large"
+                fallback="icon"
                 sx={{ width: '100%', height: 'min(60vw, 45dvh)' }}
               />
             </Paper>
