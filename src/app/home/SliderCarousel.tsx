@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
@@ -17,8 +17,8 @@ import { RoleGate } from '@/shared/views/RoleGate';
 import { SlidePager } from './SlidePager';
 
 // Only moderators and administrators ever see it, after a tap on a slide.
-const DeleteSlideDialog = lazy(() =>
-  import('./DeleteSlideDialog').then((m) => ({ default: m.DeleteSlideDialog })),
+const DeleteDialog = lazy(() =>
+  import('@/shared/views/DeleteDialog').then((m) => ({ default: m.DeleteDialog })),
 );
 
 const CURRENT_DOT = 15;
@@ -91,23 +91,17 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const reducedMotion = useReducedMotion();
   // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
   const [paused, setPaused] = useState(reducedMotion);
-  const [deleting, setDeleting] = useState(false);
   const mayDelete = role === 'ADMIN' || role === 'MOD';
   const onTap = (index: number) => {
-    setDeleting(false);
     const record = slides[index];
     if (mayDelete && record) {
       setAskedOnce(true);
       setChosen(record);
     }
   };
-  const close = useCallback(() => setChosen(null), []);
+  // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
   const remove = async () => {
-    if (!chosen) return;
-    setDeleting(true);
-    // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
-    await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
-    close();
+    if (chosen) await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
   };
   return (
     <>
@@ -145,11 +139,11 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
       )}
       {mayDelete && askedOnce && (
         <Suspense fallback={null}>
-          <DeleteSlideDialog
+          <DeleteDialog
             open={chosen !== null}
-            deleting={deleting}
+            question="Do you want to Delete the Slider"
             onDelete={remove}
-            onClose={close}
+            onClose={() => setChosen(null)}
           />
         </Suspense>
       )}

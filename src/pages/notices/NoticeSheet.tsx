@@ -107,6 +107,7 @@ function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
       </Button>
       <DeleteDialog
         open={asking}
+        question="Do you want to Delete!"
         onClose={() => setAsking(false)}
         onDelete={() => new CloudDataService().deleteNotice(notice, 'Notification', notice.image)}
       />

@@ -148,6 +148,7 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
       </Box>
       <DeleteDialog
         open={asking}
+        question="Do you want to Delete!"
         onClose={() => setAsking(false)}
         onDelete={() => new CloudDataService().deleteEmployee(employee)}
       />
