@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues'
 import { heightScaled } from '@/shared/views/scaling';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { linkLauncher } from '@/shared/links';
 import { composeMailLink, handOverLink } from './mailLink';
 
@@ -42,13 +42,13 @@ const isBlank = (text: string) => text.trim() === '';
 export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
   const t = useT();
   const { languageCode } = useLocale();
+  const showMessage = useShortMessage();
   const [name, setName] = useState('');
   const [contactNo, setContactNo] = useState('');
   const [details, setDetails] = useState('');
   const [selected, setSelected] = useState(SELECT);
   const [validated, setValidated] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [missingAddress, setMissingAddress] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const sendButton = useRef<HTMLButtonElement>(null);
   const wasLoading = useRef(false);
@@ -70,7 +70,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     setLoading(true);
     const address = addressOf(getRemoteValues());
     if (!address) {
-      setMissingAddress(true);
+      showMessage(MISSING_ADDRESS[languageCode], 'failed');
       debugLog('Email Fail to Send');
       setLoading(false);
       return;
@@ -176,15 +176,6 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
           {handedOver ? t('Mail-Handed-Over') : ''}
         </Typography>
       </Box>
-      <Snackbar
-        open={missingAddress}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMissingAddress(false);
-        }}
-        message={MISSING_ADDRESS[languageCode]}
-        slotProps={{ content: { role: 'alert' } }}
-      />
     </PageFrame>
   );
 }

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
 const SHOWN_MS = 4000;
 
 export type MessageTone = 'done' | 'failed';
+
+type ShowMessage = (text: string, tone: MessageTone, lang?: string) => void;
 
 interface Message {
   id: number;
@@ -16,71 +16,65 @@ interface Message {
   lang: string | undefined;
 }
 
-let root: Root | null = null;
-let nextId = 0;
+const ShowMessageContext = createContext<ShowMessage | null>(null);
 
-function Region({ message, role }: { message: Message | null; role: 'status' | 'alert' }) {
-  return (
-    <Box
-      role={role}
-      sx={{
-        position: 'fixed',
-        insetInline: 8,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        zIndex: 1400,
-      }}
-    >
-      {message && (
-        <SnackbarContent
-          role="none"
-          message={<span lang={message.lang}>{message.text}</span>}
-          sx={{ fontSize: '1rem' }}
-        />
-      )}
-    </Box>
-  );
-}
+const OVERLAY_LAYER_ID = 'overlay-layer';
 
-function ShortMessages({ message }: { message: Message }) {
-  const [hidden, setHidden] = useState<number | null>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => setHidden(message.id), SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
-  const shown = hidden === message.id ? null : message;
-  // Both live regions stay in place, so that a screen reader announces each new text.
-  return (
-    <>
-      <Region role="status" message={shown?.tone === 'done' ? shown : null} />
-      <Region role="alert" message={shown?.tone === 'failed' ? shown : null} />
-    </>
-  );
-}
-
-function show(theme: Theme, message: Omit<Message, 'id'>) {
-  if (root === null) {
-    const host = document.createElement('div');
-    document.body.append(host);
-    // A dialog that opens (or shows again, like the drawer under the page that closed) hides the
-    // rest of the page from screen readers; the messages must stay audible over it.
-    new MutationObserver(() => {
-      if (host.hasAttribute('aria-hidden')) host.removeAttribute('aria-hidden');
-    }).observe(host, { attributes: true, attributeFilter: ['aria-hidden'] });
-    root = createRoot(host);
-  }
-  nextId += 1;
-  root.render(
-    <ThemeProvider theme={theme}>
-      <ShortMessages message={{ ...message, id: nextId }} />
-    </ThemeProvider>,
-  );
+/**
+ * The container of every dialog, sheet and menu (the theme hands it to them): the layer of the
+ * shell's content, beside which the messages stand. An overlay hides the rest of its container
+ * from screen readers, so the page goes quiet under it and the messages stay audible.
+ */
+export function overlayLayer(): HTMLElement | null {
+  return document.getElementById(OVERLAY_LAYER_ID);
 }
 
 /**
- * Shows a message at the bottom of the screen for 4 s, announced to screen readers. It is drawn
- * outside the page, so it stays when the page that showed it closes.
+ * Shows one message at a time at the bottom of the screen for 4 s, announced to screen readers. It
+ * lives in the shell, so it stays when the page that showed it closes, and it stands outside the
+ * overlay layer, so no dialog or drawer hides it.
  */
-export function useShortMessage(): (text: string, tone: MessageTone, lang?: string) => void {
-  const theme = useTheme();
-  return useCallback((text, tone, lang) => show(theme, { text, tone, lang }), [theme]);
+export function ShortMessagesProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [open, setOpen] = useState(false);
+  const show = useCallback<ShowMessage>((text, tone, lang) => {
+    setMessage((last) => ({ id: (last?.id ?? 0) + 1, text, tone, lang }));
+    setOpen(true);
+  }, []);
+
+  const snackbar = message && (
+    <Snackbar
+      key={message.id}
+      open={open}
+      autoHideDuration={SHOWN_MS}
+      // Only time takes it away: a tap or Escape meant for the page must not cut it short.
+      onClose={(_event, reason) => {
+        if (reason === 'timeout') setOpen(false);
+      }}
+      message={<span lang={message.lang}>{message.text}</span>}
+      slotProps={{ content: { role: 'none', sx: { fontSize: '1rem' } } }}
+      sx={{ mb: 'env(safe-area-inset-bottom)' }}
+    />
+  );
+  return (
+    <ShowMessageContext value={show}>
+      <Box id={OVERLAY_LAYER_ID} sx={{ display: 'contents' }}>
+        {children}
+      </Box>
+      {/* Once there, both live regions stay, so that a screen reader announces each new text. */}
+      {message && (
+        <>
+          <Box role="status">{message.tone === 'done' && snackbar}</Box>
+          <Box role="alert">{message.tone === 'failed' && snackbar}</Box>
+        </>
+      )}
+    </ShowMessageContext>
+  );
+}
+
+/** Shows a short message through the shell's provider. */
+export function useShortMessage(): ShowMessage {
+  const show = useContext(ShowMessageContext);
+  if (show === null) throw new Error('useShortMessage needs the ShortMessagesProvider above it');
+  return show;
 }
