@@ -9,6 +9,7 @@ import { convert } from '@/text/romanToDevanagari';
 import { useLocale } from '@/shared/i18n/localization';
 import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
+import { telLink } from '@/shared/links';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
@@ -17,7 +18,7 @@ function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEngl
   return (
     <Card component="li" elevation={5} sx={{ listStyle: 'none' }}>
       <CardActionArea
-        href={`tel://${contact.phoneNo}`}
+        href={telLink(contact.phoneNo)}
         sx={{ p: '5px', minHeight: 48, display: 'flex', justifyContent: 'flex-start' }}
       >
         <Stack direction="row" spacing="10px" sx={{ alignItems: 'center', minWidth: 0 }}>

@@ -14,8 +14,8 @@ import { heightScaled } from '@/shared/views/scaling';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
-import { linkLauncher } from '@/shared/links';
-import { composeMailLink, handOverLink } from './mailLink';
+import { handOver } from '@/shared/links';
+import { composeMailLink } from './mailLink';
 
 const MISSING_ADDRESS = {
   en: 'Loading Initial Data, Please Close and Open App!',
@@ -76,7 +76,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
       return;
     }
     const link = composeMailLink(address, { name, contactNo, category, details });
-    void handOverLink(link, linkLauncher).then((outcome) => {
+    void handOver(link, 'mailto:').then((outcome) => {
       if (outcome === 'opened') {
         setName('');
         setContactNo('');
