@@ -4,7 +4,9 @@ import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
@@ -14,7 +16,6 @@ import { Centred } from '@/shared/views/Centred';
 import { LoadingText } from '@/shared/views/LoadingText';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { SlidePager } from './SlidePager';
 
 // Only moderators and administrators ever see it, after a tap on a slide.
 const DeleteDialog = lazy(() =>
@@ -84,6 +85,13 @@ interface CarouselProps {
   onCurrentChange: (index: number) => void;
 }
 
+/**
+ * Embla's duration is not a time: at 22 a slide comes within half a pixel of its place in about
+ * 770 ms, where an 800 ms fast-out, slow-in move ends its visible motion.
+ */
+const SLIDE_DURATION = 22;
+const AUTOPLAY_INTERVAL_MS = 4000;
+
 function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
@@ -91,10 +99,28 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const reducedMotion = useReducedMotion();
   // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
   const [paused, setPaused] = useState(reducedMotion);
+  // The carousel drawn for another role, or again, goes on from the slide in view.
+  const [startIndex] = useState(current);
+  const options = useMemo(
+    () => ({ loop: true, startIndex, duration: reducedMotion ? 0 : SLIDE_DURATION }),
+    [startIndex, reducedMotion],
+  );
+  // A touch holds it still; after a swipe by hand it plays on.
+  const plugins = useMemo(
+    () => (paused ? [] : [Autoplay({ delay: AUTOPLAY_INTERVAL_MS, stopOnInteraction: false })]),
+    [paused],
+  );
+  const [viewport, embla] = useEmblaCarousel(options, plugins);
+  useEffect(() => {
+    if (!embla) return undefined;
+    const select = () => onCurrentChange(embla.selectedScrollSnap());
+    embla.on('select', select);
+    return () => void embla.off('select', select);
+  }, [embla, onCurrentChange]);
+
   const mayDelete = role === 'ADMIN' || role === 'MOD';
-  const onTap = (index: number) => {
-    const record = slides[index];
-    if (mayDelete && record) {
+  const onTap = (record: NoticeRecord) => {
+    if (mayDelete) {
       setAskedOnce(true);
       setChosen(record);
     }
@@ -105,19 +131,23 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   };
   return (
     <>
-      <SlidePager
-        count={slides.length}
-        current={current}
-        onCurrentChange={onCurrentChange}
-        onTap={onTap}
-        paused={paused}
-        renderSlide={(index, copy) => {
-          const record = slides[index];
-          return record ? (
-            <Slide key={record.image} record={record} eager={index === 0 && !copy} />
-          ) : null;
-        }}
-      />
+      <Box
+        ref={viewport}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', userSelect: 'none' }}
+      >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {slides.map((record, index) => (
+            // A tap is a click that Embla lets through: a swipe never opens anything.
+            <Box
+              key={record.id}
+              onClick={() => onTap(record)}
+              sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              <Slide record={record} eager={index === 0} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
       <Dots count={slides.length} current={current} />
       {slides.length > 1 && (
         <IconButton
