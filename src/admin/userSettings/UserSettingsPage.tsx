@@ -103,17 +103,8 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     saving.current = true;
     setFailed(false);
     setBusy(true);
-    const update = profileUpdate(newest, edits);
     try {
-      await new CloudDataService(uid).updateProfile(
-        update.photourl,
-        update.name,
-        update.nep_name,
-        update.email,
-        update.phoneno,
-        update.status,
-        update.position,
-      );
+      await new CloudDataService(uid).updateProfile(profileUpdate(newest, edits));
       showMessage(t('Profile-Saved'), 'done');
       close();
     } catch (error) {
