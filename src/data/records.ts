@@ -38,7 +38,7 @@ export type Role = 'ADMIN' | 'MOD' | 'USER';
 export const ROLES: readonly Role[] = ['ADMIN', 'MOD', 'USER'];
 
 /** The list of the people page that shows an office's holders. */
-export type OfficeGroup = 'representatives' | 'staff';
+type OfficeGroup = 'representatives' | 'staff';
 
 interface Office {
   /** The rank, stored as text in "no"; it orders the employee list. */

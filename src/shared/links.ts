@@ -37,7 +37,7 @@ const browser: LinkOpener = {
 };
 
 /** Whether the link reached the application that takes it. */
-export type HandOverOutcome = 'opened' | 'refused' | 'failed';
+type HandOverOutcome = 'opened' | 'refused' | 'failed';
 
 /**
  * Hands a link of the expected scheme over: the dialler and the mail application take theirs in

@@ -8,7 +8,7 @@ import { defaultAvatarUrl, placeholderImageUrl } from '@/shared/deploymentSettin
 import { useT } from '@/shared/i18n/localization';
 
 /** How large a picture is drawn: a thumbnail in a row, across the screen, or as it was stored. */
-export type PictureSize = 'small' | 'large' | 'original';
+type PictureSize = 'small' | 'large' | 'original';
 
 /**
  * The address a picture is fetched from in the size it is drawn at. Only the originals are stored

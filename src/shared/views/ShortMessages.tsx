@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 
 const SHOWN_MS = 4000;
 
-export type MessageTone = 'done' | 'failed';
+type MessageTone = 'done' | 'failed';
 
 type ShowMessage = (text: string, tone: MessageTone, lang?: string) => void;
 
