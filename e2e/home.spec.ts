@@ -92,6 +92,68 @@ function nextSlideChange(page: Page): Promise<{ title: string | null; at: number
   );
 }
 
+/**
+ * Follows the next move frame by frame: how long the slide that comes into view takes from the
+ * first movement until it stands within a pixel of its place, and the shares of its way it covers
+ * in the first and in the last quarter of that time.
+ */
+function nextMoveMotion(
+  page: Page,
+): Promise<{ ms: number; firstQuarter: number; lastQuarter: number }> {
+  return carousel(page).evaluate(
+    (section) =>
+      new Promise((resolve, reject) => {
+        const frame = section.getBoundingClientRect();
+        const slides = [...section.querySelectorAll('[aria-roledescription="slide"]')];
+        const lefts = () => slides.map((slide) => slide.getBoundingClientRect().left - frame.left);
+        // Where the slides stand once the last move has died away.
+        let before: number[] | null = null;
+        let last = lefts();
+        let stillFrames = 0;
+        const samples: { at: number; lefts: number[] }[] = [];
+        const started = performance.now();
+        const look = () => {
+          const now = performance.now();
+          const at = lefts();
+          if (before === null) {
+            const still = at.every((left, i) => Math.abs(left - (last[i] ?? 0)) < 0.05);
+            stillFrames = still ? stillFrames + 1 : 0;
+            last = at;
+            if (stillFrames >= 5) before = at;
+            requestAnimationFrame(look);
+            return;
+          }
+          const from = before;
+          const moving =
+            samples.length > 0 || at.some((left, i) => Math.abs(left - (from[i] ?? 0)) > 0.5);
+          if (moving) samples.push({ at: now, lefts: at });
+          // The slide that was out of view and is now the nearer to its middle.
+          const incoming = at.findIndex(
+            (left, i) =>
+              Math.abs(left) < frame.width / 2 && Math.abs(from[i] ?? 0) >= frame.width / 2,
+          );
+          const first = samples[0];
+          if (first && incoming >= 0 && Math.abs(at[incoming] ?? Infinity) < 1) {
+            const way = from[incoming] ?? 0;
+            const share = (time: number) => {
+              const sample = samples.find((one) => one.at >= time) ?? samples[samples.length - 1];
+              return (way - (sample?.lefts[incoming] ?? 0)) / way;
+            };
+            const start = first.at - 1000 / 60;
+            const ms = now - start;
+            resolve({
+              ms,
+              firstQuarter: share(start + ms / 4),
+              lastQuarter: 1 - share(start + (3 * ms) / 4),
+            });
+          } else if (now - started > 8_000) reject(new Error('No move came to rest in 8 s'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Taps the carousel while the slide with this title is in view, holding the pager still meanwhile. */
 async function tapSlide(page: Page, title: string) {
   await expect(async () => {
@@ -177,12 +239,6 @@ test.describe('carousel', () => {
     expect(nextMove.title).toBe(after(move.title));
     expect(nextMove.at - move.at).toBeGreaterThan(3_600);
     expect(nextMove.at - move.at).toBeLessThan(4_600);
-    const track = carousel(page)
-      .locator('[aria-roledescription="slide"]')
-      .first()
-      .locator('xpath=../..');
-    await expect(track).toHaveCSS('transition-duration', '0.8s');
-    await expect(track).toHaveCSS('transition-timing-function', 'cubic-bezier(0.4, 0, 0.2, 1)');
 
     const currentDot = carousel(page).locator('[data-current]');
     await expect(currentDot).toHaveCount(1);
@@ -190,6 +246,12 @@ test.describe('carousel', () => {
     expect(
       await currentDot.evaluate((dot) => [...(dot.parentElement?.children ?? [])].indexOf(dot)),
     ).toBe(stored.indexOf(nextMove.title ?? ''));
+
+    // A move takes about 800 ms, fast out and slow in.
+    const motion = await nextMoveMotion(page);
+    expect(motion.ms).toBeGreaterThan(600);
+    expect(motion.ms).toBeLessThan(1_000);
+    expect(motion.firstQuarter).toBeGreaterThan(2 * motion.lastQuarter);
   });
 
   test('a swipe by hand moves one slide either way, and the pager plays on after it', async ({

@@ -215,6 +215,39 @@ test.describe('publishing notices and slides', () => {
       }
     });
   }
+
+  test('a message that shows while a dialog opens stays in what a screen reader reads', async ({
+    page,
+  }) => {
+    const title = `Journey refused under a dialog ${randomUUID()}`;
+    const before = await filesUnder('Slider');
+    await signInAs(page, 'USER');
+    try {
+      await page.goto('/addslider/Add-Slider');
+      await expect(heading(page, en['Add-Slider'])).toBeVisible();
+      await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Should not appear');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
+      await expect(message).toBeVisible();
+
+      // The cropper opens over the form within the message's 4 s.
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: en['Change-Picture'] }).click();
+      await (await chooser).setFiles(SLIDE_PICTURE);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      // The form under the dialog goes quiet; the message does not.
+      await expect(heading(page, en['Add-Slider'])).toHaveCount(0);
+      await expect(message).toBeVisible();
+      expect(await page.locator('body').ariaSnapshot()).toContain(
+        'Fail to Upload Slider to Server!',
+      );
+    } finally {
+      await removeEntries(title);
+      await removeNewFiles('Slider', before);
+    }
+  });
 });
 
 test.describe('registering employees', () => {

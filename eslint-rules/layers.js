@@ -12,6 +12,9 @@ const floors = [
   ['src/text'],
 ];
 
+/** The page folders hold their pages in area folders; what several areas need is kit, in src/shared. */
+const pageFolders = floors[2];
+
 // Packaged content, not code: any layer may read it.
 const contentAliases = ['@lang/', '@assets/', '@root/'];
 
@@ -88,15 +91,20 @@ export default {
           forbidden: '{{from}} may not import from {{to}}.',
           alias: 'Import from another folder through the "@/" alias, not "../".',
           outside: '{{file}} lies outside the layer folders of src/.',
+          loose:
+            '{{file}} lies loose in a page folder: pages go in an area folder, shared kit in src/shared.',
           cycle: 'This import closes a cycle: {{chain}}.',
         },
-        schema: [{ type: 'object', properties: { root: { type: 'string' } }, additionalProperties: false }],
+        schema: [
+          { type: 'object', properties: { root: { type: 'string' } }, additionalProperties: false },
+        ],
       },
       create(context) {
         const root = context.options[0]?.root ?? path.resolve(import.meta.dirname, '..');
         const rel = toPosix(path.relative(root, context.filename));
         if (!rel.startsWith('src/')) return {};
         const from = layerOf(rel);
+        const loose = pageFolders.includes(from) && path.posix.dirname(rel) === from;
         const check = (node) => {
           const source = node.source?.value;
           if (typeof source !== 'string') return;
@@ -124,10 +132,17 @@ export default {
           const chain = cycleThrough(root, context.filename, target);
           if (chain) {
             const names = [rel, ...chain.map((file) => toPosix(path.relative(root, file)))];
-            context.report({ node: node.source, messageId: 'cycle', data: { chain: names.join(' → ') } });
+            context.report({
+              node: node.source,
+              messageId: 'cycle',
+              data: { chain: names.join(' → ') },
+            });
           }
         };
         return {
+          Program(node) {
+            if (loose) context.report({ node, messageId: 'loose', data: { file: rel } });
+          },
           ImportDeclaration: check,
           ExportNamedDeclaration: check,
           ExportAllDeclaration: check,

@@ -73,6 +73,9 @@ describe('import directions between the source folders', () => {
     // Relative paths may not leave a folder, even within one layer.
     ['src/pages/notices/NoticesPage.ts', '../people/StatusPage', 'alias'],
     ['src/pages/notices/NoticesPage.ts', '../../data/records', 'alias'],
+    // A page folder holds area folders only: kit left at its root belongs in src/shared.
+    ['src/citizen/linkLauncher.ts', '@/data/records', 'loose'],
+    ['src/pages/textSize.ts', 'react', 'loose'],
     // Files outside the layer folders belong nowhere, as importers or as targets.
     ['src/helpers.ts', '@/data/records', 'outside'],
     ['src/pages/notices/NoticesPage.ts', '@/helpers', 'outside'],

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { CloudDataService } from '@/data/CloudDataService';
 import { PictureCropperHost, PictureCropperProvider } from '@/shared/cropper/PictureCropper';
 import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
+import { ShortMessagesProvider } from '@/shared/views/ShortMessages';
 import { useLocale } from '@/shared/i18n/localization';
 import { getAppRouter } from '@/app/navigation/appRouter';
 import { Navigator } from '@/app/navigation/Navigator';
@@ -23,20 +24,22 @@ export function startServices() {
   void loadRemoteSettings();
 }
 
-/** The working app: theme, language of the controls, and every page built through the router. */
+/** The working app: theme, language of the controls, short messages, and every page built through the router. */
 export function AppShell() {
   const { languageCode } = useLocale();
   const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
   return (
     <ThemeProvider theme={theme} storageManager={null}>
       <CssBaseline />
-      <ErrorBoundary>
-        <PictureCropperProvider>
-          <Navigator router={getAppRouter()}>
-            <PictureCropperHost />
-          </Navigator>
-        </PictureCropperProvider>
-      </ErrorBoundary>
+      <ShortMessagesProvider>
+        <ErrorBoundary>
+          <PictureCropperProvider>
+            <Navigator router={getAppRouter()}>
+              <PictureCropperHost />
+            </Navigator>
+          </PictureCropperProvider>
+        </ErrorBoundary>
+      </ShortMessagesProvider>
     </ThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { blue, grey, red } from '@mui/material/colors';
 import { enUS, neNP } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { overlayLayer } from '@/shared/views/ShortMessages';
 
 // Devanagari comes from Noto where the system font has none.
 const fontFamily = [
@@ -71,6 +72,10 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
             }),
           },
         },
+        // Overlays are drawn in the shell's layer, so that the short messages beside it stay audible.
+        MuiModal: { defaultProps: { container: overlayLayer } },
+        // A menu would otherwise go to the body of its anchor's document.
+        MuiPopover: { defaultProps: { container: overlayLayer } },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiCircularProgress: {
           styleOverrides: {

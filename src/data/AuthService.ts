@@ -7,10 +7,16 @@ import {
   SecondaryAppExists,
   sessionKept,
 } from './cloud';
-import { CloudDataService } from './CloudDataService';
+import { CloudDataService, type NewProfile } from './CloudDataService';
 import { debugLog } from './debugLog';
 import { deferredSource, type LiveSource } from './liveSource';
-import type { Position, Role, SignedInUser } from './records';
+import type { Role, SignedInUser } from './records';
+
+/** An employee as the add-employee form registers him: profile, sign-in password and role. */
+export interface NewEmployee extends NewProfile {
+  password: string;
+  role: Role;
+}
 
 /** Why registering an employee came to nothing. */
 export type RegistrationFailure =
@@ -86,16 +92,11 @@ export class AuthService {
    * rejects. When a document cannot be written the new account is deleted again, so that no
    * half-registered employee remains. The password goes to the sign-in service only.
    */
-  async createEmployeeAccount(
-    email: string,
-    name: string,
-    nep_name: string,
-    no: string,
-    password: string,
-    phoneno: string,
-    position: Position,
-    role: Role,
-  ): Promise<RegistrationOutcome> {
+  async createEmployeeAccount({
+    password,
+    role,
+    ...profile
+  }: NewEmployee): Promise<RegistrationOutcome> {
     let secondary;
     try {
       secondary = await createSecondaryAuth();
@@ -108,8 +109,9 @@ export class AuthService {
     }
     let user;
     try {
-      user = (await secondary.sdk.createUserWithEmailAndPassword(secondary.auth, email, password))
-        .user;
+      user = (
+        await secondary.sdk.createUserWithEmailAndPassword(secondary.auth, profile.email, password)
+      ).user;
     } catch (error) {
       registrationError(error);
       return { registered: false, reason: authFailure(error) };
@@ -117,7 +119,7 @@ export class AuthService {
     const service = new CloudDataService(user.uid);
     let profileWritten = false;
     try {
-      await service.createEmployeeProfile(email, name, nep_name, no, phoneno, position);
+      await service.createEmployeeProfile(profile);
       profileWritten = true;
       await service.setRole(role);
       return { registered: true };

@@ -25,6 +25,23 @@ import type {
   RoleRecord,
 } from './records';
 
+/** What an administrator writes for a new employee; his photo is empty and he counts as at work. */
+export interface NewProfile {
+  email: string;
+  name: string;
+  nep_name: string;
+  /** The rank of the office, as text. */
+  no: string;
+  phoneno: string;
+  position: Position;
+}
+
+/** What the employee's own settings store; rank and test-account mark stay as they are. */
+export type ProfileUpdate = Pick<
+  EmployeeRecord,
+  'photourl' | 'name' | 'nep_name' | 'email' | 'phoneno' | 'status' | 'position'
+>;
+
 const USERS = 'users';
 const NOTIFICATION = 'notification';
 const ROLES = 'roles';
@@ -213,26 +230,13 @@ export class CloudDataService {
     wantOfflineStore();
   }
 
-  async createEmployeeProfile(
-    email: string,
-    name: string,
-    nep_name: string,
-    no: string,
-    phoneno: string,
-    position: Position,
-  ): Promise<void> {
+  async createEmployeeProfile(profile: NewProfile): Promise<void> {
     const uid = this.ownId();
     const { db, sdk } = await cloudFirestore();
-    await sdk.setDoc(sdk.doc(db, USERS, uid), {
-      no,
-      photourl: '',
-      name,
-      nep_name,
-      email,
-      phoneno,
-      status: 'ONLINE',
-      position,
-    });
+    // Field by field: a record with more fields must not write them.
+    const { no, name, nep_name, email, phoneno, position } = profile;
+    const fields = { no, photourl: '', name, nep_name, email, phoneno, status: 'ONLINE', position };
+    await sdk.setDoc(sdk.doc(db, USERS, uid), fields);
   }
 
   async setRole(role: Role): Promise<void> {
@@ -241,26 +245,13 @@ export class CloudDataService {
     await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
   }
 
-  async updateProfile(
-    photourl: string,
-    name: string,
-    nep_name: string,
-    email: string,
-    phoneno: string,
-    status: string,
-    position: string,
-  ): Promise<void> {
+  async updateProfile(update: ProfileUpdate): Promise<void> {
     const uid = this.ownId();
     const { db, sdk } = await cloudFirestore();
-    await sdk.updateDoc(sdk.doc(db, USERS, uid), {
-      photourl,
-      name,
-      nep_name,
-      email,
-      phoneno,
-      status,
-      position,
-    });
+    // Field by field: a record with more fields must not write them.
+    const { photourl, name, nep_name, email, phoneno, status, position } = update;
+    const fields = { photourl, name, nep_name, email, phoneno, status, position };
+    await sdk.updateDoc(sdk.doc(db, USERS, uid), fields);
   }
 
   async setStatus(status: string): Promise<void> {

@@ -1,5 +1,3 @@
-import offices from './offices.json';
-
 /** The uid of the account signed in on this device ("" if the platform gives none). */
 export interface SignedInUser {
   uid: string;
@@ -39,20 +37,36 @@ export type Role = 'ADMIN' | 'MOD' | 'USER';
 
 export const ROLES: readonly Role[] = ['ADMIN', 'MOD', 'USER'];
 
-/** The office text stored in "position", which is also the translation key of its label. */
-export type Position =
-  | 'R.M Chairperson'
-  | 'R.M Vice Chairperson'
-  | 'ward-chairperson'
-  | 'Ward Member'
-  | 'Female Ward Member'
-  | 'Dalit Female Ward Member'
-  | 'Secretary'
-  | 'IT Officer'
-  | 'Helper';
+/** The list of the people page that shows an office's holders. */
+type OfficeGroup = 'representatives' | 'staff';
 
-/** The nine offices in rank order; "no" holds the rank as text and orders the employee list. */
-export const POSITIONS = offices as readonly { no: string; position: Position }[];
+interface Office {
+  /** The rank, stored as text in "no"; it orders the employee list. */
+  no: string;
+  /** The office text stored in "position", which is also the translation key of its label. */
+  position: string;
+  group: OfficeGroup;
+  /** False for the rural municipality's own offices, which are not at the ward office. */
+  atWardOffice: boolean;
+}
+
+/**
+ * The nine offices in rank order: the one table the records, the forms and the people page read.
+ * `npm run bootstrap-admin` reads its copy of the ranks and positions, offices.json.
+ */
+export const POSITIONS = [
+  { no: '1', position: 'R.M Chairperson', group: 'representatives', atWardOffice: false },
+  { no: '2', position: 'R.M Vice Chairperson', group: 'representatives', atWardOffice: false },
+  { no: '3', position: 'ward-chairperson', group: 'representatives', atWardOffice: true },
+  { no: '4', position: 'Ward Member', group: 'representatives', atWardOffice: true },
+  { no: '5', position: 'Female Ward Member', group: 'representatives', atWardOffice: true },
+  { no: '6', position: 'Dalit Female Ward Member', group: 'representatives', atWardOffice: true },
+  { no: '7', position: 'Secretary', group: 'staff', atWardOffice: true },
+  { no: '8', position: 'IT Officer', group: 'staff', atWardOffice: true },
+  { no: '9', position: 'Helper', group: 'staff', atWardOffice: true },
+] as const satisfies readonly Office[];
+
+export type Position = (typeof POSITIONS)[number]['position'];
 
 /** One entry of the voter list: columns B to G of its row, each cell as text. */
 export interface VoterRecord {

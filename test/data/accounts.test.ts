@@ -19,18 +19,25 @@ async function documentCount(collection: string): Promise<number> {
   return (await admin().db.collection(collection).get()).size;
 }
 
+/** Gita as the add-employee form registers her, but for the e-mail. */
+const gita = {
+  name: 'Gita Rana',
+  nep_name: 'गीता राना',
+  no: '5',
+  password: 'new-password-1',
+  phoneno: '9812345678',
+  position: 'Female Ward Member',
+  role: 'USER',
+} as const;
+
 /** Registers an employee as the add-employee page does, removing "Secondary" afterwards. */
 async function register(email: string, role: Role = 'USER', password = 'new-password-1') {
-  const outcome = await new AuthService().createEmployeeAccount(
+  const outcome = await new AuthService().createEmployeeAccount({
+    ...gita,
     email,
-    'Gita Rana',
-    'गीता राना',
-    '5',
     password,
-    '9812345678',
-    'Female Ward Member',
     role,
-  );
+  });
   await AuthService.removeSecondaryApp();
   return outcome;
 }
@@ -76,16 +83,11 @@ describe('registering an employee', () => {
     const signedIn = follow(new AuthService().signedInUser);
     await vi.waitFor(() => expect(signedIn.values).toEqual([{ uid: 'admin-1' }]));
 
-    const outcome = await new AuthService().createEmployeeAccount(
-      'gita@parvesko.test',
-      'Gita Rana',
-      'गीता राना',
-      '5',
-      'new-password-1',
-      '9812345678',
-      'Female Ward Member',
-      ' mod ' as Role,
-    );
+    const outcome = await new AuthService().createEmployeeAccount({
+      ...gita,
+      email: 'gita@parvesko.test',
+      role: ' mod ' as Role,
+    });
 
     expect(outcome).toEqual({ registered: true });
     const { uid } = await admin().auth.getUserByEmail('gita@parvesko.test');
@@ -109,23 +111,16 @@ describe('registering an employee', () => {
   it('fails while a "Secondary" instance is left over, and works once it is removed', async () => {
     await signInAs('admin-1', 'ADMIN');
     const service = new AuthService();
-    const args = [
-      'Gita Rana',
-      'गीता राना',
-      '5',
-      'new-password-1',
-      '9812345678',
-      'Female Ward Member',
-      'USER',
-    ] as const;
-    expect(await service.createEmployeeAccount('first@parvesko.test', ...args)).toEqual({
+    expect(await service.createEmployeeAccount({ ...gita, email: 'first@parvesko.test' })).toEqual({
       registered: true,
     });
 
-    expect(await service.createEmployeeAccount('second@parvesko.test', ...args)).toEqual({
-      registered: false,
-      reason: 'secondary-exists',
-    });
+    expect(await service.createEmployeeAccount({ ...gita, email: 'second@parvesko.test' })).toEqual(
+      {
+        registered: false,
+        reason: 'secondary-exists',
+      },
+    );
     expect(logLines()).toEqual([expect.stringMatching(REGISTER_ERROR)]);
     expect(await accountExists('second@parvesko.test')).toBe(false);
 

@@ -121,14 +121,14 @@ describe('profile writes', () => {
   it('registers a profile and an upper-cased, trimmed role with the rights of an administrator', async () => {
     await signInAs('admin-1', 'ADMIN');
     const service = new CloudDataService('new-1');
-    await service.createEmployeeProfile(
-      'ram@example.org',
-      'Ram Thapa',
-      'राम थापा',
-      '4',
-      '9811111111',
-      'Ward Member',
-    );
+    await service.createEmployeeProfile({
+      email: 'ram@example.org',
+      name: 'Ram Thapa',
+      nep_name: 'राम थापा',
+      no: '4',
+      phoneno: '9811111111',
+      position: 'Ward Member',
+    });
     await service.setRole('  mod ' as Role);
     const { db } = admin();
     expect((await db.doc('users/new-1').get()).data()).toEqual({
@@ -148,15 +148,15 @@ describe('profile writes', () => {
     await store('users/maya', { ...profile, testaccount: 'false' });
     await signInAs('maya', 'USER');
     const service = new CloudDataService('maya');
-    await service.updateProfile(
-      '',
-      'Maya S.',
-      'माया',
-      'm@example.org',
-      '9822222222',
-      'online',
-      'Helper',
-    );
+    await service.updateProfile({
+      photourl: '',
+      name: 'Maya S.',
+      nep_name: 'माया',
+      email: 'm@example.org',
+      phoneno: '9822222222',
+      status: 'online',
+      position: 'Helper',
+    });
     await service.setStatus('OFFLINE');
     const photo = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/Users%2Fmaya%2FProfile_Image?alt=media`;
     await service.setPhotoUrl(photo);
@@ -176,7 +176,16 @@ describe('profile writes', () => {
   it.each([
     [
       'updateProfile',
-      (s: CloudDataService) => s.updateProfile('', 'A', 'B', 'c@d.e', '1', 'online', 'Helper'),
+      (s: CloudDataService) =>
+        s.updateProfile({
+          photourl: '',
+          name: 'A',
+          nep_name: 'B',
+          email: 'c@d.e',
+          phoneno: '1',
+          status: 'online',
+          position: 'Helper',
+        }),
     ],
     ['setStatus', (s: CloudDataService) => s.setStatus('ONLINE')],
     ['setPhotoUrl', (s: CloudDataService) => s.setPhotoUrl('')],

@@ -12,7 +12,7 @@ import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { useShortMessage } from '@/admin/common/shortMessage';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkEmployee,
@@ -75,17 +75,13 @@ export function AddEmployeePage({ title }: { title: string }) {
     registering.current = true;
     setFailure(null);
     setBusy(true);
-    const { email, name, nep_name, password, phoneno, position, role } = draft;
-    const outcome = await new AuthService().createEmployeeAccount(
-      email,
-      name,
-      nep_name,
-      rankOf(position),
-      password,
-      phoneno,
+    const { position, role, ...texts } = draft;
+    const outcome = await new AuthService().createEmployeeAccount({
+      ...texts,
+      no: rankOf(position),
       position,
       role,
-    );
+    });
     await removeSecondary();
     registering.current = false;
     if (outcome.registered) {

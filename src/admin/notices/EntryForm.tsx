@@ -14,7 +14,7 @@ import { useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { useShortMessage } from '@/admin/common/shortMessage';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import { checkEntry, type EntryCheck, type EntryKind } from './entryRules';
 

@@ -13,8 +13,9 @@ import { useRouteTitle, useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
+import { Centred } from '@/shared/views/Centred';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { useShortMessage } from '@/admin/common/shortMessage';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkProfile,
@@ -23,23 +24,6 @@ import {
   type ProfileEdits,
   type ProfileField,
 } from './profileRules';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The signed-in employee's own profile: names, contact e-mail and number. */
 export function UserSettingsPage({ title }: { title: string }) {
@@ -119,17 +103,8 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     saving.current = true;
     setFailed(false);
     setBusy(true);
-    const update = profileUpdate(newest, edits);
     try {
-      await new CloudDataService(uid).updateProfile(
-        update.photourl,
-        update.name,
-        update.nep_name,
-        update.email,
-        update.phoneno,
-        update.status,
-        update.position,
-      );
+      await new CloudDataService(uid).updateProfile(profileUpdate(newest, edits));
       showMessage(t('Profile-Saved'), 'done');
       close();
     } catch (error) {

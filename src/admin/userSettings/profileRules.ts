@@ -1,3 +1,4 @@
+import type { ProfileUpdate } from '@/data/CloudDataService';
 import type { EmployeeRecord } from '@/data/records';
 import type { TranslationKey } from '@/shared/i18n/translation';
 
@@ -31,7 +32,7 @@ export function checkProfile(
  * What Apply stores: each changed field as changed, everything else as the newest record has it (a
  * change made elsewhere since the form was filled stays), and the employee counted as at work.
  */
-export function profileUpdate(newest: EmployeeRecord, edits: ProfileEdits) {
+export function profileUpdate(newest: EmployeeRecord, edits: ProfileEdits): ProfileUpdate {
   const pick = (field: ProfileField) => (edits[field] ? edits[field] : newest[field]);
   return {
     photourl: newest.photourl,

@@ -1,4 +1,3 @@
-import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,11 +8,11 @@ import { useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import { profilePicturePath } from '@/data/picturePaths';
-import { isOwnPicture } from '@/data/pictureUrls';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
 import { useLocale, useT } from '@/shared/i18n/localization';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { heightScaled, minScaled } from '@/shared/views/scaling';
 
 // The new photo arrives through the employee source; the spinner covers that wait too.
@@ -110,31 +109,14 @@ function PhotoContent({ uploading, employee }: { uploading: boolean; employee: E
   if (uploading) return <WhiteSpinner label={t('Uploading-Photo')} />;
   if (employee.photourl === '')
     return <Typography lang={isEnglish ? undefined : 'en'}>Upload Image</Typography>;
-  return <Photo key={employee.photourl} url={employee.photourl} />;
-}
-
-function Photo({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
-    isOwnPicture(url) ? 'loading' : 'failed',
-  );
-  const t = useT();
-  if (state === 'failed') return <ErrorIcon aria-label={t('Photo-Not-Loaded')} />;
   return (
-    <>
-      {state === 'loading' && <WhiteSpinner label={t('Loading-Photo')} />}
-      <Box
-        component="img"
-        src={url}
-        alt={t('Profile-Photo')}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        sx={{
-          display: state === 'shown' ? 'block' : 'none',
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
-    </>
+    <NetworkImage
+      src={employee.photourl}
+      size="small"
+      alt={t('Profile-Photo')}
+      fallback="icon"
+      onDark
+      sx={{ width: '100%', height: '100%' }}
+    />
   );
 }

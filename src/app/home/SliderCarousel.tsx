@@ -1,22 +1,25 @@
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
-import { isOwnPicture } from '@/data/pictureUrls';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
+import { Centred } from '@/shared/views/Centred';
+import { LoadingText } from '@/shared/views/LoadingText';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { SlidePager } from './SlidePager';
 
 // Only moderators and administrators ever see it, after a tap on a slide.
-const DeleteSlideDialog = lazy(() =>
-  import('./DeleteSlideDialog').then((m) => ({ default: m.DeleteSlideDialog })),
+const DeleteDialog = lazy(() =>
+  import('@/shared/views/DeleteDialog').then((m) => ({ default: m.DeleteDialog })),
 );
 
 const CURRENT_DOT = 15;
@@ -36,11 +39,7 @@ export function SliderCarousel() {
 
   let content: ReactNode;
   if (!notices) {
-    content = (
-      <Centred>
-        <Typography>Loading....</Typography>
-      </Centred>
-    );
+    content = <LoadingText cover />;
   } else if (slides.length === 0) {
     content = <NoSlides />;
   } else {
@@ -66,29 +65,11 @@ export function SliderCarousel() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function NoSlides() {
   const t = useT();
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', color: 'text.secondary' }}>
-      <Centred>
+      <Centred cover>
         <PhotoLibraryOutlinedIcon sx={{ fontSize: 48 }} />
         <Typography>{t('No-Slides')}</Typography>
       </Centred>
@@ -104,48 +85,69 @@ interface CarouselProps {
   onCurrentChange: (index: number) => void;
 }
 
+/**
+ * Embla's duration is not a time: at 22 a slide comes within half a pixel of its place in about
+ * 770 ms, where an 800 ms fast-out, slow-in move ends its visible motion.
+ */
+const SLIDE_DURATION = 22;
+const AUTOPLAY_INTERVAL_MS = 4000;
+
 function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
   const [askedOnce, setAskedOnce] = useState(false);
+  const reducedMotion = useReducedMotion();
   // Nothing moves by itself for those who asked their phone for less motion; anyone can stop it.
-  const [paused, setPaused] = useState(
-    () =>
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+  const [paused, setPaused] = useState(reducedMotion);
+  // The carousel drawn for another role, or again, goes on from the slide in view.
+  const [startIndex] = useState(current);
+  const options = useMemo(
+    () => ({ loop: true, startIndex, duration: reducedMotion ? 0 : SLIDE_DURATION }),
+    [startIndex, reducedMotion],
   );
-  const [deleting, setDeleting] = useState(false);
+  // A touch holds it still; after a swipe by hand it plays on.
+  const plugins = useMemo(
+    () => (paused ? [] : [Autoplay({ delay: AUTOPLAY_INTERVAL_MS, stopOnInteraction: false })]),
+    [paused],
+  );
+  const [viewport, embla] = useEmblaCarousel(options, plugins);
+  useEffect(() => {
+    if (!embla) return undefined;
+    const select = () => onCurrentChange(embla.selectedScrollSnap());
+    embla.on('select', select);
+    return () => void embla.off('select', select);
+  }, [embla, onCurrentChange]);
+
   const mayDelete = role === 'ADMIN' || role === 'MOD';
-  const onTap = (index: number) => {
-    setDeleting(false);
-    const record = slides[index];
-    if (mayDelete && record) {
+  const onTap = (record: NoticeRecord) => {
+    if (mayDelete) {
       setAskedOnce(true);
       setChosen(record);
     }
   };
-  const close = useCallback(() => setChosen(null), []);
+  // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
   const remove = async () => {
-    if (!chosen) return;
-    setDeleting(true);
-    // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
-    await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
-    close();
+    if (chosen) await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
   };
   return (
     <>
-      <SlidePager
-        count={slides.length}
-        current={current}
-        onCurrentChange={onCurrentChange}
-        onTap={onTap}
-        paused={paused}
-        renderSlide={(index, copy) => {
-          const record = slides[index];
-          return record ? (
-            <Slide key={record.image} record={record} eager={index === 0 && !copy} />
-          ) : null;
-        }}
-      />
+      <Box
+        ref={viewport}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', userSelect: 'none' }}
+      >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {slides.map((record, index) => (
+            // A tap is a click that Embla lets through: a swipe never opens anything.
+            <Box
+              key={record.id}
+              onClick={() => onTap(record)}
+              sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              <Slide record={record} eager={index === 0} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
       <Dots count={slides.length} current={current} />
       {slides.length > 1 && (
         <IconButton
@@ -167,11 +169,11 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
       )}
       {mayDelete && askedOnce && (
         <Suspense fallback={null}>
-          <DeleteSlideDialog
+          <DeleteDialog
             open={chosen !== null}
-            deleting={deleting}
+            question="Do you want to Delete the Slider"
             onDelete={remove}
-            onClose={close}
+            onClose={() => setChosen(null)}
           />
         </Suspense>
       )}
@@ -181,10 +183,6 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
 
 function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
   const t = useT();
-  // A slide without a picture link, or with one outside the project's bucket, has nothing to load.
-  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>(
-    record.image === '' || !isOwnPicture(record.image) ? 'failed' : 'loading',
-  );
   return (
     <Box
       role="group"
@@ -192,41 +190,15 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
       aria-label={record.title}
       sx={{ position: 'absolute', inset: 0 }}
     >
-      {picture === 'loading' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress size={50} color="success" aria-label={t('Loading-Photo')} />
-        </Box>
-      )}
-      {picture !== 'failed' && (
-        <Box
-          component="img"
-          src={record.image}
-          alt=""
-          loading={eager ? 'eager' : 'lazy'}
-          // The first slide is the largest picture of the page: it goes ahead of the others.
-          fetchPriority={eager ? 'high' : 'low'}
-          decoding="async"
-          draggable={false}
-          onLoad={() => setPicture('shown')}
-          onError={() => setPicture('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: picture === 'shown' ? 1 : 0,
-          }}
-        />
-      )}
+      {/* A slide without a picture keeps its caption. */}
+      <NetworkImage
+        src={record.image}
+        size="large"
+        fallback="none"
+        // The first slide is the largest picture of the page: it goes ahead of the others.
+        priority={eager ? 'high' : 'low'}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
       <Box
         sx={{
           position: 'absolute',

@@ -4,24 +4,9 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { debugLog } from '@/data/debugLog';
 import { useLocale } from '@/shared/i18n/localization';
+import { handOver } from '@/shared/links';
 import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
-
-/**
- * Hands the link to the browser or the app store; the outcome is not awaited. The link comes from
- * the remote settings, so only an https address is opened, never a script or a local file.
- */
-export function launchUpdateLink(link: string, open = window.open.bind(window)): void {
-  try {
-    if (link.trim() === '') throw new Error('the link is empty');
-    const url = new URL(link);
-    if (url.protocol !== 'https:') throw new Error(`${url.protocol} links are not opened`);
-    open(url.href, '_blank', 'noopener');
-  } catch (error) {
-    debugLog(`Could not launch ${link}`, String(error));
-  }
-}
 
 /** The offer of a newer version; its texts stay in English in both languages. */
 export function UpdateBanner({ link }: { link: string }) {
@@ -32,7 +17,8 @@ export function UpdateBanner({ link }: { link: string }) {
       sx={{ p: '10px', width: '100%', boxSizing: 'border-box' }}
     >
       <Card elevation={8}>
-        <CardActionArea onClick={() => launchUpdateLink(link)}>
+        {/* The link comes from the remote settings: only a web address is opened. */}
+        <CardActionArea onClick={() => void handOver(link, 'https:')}>
           <Stack
             direction="row"
             spacing={widthScaled(10)}

@@ -38,30 +38,6 @@ export class RemoteSettings {
     const version = this.client.getNumber('version');
     return Number.isInteger(version) ? version : 0;
   }
-
-  get updateLinkValue(): string {
-    return this.text('update_link');
-  }
-
-  get locationValue(): string {
-    return this.text('location');
-  }
-
-  get emergencyValue(): string {
-    return this.text('emergency');
-  }
-
-  get faqValue(): string {
-    return this.text('faq');
-  }
-
-  get suggestionEmailValue(): string {
-    return this.text('suggestion_email');
-  }
-
-  get problemEmailValue(): string {
-    return this.text('problem_email');
-  }
 }
 
 /** Errors of the cloud platform carry a code of their own; anything else is a plain failure. */

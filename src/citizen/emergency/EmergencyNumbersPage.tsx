@@ -9,25 +9,25 @@ import { convert } from '@/text/romanToDevanagari';
 import { useLocale } from '@/shared/i18n/localization';
 import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
+import { telLink } from '@/shared/links';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { NetworkImage } from '@/citizen/NetworkImage';
-import { defaultAvatarUrl } from '@/shared/deploymentSettings';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
 
 function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEnglish: boolean }) {
   return (
     <Card component="li" elevation={5} sx={{ listStyle: 'none' }}>
       <CardActionArea
-        href={`tel://${contact.phoneNo}`}
+        href={telLink(contact.phoneNo)}
         sx={{ p: '5px', minHeight: 48, display: 'flex', justifyContent: 'flex-start' }}
       >
         <Stack direction="row" spacing="10px" sx={{ alignItems: 'center', minWidth: 0 }}>
           <NetworkImage
-            src={contact.imageLink || defaultAvatarUrl}
-            alt=""
-            width={widthScaled(150)}
-            height={heightScaled(160)}
-            radius={5}
+            src={contact.imageLink}
+            size="small"
+            standIn="avatar"
+            fallback="icon"
+            sx={{ width: widthScaled(150), height: heightScaled(160), borderRadius: '5px' }}
           />
           <Stack spacing="10px" sx={{ alignItems: 'flex-start', minWidth: 0 }}>
             <Typography sx={{ fontSize: '1.125rem', overflowWrap: 'anywhere' }}>

@@ -1,4 +1,4 @@
-import { arrayAt, objectAt, parseArray, readSetting, textAt } from '@/citizen/jsonFields';
+import { arrayAt, objectAt, parseArray, readSetting, textAt } from '@/shared/jsonFields';
 
 export interface EmergencyContact {
   imageLink: string;

@@ -1,4 +1,4 @@
-import { objectAt, parseArray, readSetting, textAt } from '@/citizen/jsonFields';
+import { objectAt, parseArray, readSetting, textAt } from '@/shared/jsonFields';
 
 export interface FaqEntry {
   engQn: string;

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -14,8 +13,9 @@ import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues'
 import { heightScaled } from '@/shared/views/scaling';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { linkLauncher } from '@/citizen/linkLauncher';
-import { composeMailLink, handOverLink } from './mailLink';
+import { useShortMessage } from '@/shared/views/ShortMessages';
+import { handOver } from '@/shared/links';
+import { composeMailLink } from './mailLink';
 
 const MISSING_ADDRESS = {
   en: 'Loading Initial Data, Please Close and Open App!',
@@ -42,13 +42,13 @@ const isBlank = (text: string) => text.trim() === '';
 export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
   const t = useT();
   const { languageCode } = useLocale();
+  const showMessage = useShortMessage();
   const [name, setName] = useState('');
   const [contactNo, setContactNo] = useState('');
   const [details, setDetails] = useState('');
   const [selected, setSelected] = useState(SELECT);
   const [validated, setValidated] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [missingAddress, setMissingAddress] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const sendButton = useRef<HTMLButtonElement>(null);
   const wasLoading = useRef(false);
@@ -70,13 +70,13 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     setLoading(true);
     const address = addressOf(getRemoteValues());
     if (!address) {
-      setMissingAddress(true);
+      showMessage(MISSING_ADDRESS[languageCode], 'failed');
       debugLog('Email Fail to Send');
       setLoading(false);
       return;
     }
     const link = composeMailLink(address, { name, contactNo, category, details });
-    void handOverLink(link, linkLauncher).then((outcome) => {
+    void handOver(link, 'mailto:').then((outcome) => {
       if (outcome === 'opened') {
         setName('');
         setContactNo('');
@@ -176,15 +176,6 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
           {handedOver ? t('Mail-Handed-Over') : ''}
         </Typography>
       </Box>
-      <Snackbar
-        open={missingAddress}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMissingAddress(false);
-        }}
-        message={MISSING_ADDRESS[languageCode]}
-        slotProps={{ content: { role: 'alert' } }}
-      />
     </PageFrame>
   );
 }

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LinkLauncher } from '@/citizen/linkLauncher';
-import { composeMailLink, handOverLink, type MailFields } from './mailLink';
+import { describe, expect, it } from 'vitest';
+import { composeMailLink, type MailFields } from './mailLink';
 
 const ram: MailFields = {
   name: 'Ram',
@@ -8,10 +7,6 @@ const ram: MailFields = {
   category: 'Water',
   details: 'Broken pipe',
 };
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('composeMailLink', () => {
   it.each<[string, MailFields, string]>([
@@ -44,38 +39,5 @@ describe('composeMailLink', () => {
     const link = composeMailLink('a@b.example', { ...ram, details });
     const body = new URL(link).searchParams.get('body');
     expect(body).toBe(`Name: Ram\r\nContact No: 123\r\n${details}`);
-  });
-});
-
-function launcher(canLaunch: boolean, launch: () => Promise<void> = () => Promise.resolve()) {
-  const spy: LinkLauncher = {
-    canLaunch: vi.fn(() => Promise.resolve(canLaunch)),
-    launch: vi.fn(launch),
-  };
-  return spy;
-}
-
-describe('handOverLink', () => {
-  it('opens a link that can be opened', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const spy = launcher(true);
-    await expect(handOverLink('mailto:a@b.example', spy)).resolves.toBe('opened');
-    expect(spy.launch).toHaveBeenCalledWith('mailto:a@b.example');
-    expect(log).not.toHaveBeenCalled();
-  });
-
-  it('logs a link that cannot be opened and does not open it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const spy = launcher(false);
-    await expect(handOverLink('mailto:a@b.example', spy)).resolves.toBe('refused');
-    expect(spy.launch).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([['Could not launch mailto:a@b.example']]);
-  });
-
-  it('logs the error of a launch that fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const spy = launcher(true, () => Promise.reject(new Error('no mail application')));
-    await expect(handOverLink('mailto:a@b.example', spy)).resolves.toBe('failed');
-    expect(log.mock.calls).toEqual([['Error: no mail application']]);
   });
 });

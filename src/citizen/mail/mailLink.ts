@@ -1,6 +1,3 @@
-import { debugLog } from '@/data/debugLog';
-import type { LinkLauncher } from '@/citizen/linkLauncher';
-
 export interface MailFields {
   name: string;
   contactNo: string;
@@ -19,21 +16,4 @@ export function composeMailLink(address: string, fields: MailFields): string {
     `Contact No: ${encodeURIComponent(fields.contactNo)}%0d%0a` +
     encodeURIComponent(fields.details);
   return `mailto:${address}?subject=${encodeURIComponent(fields.category)}&body=${body}`;
-}
-
-/** Whether the link reached the mail application. */
-export type HandOverOutcome = 'opened' | 'refused' | 'failed';
-
-export async function handOverLink(link: string, launcher: LinkLauncher): Promise<HandOverOutcome> {
-  try {
-    if (!(await launcher.canLaunch(link))) {
-      debugLog(`Could not launch ${link}`);
-      return 'refused';
-    }
-    await launcher.launch(link);
-    return 'opened';
-  } catch (error) {
-    debugLog(String(error));
-    return 'failed';
-  }
 }

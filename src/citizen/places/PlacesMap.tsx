@@ -27,13 +27,8 @@ import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
 import { debugLog } from '@/data/debugLog';
 import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
-import { NetworkImage } from '@/citizen/NetworkImage';
-import {
-  mapHomePosition,
-  placeholderImageUrl,
-  roadMapStyle,
-  satelliteMapStyle,
-} from '@/shared/deploymentSettings';
+import { NetworkImage } from '@/shared/views/NetworkImage';
+import { mapHomePosition, roadMapStyle, satelliteMapStyle } from '@/shared/deploymentSettings';
 import { markerKey, markersOf, type PlaceRecord } from './placeRecords';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -146,11 +141,12 @@ function PlaceCard({
         sx={{ height: '100%', display: 'flex', alignItems: 'stretch', p: '8px', gap: '8px' }}
       >
         <NetworkImage
-          src={place.imageLink || placeholderImageUrl}
+          src={place.imageLink}
+          size="small"
           alt={title}
-          width={widthScaled(180)}
-          height="auto"
-          radius={5}
+          standIn="placeholder"
+          fallback="icon"
+          sx={{ width: widthScaled(180), borderRadius: '5px' }}
         />
         <Stack
           sx={{

@@ -1,5 +1,5 @@
 import { debugLog } from '@/data/debugLog';
-import { objectAt, parseArray, textAt, type JsonObject } from '@/citizen/jsonFields';
+import { objectAt, parseArray, textAt, type JsonObject } from '@/shared/jsonFields';
 
 export interface PlaceRecord {
   id: number;

@@ -5,10 +5,9 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { NoticeRecord } from '@/data/records';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { heightScaled, widthScaled } from '@/shared/views/scaling';
-import { designRem } from '@/pages/common/textSize';
-import { NoticePicture } from './NoticePicture';
+import { designRem, heightScaled, widthScaled } from '@/shared/views/scaling';
 
 interface NoticeCardProps {
   notice: NoticeRecord;
@@ -32,8 +31,10 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
         <CardActionArea onClick={() => onOpen(notice)} sx={{ p: '8px', minHeight: 48 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             {notice.image !== '' && (
-              <NoticePicture
-                url={notice.image}
+              <NetworkImage
+                src={notice.image}
+                size="small"
+                fallback="icon"
                 sx={{ width: widthScaled(160), height: heightScaled(160), borderRadius: '5px' }}
               />
             )}

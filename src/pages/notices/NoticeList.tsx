@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import type { NoticeRecord } from '@/data/records';
 import { useNoticeList } from '@/shared/hooks/dataHooks';
-import { LoadingText } from '@/pages/common/LoadingText';
+import { LoadingText } from '@/shared/views/LoadingText';
 import { NoticeCard } from './NoticeCard';
 import { NoticeSheet } from './NoticeSheet';
 import { noticesOf } from './noticesOf';

@@ -11,12 +11,11 @@ import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
 import { useT } from '@/shared/i18n/localization';
 import { useBackClose } from '@/shared/navigation/navigation';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
-import { heightScaled } from '@/shared/views/scaling';
-import { DeleteDialog } from '@/pages/common/DeleteDialog';
-import { designRem } from '@/pages/common/textSize';
-import { useReducedMotion } from '@/pages/common/useReducedMotion';
-import { NoticePicture } from './NoticePicture';
+import { designRem, heightScaled } from '@/shared/views/scaling';
+import { DeleteDialog } from '@/shared/views/DeleteDialog';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 
 interface NoticeSheetProps {
   /** The notice shown; it stays while the sheet slides away. */
@@ -55,8 +54,10 @@ export function NoticeSheet({ notice, open, onClose }: NoticeSheetProps) {
           </Box>
           {notice.image !== '' && (
             <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
-              <NoticePicture
-                url={notice.image}
+              <NetworkImage
+                src={notice.image}
+                size="large"
+                fallback="icon"
                 sx={{ width: '100%', height: 'min(60vw, 45dvh)' }}
               />
             </Paper>
@@ -106,6 +107,7 @@ function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
       </Button>
       <DeleteDialog
         open={asking}
+        question="Do you want to Delete!"
         onClose={() => setAsking(false)}
         onDelete={() => new CloudDataService().deleteNotice(notice, 'Notification', notice.image)}
       />

@@ -1,6 +1,6 @@
 import Stack from '@mui/material/Stack';
 import type { EmployeeRecord } from '@/data/records';
-import { LoadingText } from '@/pages/common/LoadingText';
+import { LoadingText } from '@/shared/views/LoadingText';
 import { PersonCard } from './PersonCard';
 
 interface PeopleListProps {

@@ -11,13 +11,13 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { EmployeeRecord } from '@/data/records';
 import { useLocale, useRouteTitle, useT } from '@/shared/i18n/localization';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { convert } from '@/text/romanToDevanagari';
-import { DeleteDialog } from '@/pages/common/DeleteDialog';
-import { useReducedMotion } from '@/pages/common/useReducedMotion';
+import { DeleteDialog } from '@/shared/views/DeleteDialog';
+import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { NameBadge } from './NameBadge';
-import { PersonPhoto } from './PersonPhoto';
 
 const FLIP_MS = 500;
 
@@ -47,12 +47,12 @@ function PersonCardFront({ employee }: { employee: EmployeeRecord }) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', p: '4px' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <PersonPhoto
-          key={employee.photourl}
-          photourl={employee.photourl}
-          onFailure="error"
-          spinner="success"
-          sx={{ width: `min(100%, ${widthScaled(150)})`, borderRadius: '5px' }}
+        <NetworkImage
+          src={employee.photourl}
+          size="small"
+          standIn="avatar"
+          fallback="icon"
+          sx={{ width: `min(100%, ${widthScaled(150)})`, aspectRatio: '1', borderRadius: '5px' }}
         />
       </Box>
       <Stack
@@ -148,6 +148,7 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
       </Box>
       <DeleteDialog
         open={asking}
+        question="Do you want to Delete!"
         onClose={() => setAsking(false)}
         onDelete={() => new CloudDataService().deleteEmployee(employee)}
       />

@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import { useEmployeeList } from '@/shared/hooks/dataHooks';
 import { PageFrame } from '@/shared/views/PageFrame';
-import { LoadingText } from '@/pages/common/LoadingText';
+import { LoadingText } from '@/shared/views/LoadingText';
 import { StatusRow } from './StatusRow';
 import { atWardOfficeOf } from './peopleOf';
 

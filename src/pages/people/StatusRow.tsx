@@ -4,10 +4,10 @@ import Stack from '@mui/material/Stack';
 import { visuallyHidden } from '@mui/utils';
 import type { EmployeeRecord } from '@/data/records';
 import { useT } from '@/shared/i18n/localization';
+import { NetworkImage } from '@/shared/views/NetworkImage';
 import { widthScaled } from '@/shared/views/scaling';
 import { NameBadge } from './NameBadge';
 import { useDisplayName } from './PersonCard';
-import { PersonPhoto } from './PersonPhoto';
 import { isOnline } from './peopleOf';
 
 /** One employee on the status page: a green ring round his name while he is at work, red otherwise. */
@@ -19,12 +19,12 @@ export function StatusRow({ employee }: { employee: EmployeeRecord }) {
     <Card component="li" sx={{ listStyle: 'none', m: '4px', p: '5px' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PersonPhoto
-            key={employee.photourl}
-            photourl={employee.photourl}
-            onFailure="avatar"
-            spinner="primary"
-            sx={{ width: '100%', borderRadius: '20px' }}
+          <NetworkImage
+            src={employee.photourl}
+            size="small"
+            standIn="avatar"
+            fallback="avatar"
+            sx={{ width: '100%', aspectRatio: '1', borderRadius: '20px' }}
           />
         </Box>
         <Box sx={{ flex: 2, minWidth: 0, ml: widthScaled(10), p: '5px' }}>

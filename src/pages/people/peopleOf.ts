@@ -1,16 +1,14 @@
-import type { EmployeeRecord } from '@/data/records';
+import { POSITIONS, type EmployeeRecord } from '@/data/records';
 
-const REPRESENTATIVE_OFFICES = [
-  'R.M CHAIRPERSON',
-  'R.M VICE CHAIRPERSON',
-  'WARD-CHAIRPERSON',
-  'WARD MEMBER',
-  'FEMALE WARD MEMBER',
-  'DALIT FEMALE WARD MEMBER',
-];
-const STAFF_OFFICES = ['SECRETARY', 'IT OFFICER', 'HELPER'];
+/** The stored office texts, upper-cased, of the offices that pass the test. */
+function officesWhere(test: (office: (typeof POSITIONS)[number]) => boolean): string[] {
+  return POSITIONS.filter(test).map((office) => office.position.toUpperCase());
+}
+
+const REPRESENTATIVE_OFFICES = officesWhere((office) => office.group === 'representatives');
+const STAFF_OFFICES = officesWhere((office) => office.group === 'staff');
 /** The rural municipality's own offices: not at the ward office, so not on the status page. */
-const MUNICIPALITY_OFFICES = ['R.M CHAIRPERSON', 'R.M VICE CHAIRPERSON'];
+const MUNICIPALITY_OFFICES = officesWhere((office) => !office.atWardOffice);
 
 /** The store's operators mark test accounts by hand; anything but "false" or nothing marks one. */
 export function isTestAccount(employee: EmployeeRecord): boolean {

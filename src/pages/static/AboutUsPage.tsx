@@ -1,7 +1,7 @@
 import { useT } from '@/shared/i18n/localization';
 import { RepresentativesList } from '@/pages/people/RepresentativesList';
 import { StaffList } from '@/pages/people/StaffList';
-import { designRem } from '@/pages/common/textSize';
+import { designRem } from '@/shared/views/scaling';
 import { AboutIntro } from './AboutIntro';
 import { TabbedPage } from './TabbedPage';
 

@@ -12,13 +12,15 @@ import { widthScaled } from '@/shared/views/scaling';
 
 interface DeleteDialogProps {
   open: boolean;
+  /** The fixed English question under "Alert". */
+  question: string;
   onClose: () => void;
   /** Runs the delete; the dialog closes once it has finished, whatever came of it. */
   onDelete: () => Promise<void>;
 }
 
-/** Asks "Do you want to Delete!" before something is deleted. The texts are the same in both languages. */
-export function DeleteDialog({ open, onClose, onDelete }: DeleteDialogProps) {
+/** Asks "Alert" before something is deleted. The texts are the same in both languages. */
+export function DeleteDialog({ open, question, onClose, onDelete }: DeleteDialogProps) {
   const t = useT();
   const titleId = useId();
   const [deleting, setDeleting] = useState(false);
@@ -40,11 +42,14 @@ export function DeleteDialog({ open, onClose, onDelete }: DeleteDialogProps) {
 
   return (
     <Dialog open={open} onClose={close} aria-labelledby={titleId} lang="en">
-      <DialogTitle id={titleId} sx={{ color: 'text.primary', fontWeight: 700, fontSize: '1.5rem' }}>
+      <DialogTitle
+        id={titleId}
+        sx={{ color: 'text.primary', fontWeight: 700, fontSize: '1.5625rem' }}
+      >
         Alert
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary' }}>Do you want to Delete!</DialogContentText>
+        <DialogContentText sx={{ color: 'text.primary' }}>{question}</DialogContentText>
       </DialogContent>
       <DialogActions
         disableSpacing
@@ -53,19 +58,21 @@ export function DeleteDialog({ open, onClose, onDelete }: DeleteDialogProps) {
         <Button
           onClick={() => void remove()}
           aria-disabled={deleting}
-          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none' }}
+          color="inherit"
+          sx={{ minWidth: 64, textTransform: 'none' }}
         >
           {deleting ? (
-            <CircularProgress size={20} aria-label={t('Deleting')} color="inherit" />
+            <CircularProgress
+              size={20}
+              aria-label={t('Deleting')}
+              color="inherit"
+              sx={{ animationDuration: '1.2s' }}
+            />
           ) : (
             'Delete'
           )}
         </Button>
-        <Button
-          onClick={close}
-          disabled={deleting}
-          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none' }}
-        >
+        <Button onClick={close} disabled={deleting} sx={{ minWidth: 64, textTransform: 'none' }}>
           Cancel
         </Button>
       </DialogActions>

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { isOwnPicture } from '@/data/pictureUrls';
+import { defaultAvatarUrl, placeholderImageUrl } from '@/shared/deploymentSettings';
+import { useT } from '@/shared/i18n/localization';
+
+/** How large a picture is drawn: a thumbnail in a row, across the screen, or as it was stored. */
+type PictureSize = 'small' | 'large' | 'original';
+
+/**
+ * The address a picture is fetched from in the size it is drawn at. Only the originals are stored
+ * so far, so every size is served by the original; the smaller variants are named here alone.
+ */
+function sizedUrl(url: string, _size: PictureSize): string {
+  return url;
+}
+
+/** The deployment's own pictures, which stand in for a missing one. */
+const STAND_INS = { avatar: defaultAvatarUrl, placeholder: placeholderImageUrl } as const;
+
+interface NetworkImageProps {
+  /** The stored link. An empty one, or one outside the project's bucket, is never fetched. */
+  src: string;
+  size: PictureSize;
+  /** Empty for a picture that only decorates the texts beside it. */
+  alt?: string;
+  /** Shown in the picture's place when the link is empty or not the project's own. */
+  standIn?: keyof typeof STAND_INS;
+  /**
+   * When there is nothing to show: the error icon; the blank profile, and the icon if that cannot
+   * be loaded either; or nothing at all.
+   */
+  fallback: 'icon' | 'avatar' | 'none';
+  /** Drawn on a dark ground: the spinner and the icon in white. */
+  onDark?: boolean;
+  /** "high" for the largest picture of the first screen; "low" for those that can wait until near. */
+  priority?: 'high' | 'low';
+  /** Size and shape of the picture; the spinner and the fallback take the same place. */
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A picture from the network (cached by the app's service worker), cropped to fill its box, with a
+ * spinner while it loads and the fallback when it cannot be shown.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // Another link starts again from loading.
+  return <Picture key={props.src} {...props} />;
+}
+
+function Picture({
+  src,
+  size,
+  alt = '',
+  standIn,
+  fallback,
+  onDark = false,
+  priority,
+  sx,
+}: NetworkImageProps) {
+  const t = useT();
+  const first =
+    src !== '' && isOwnPicture(src) ? sizedUrl(src, size) : standIn && STAND_INS[standIn];
+  const tried = [first, fallback === 'avatar' ? defaultAvatarUrl : undefined];
+  const addresses = [...new Set(tried.filter((url) => url !== undefined))];
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const url = addresses[attempt];
+
+  if (url === undefined && fallback === 'none') return null;
+  const frame = [
+    {
+      position: 'relative',
+      overflow: 'hidden',
+      flex: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    ...(Array.isArray(sx) ? sx : [sx]),
+  ] as SxProps<Theme>;
+  if (url === undefined) {
+    return (
+      <Box sx={frame} role="img" aria-label={t('Picture-Not-Loaded')}>
+        <ErrorIcon sx={{ color: onDark ? 'common.white' : 'error.main' }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={frame}>
+      {!loaded && (
+        <CircularProgress
+          size={50}
+          color="success"
+          aria-label={t('Loading-Photo')}
+          sx={{
+            position: 'absolute',
+            animationDuration: '1s',
+            ...(onDark && { color: 'common.white' }),
+          }}
+        />
+      )}
+      <Box
+        component="img"
+        key={url}
+        src={url}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        loading={priority === undefined ? undefined : priority === 'high' ? 'eager' : 'lazy'}
+        fetchPriority={priority}
+        onLoad={() => setLoaded(true)}
+        onError={() => setAttempt((now) => now + 1)}
+        sx={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: loaded ? 'visible' : 'hidden',
+        }}
+      />
+    </Box>
+  );
+}
