@@ -1,3 +1,4 @@
+import type { Query, QueryConstraint } from 'firebase/firestore';
 import {
   cloudFirestore,
   cloudStorage,
@@ -45,30 +46,32 @@ export type ProfileUpdate = Pick<
 const USERS = 'users';
 const NOTIFICATION = 'notification';
 const ROLES = 'roles';
+const NOTICE: NoticeKey = 'notification';
+
+type FirestoreSdk = FirestoreHandle['sdk'];
 
 /**
- * A whole collection in the order of one field. A document that cannot become a record fails the
- * whole snapshot: it is logged and the list is absent (null) until a later snapshot reads cleanly.
+ * The documents of a query, followed live. A document that cannot become a record fails the whole
+ * snapshot: it is logged and the list is absent (null) until a later snapshot reads cleanly.
  */
-function liveList<T>(
-  collection: string,
-  orderField: string,
+function liveQuery<T>(
+  makeQuery: (handle: FirestoreHandle) => Query,
   failureLine: string,
-  read: (id: string, fields: StoredFields, sdk: FirestoreHandle['sdk']) => T,
+  read: (id: string, fields: StoredFields, sdk: FirestoreSdk) => T,
 ): LiveSource<T[] | null> {
   return deferredSource(async (onValue) => {
-    const { db, sdk } = await cloudFirestore();
+    const handle = await cloudFirestore();
     const fail = (error: unknown) => {
       debugLog(`${failureLine}${String(error)}`);
       onValue(null);
     };
-    return sdk.onSnapshot(
-      sdk.query(sdk.collection(db, collection), sdk.orderBy(orderField)),
+    return handle.sdk.onSnapshot(
+      makeQuery(handle),
       (snapshot) => {
         let records: T[];
         try {
           records = snapshot.docs.map((document) =>
-            read(document.id, document.data({ serverTimestamps: 'estimate' }), sdk),
+            read(document.id, document.data({ serverTimestamps: 'estimate' }), handle.sdk),
           );
         } catch (error) {
           fail(error);
@@ -79,6 +82,38 @@ function liveList<T>(
       fail,
     );
   });
+}
+
+/** A whole collection in ascending order of one field. */
+function liveList<T>(
+  collection: string,
+  orderField: string,
+  failureLine: string,
+  read: (id: string, fields: StoredFields, sdk: FirestoreSdk) => T,
+): LiveSource<T[] | null> {
+  return liveQuery(
+    ({ db, sdk }) => sdk.query(sdk.collection(db, collection), sdk.orderBy(orderField)),
+    failureLine,
+    read,
+  );
+}
+
+const sdkMillis =
+  (sdk: FirestoreSdk) =>
+  (value: unknown): number | null =>
+    value instanceof sdk.Timestamp ? value.toMillis() : null;
+
+const restMillis = (value: unknown): number | null =>
+  value instanceof RestTimestamp ? Date.parse(value.text) : null;
+
+/** The notices alone, newest first; slides and foreign keys are left out by the store. */
+function noticesNewestFirst({ db, sdk }: FirestoreHandle, ...more: QueryConstraint[]) {
+  return sdk.query(
+    sdk.collection(db, NOTIFICATION),
+    sdk.where('key', '==', NOTICE),
+    sdk.orderBy('createdAt', 'desc'),
+    ...more,
+  );
 }
 
 const NOTICES_SEEN = 'parvesko.noticesSeen';
@@ -160,14 +195,46 @@ export class CloudDataService {
       NOTIFICATION,
       'updatedAt',
       'Error in Fetching Notification List: ',
-      (id, fields, sdk) => readNotice(id, fields, (value) => value instanceof sdk.Timestamp),
+      (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
     return firstReadThenLive(live, async (signal) => {
       const documents = await readCollectionOnce(NOTIFICATION, 'updatedAt', signal);
-      return documents.map(({ id, fields }) =>
-        readNotice(id, fields, (value) => value instanceof RestTimestamp),
-      );
+      return documents.map(({ id, fields }) => readNotice(id, fields, restMillis));
     });
+  }
+
+  /**
+   * The newest `count` notices, newest first, followed live: a notice published or deleted
+   * anywhere shows at once. Null for a snapshot that could not be read.
+   */
+  newestNotices(count: number): LiveSource<NoticeRecord[] | null> {
+    return liveQuery(
+      (handle) => noticesNewestFirst(handle, handle.sdk.limit(count)),
+      'Error in Fetching Notification List: ',
+      (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
+    );
+  }
+
+  /**
+   * The `count` notices published before `after`, newest first, read once. The cursor is the
+   * stored document where it still exists, so that notices of the same instant are neither
+   * skipped nor repeated; a deleted one is replaced by its time and id.
+   */
+  async olderNotices(after: NoticeRecord, count: number): Promise<NoticeRecord[]> {
+    const handle = await cloudFirestore();
+    const { db, sdk } = handle;
+    const place = sdk.doc(db, NOTIFICATION, after.id);
+    const stored = await sdk.getDocFromCache(place).catch(() => sdk.getDoc(place));
+    const cursor = stored.exists()
+      ? sdk.startAfter(stored)
+      : sdk.startAfter(sdk.Timestamp.fromMillis(after.createdAt), after.id);
+    const query = stored.exists()
+      ? noticesNewestFirst(handle, cursor, sdk.limit(count))
+      : noticesNewestFirst(handle, sdk.orderBy(sdk.documentId(), 'desc'), cursor, sdk.limit(count));
+    const snapshot = await sdk.getDocs(query);
+    return snapshot.docs.map((document) =>
+      readNotice(document.id, document.data({ serverTimestamps: 'estimate' }), sdkMillis(sdk)),
+    );
   }
 
   /** The employee's own document; a missing or unreadable one is an error on the source. */

@@ -26,15 +26,19 @@ describe('notice list', () => {
   const entry = { key: 'notification', title: 'Ward meeting', body: 'At 11 am.', image: '' };
 
   it('orders by "updatedAt" and leaves out entries without it', async () => {
+    const middleCreated = hoursAgo(6);
     await Promise.all([
       stored('newest', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) }),
       stored('oldest', { ...entry, key: 'slider', createdAt: hoursAgo(9), updatedAt: hoursAgo(9) }),
-      stored('middle', { ...entry, title: null, createdAt: hoursAgo(5), updatedAt: hoursAgo(5) }),
+      stored('middle', { ...entry, title: null, createdAt: middleCreated, updatedAt: hoursAgo(5) }),
       stored('undated', { ...entry, createdAt: hoursAgo(2) }),
     ]);
     const list = follow(new CloudDataService().noticeList);
-    await vi.waitFor(() =>
-      expect(list.latest()?.map((notice) => notice.id)).toEqual(['oldest', 'middle', 'newest']),
+    // The first listener on a freshly started store answers after about a second.
+    await vi.waitFor(
+      () =>
+        expect(list.latest()?.map((notice) => notice.id)).toEqual(['oldest', 'middle', 'newest']),
+      { timeout: 5000 },
     );
     expect(list.latest()?.[1]).toEqual({
       id: 'middle',
@@ -42,6 +46,7 @@ describe('notice list', () => {
       title: '',
       body: 'At 11 am.',
       image: '',
+      createdAt: middleCreated.toMillis(),
     });
   });
 
@@ -61,6 +66,66 @@ describe('notice list', () => {
         ),
       );
     });
+  });
+});
+
+describe('notices page by page, newest first', () => {
+  useLocalCloud();
+  const notice = { key: 'notification', title: 'Notice', body: 'Details', image: '' };
+  const at = (stamp: Timestamp) => ({ createdAt: stamp, updatedAt: stamp });
+  const ids = (records: NoticeRecord[] | null | undefined) => records?.map((record) => record.id);
+
+  /**
+   * n-00 is the newest; n-19, n-20 and n-21 share one instant across the first page's end. Each
+   * test has its own prefix, since the SDK's cache outlives the store's clearing between tests.
+   */
+  async function storeNotices(prefix: string, count: number) {
+    const shared = hoursAgo(30);
+    await Promise.all([
+      ...Array.from({ length: count }, (_, index) => {
+        const id = `${prefix}-${String(index).padStart(2, '0')}`;
+        const stamp = index >= 19 && index <= 21 ? shared : hoursAgo(index + (index > 21 ? 10 : 1));
+        return stored(id, { ...notice, title: id, ...at(stamp) });
+      }),
+      stored('slide', { ...notice, key: 'slider', ...at(hoursAgo(0.5)) }),
+      stored('foreign', { ...notice, key: 'Notification', ...at(hoursAgo(0.5)) }),
+    ]);
+  }
+  // Within one instant the store orders by id, the newest page taking the last ids first.
+  const expectedOrder = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => `${prefix}-${String(index).padStart(2, '0')}`).map(
+      (id, index, all) => (index >= 19 && index <= 21 ? (all[40 - index] ?? id) : id),
+    );
+
+  it('follows the newest page live and reads older pages once, without gaps or repeats', async () => {
+    await storeNotices('n', 45);
+    const newest = follow(new CloudDataService().newestNotices(20));
+    const order = expectedOrder('n', 45);
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(order.slice(0, 20)));
+    expect(newest.latest()?.[0]?.createdAt).toBe(
+      (await admin().db.doc('notification/n-00').get()).get('createdAt').toMillis(),
+    );
+
+    const service = new CloudDataService();
+    const second = await service.olderNotices(newest.latest()?.at(-1) as NoticeRecord, 20);
+    expect(ids(second)).toEqual(order.slice(20, 40));
+    const third = await service.olderNotices(second.at(-1) as NoticeRecord, 20);
+    expect(ids(third)).toEqual(order.slice(40));
+    expect(await service.olderNotices(third.at(-1) as NoticeRecord, 20)).toEqual([]);
+
+    await stored('fresh', { ...notice, ...at(Timestamp.now()) });
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(['fresh', ...order.slice(0, 19)]));
+  });
+
+  it('goes on after a notice that was deleted meanwhile', async () => {
+    await storeNotices('d', 25);
+    const order = expectedOrder('d', 25);
+    const newest = follow(new CloudDataService().newestNotices(20));
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(order.slice(0, 20)));
+    const tail = newest.latest()?.at(-1) as NoticeRecord;
+    await admin().db.doc(`notification/${tail.id}`).delete();
+    await vi.waitFor(() => expect(ids(newest.latest())).not.toContain(tail.id));
+    expect(ids(await new CloudDataService().olderNotices(tail, 20))).toEqual(order.slice(20));
   });
 });
 
@@ -114,7 +179,7 @@ describe('deleting a notice', () => {
   ): Promise<NoticeRecord> {
     const image = path ? await uploader().uploadPicture(path, picture(title)) : '';
     const id = await new CloudDataService().addNotice('Details', image, key, title);
-    return { id, key, title, body: 'Details', image };
+    return { id, key, title, body: 'Details', image, createdAt: Date.now() };
   }
 
   it('removes only its own picture when two entries share a title', async () => {
@@ -185,7 +250,7 @@ describe('deleting a notice', () => {
         updatedAt: hoursAgo(1),
       });
       await new CloudDataService().deleteNotice(
-        { id, key: 'notification', title: 'Title', body: 'Details', image: url },
+        { id, key: 'notification', title: 'Title', body: 'Details', image: url, createdAt: 0 },
         'Notification',
         url,
       );
@@ -212,7 +277,14 @@ describe('deleting a notice', () => {
     });
     await signInAs('admin-1', 'ADMIN');
     await new CloudDataService().deleteNotice(
-      { id: 'climbing', key: 'notification', title: 'Title', body: 'Details', image: climbing },
+      {
+        id: 'climbing',
+        key: 'notification',
+        title: 'Title',
+        body: 'Details',
+        image: climbing,
+        createdAt: 0,
+      },
       'Notification',
       climbing,
     );
@@ -233,7 +305,11 @@ describe('deleting a notice', () => {
       await stored('deeper', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
       await signInAs('admin-1', 'ADMIN');
       const deletes = fileDeletes();
-      await new CloudDataService().deleteNotice({ id: 'deeper', ...entry }, folder, image);
+      await new CloudDataService().deleteNotice(
+        { id: 'deeper', ...entry, createdAt: 0 },
+        folder,
+        image,
+      );
       expect(await documentExists('notification/deeper')).toBe(false);
       expect(deletes()).toEqual([]);
       expect(await fileExists([deeper])).toBe(true);

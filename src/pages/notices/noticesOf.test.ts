@@ -8,6 +8,7 @@ const entry = (id: string, key: string): NoticeRecord => ({
   title: id,
   body: '',
   image: '',
+  createdAt: 0,
 });
 
 describe('the notices among the entries', () => {
