@@ -120,6 +120,14 @@ export function VoterListPage({ title }: { title: string }) {
         </Typography>
       </MessageCard>
     );
+  else if (outcome.kind === 'too-many')
+    area = (
+      <MessageCard>
+        <Typography>
+          {t('Voter-Lookup-Too-Many').replace('{seconds}', String(outcome.retryAfterSeconds))}
+        </Typography>
+      </MessageCard>
+    );
   else if (outcome.kind === 'unavailable')
     area = (
       <MessageCard>
