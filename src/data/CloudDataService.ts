@@ -1,5 +1,6 @@
 import {
   cloudFirestore,
+  cloudFunctions,
   cloudStorage,
   wantOfflineStore,
   type FirestoreHandle,
@@ -116,6 +117,18 @@ function firstReadThenLive<T>(
       };
     },
   };
+}
+
+/** Gives `uid` the role, or removes it (null), as the signed-in administrator. */
+async function changeRole(uid: string, role: string | null): Promise<void> {
+  const { functions, sdk } = await cloudFunctions();
+  await sdk.httpsCallable<{ uid: string; role: string | null }, unknown>(
+    functions,
+    'setRole',
+  )({
+    uid,
+    role,
+  });
 }
 
 /**
@@ -235,10 +248,9 @@ export class CloudDataService {
     });
   }
 
+  /** Roles change only through the function, which keeps the office's last administrator. */
   async setRole(role: Role): Promise<void> {
-    const uid = this.ownId();
-    const { db, sdk } = await cloudFirestore();
-    await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
+    await changeRole(this.ownId(), role.toUpperCase().trim());
   }
 
   async updateProfile(
@@ -315,13 +327,17 @@ export class CloudDataService {
     }
   }
 
-  /** Deletes the profile, the role and the profile picture, stopping at the first failure. Never rejects. */
+  /**
+   * Removes the role, then the profile, then the profile picture, stopping at the first failure.
+   * The role goes first, through the function, since the rules keep the profile of an account that
+   * still holds one. Never rejects.
+   */
   async deleteEmployee(record: EmployeeRecord): Promise<void> {
     try {
+      await changeRole(record.id, null);
+      debugLog('Sucess Deleting in Database!');
       const { db, sdk } = await cloudFirestore();
       await sdk.deleteDoc(sdk.doc(db, USERS, record.id));
-      debugLog('Sucess Deleting in Database!');
-      await sdk.deleteDoc(sdk.doc(db, ROLES, record.id));
       debugLog('Sucess Deleting in Database!');
       const { storage, sdk: files } = await cloudStorage();
       await files.deleteObject(files.ref(storage, profilePicturePath(record.id).join('/')));
