@@ -3,11 +3,13 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 
 const app = () => getApps()[0] ?? initializeApp();
 
 export const firestore = () => getFirestore(app());
 export const authentication = () => getAuth(app());
+export const defaultBucket = () => getStorage(app()).bucket();
 
 /** Collections that only the functions read and write; the security rules refuse every client. */
 export const AUDIT = 'audit';

@@ -8,3 +8,4 @@ export {
   auditNoticeCreated,
   auditNoticeDeleted,
 } from './audit.js';
+export { removeOrphanPictures } from './orphanPictures.js';

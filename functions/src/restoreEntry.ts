@@ -1,5 +1,6 @@
 // Undoing the deletion of a notice or a slide from its audit entry: the entry comes back under its
-// old id with its old content and dates, so it takes its old place in the lists.
+// old id with its old content and dates, so it takes its old place in the lists. Its picture is
+// still there, since pictures of deleted entries are kept as long as they can be restored.
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { Timestamp } from 'firebase-admin/firestore';
 import { requireAdministrator, signedInCaller } from './administrators.js';

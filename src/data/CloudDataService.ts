@@ -4,12 +4,11 @@ import {
   cloudStorage,
   wantOfflineStore,
   type FirestoreHandle,
-  type StorageHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
 import { readCollectionOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
-import { profilePicturePath, type PictureFolder } from './picturePaths';
+import { profilePicturePath } from './picturePaths';
 import {
   readEmployee,
   readNotice,
@@ -302,25 +301,16 @@ export class CloudDataService {
   }
 
   /**
-   * Deletes the entry, then its picture, found by the URL kept in the entry, so that each entry
-   * removes only its own file. Never rejects.
+   * Deletes the entry. Its picture stays, so that the entry can be restored with it; the functions
+   * remove pictures that nothing refers to any more. Never rejects.
    */
-  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<void> {
+  async deleteNotice(record: NoticeRecord): Promise<void> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
         await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
       } catch {
-        // The entry still shows its picture, so the picture stays too.
         debugLog('Got Error Deleting in Database!');
-        return;
-      }
-      if (image === '') return;
-      try {
-        const files = await cloudStorage();
-        await files.sdk.deleteObject(pictureAt(files, folder, image));
-      } catch (error) {
-        debugLog('Got Error Deleting in Cloud Storage!', String(error));
       }
     } catch (error) {
       debugLog('Got Error Deleting!', String(error));
@@ -346,19 +336,4 @@ export class CloudDataService {
       debugLog('Got Error Deleting!');
     }
   }
-}
-
-/**
- * The file a download URL names, provided it is one of ours directly inside the entry's folder: one
- * name, not "." or "..", so that a link stored in an entry can never reach another folder.
- */
-function pictureAt({ storage, sdk }: StorageHandle, folder: PictureFolder, url: string) {
-  const file = sdk.ref(storage, url);
-  const name = file.fullPath.slice(folder.length + 1);
-  const inFolder =
-    file.fullPath.startsWith(`${folder}/`) && !name.includes('/') && name !== '.' && name !== '..';
-  if (file.bucket !== sdk.ref(storage).bucket || !inFolder) {
-    throw new Error(`${url} is not a picture in ${folder}`);
-  }
-  return file;
 }

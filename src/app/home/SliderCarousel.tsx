@@ -128,7 +128,7 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
     if (!chosen) return;
     setDeleting(true);
     // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
-    await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
+    await new CloudDataService().deleteNotice(chosen);
     close();
   };
   return (

@@ -107,7 +107,7 @@ function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
       <DeleteDialog
         open={asking}
         onClose={() => setAsking(false)}
-        onDelete={() => new CloudDataService().deleteNotice(notice, 'Notification', notice.image)}
+        onDelete={() => new CloudDataService().deleteNotice(notice)}
       />
     </Box>
   );
