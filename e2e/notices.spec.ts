@@ -163,7 +163,7 @@ for (const role of ['USER', 'signed out'] as const) {
 }
 
 for (const role of ['MOD', 'ADMIN'] as const) {
-  test(`signed in as ${role}, Cancel keeps the notice and Delete removes it with its picture`, async ({
+  test(`signed in as ${role}, Cancel keeps the notice and Delete removes it, keeping its picture for a restore`, async ({
     page,
   }) => {
     await signInAs(page, role);
@@ -186,9 +186,7 @@ for (const role of ['MOD', 'ADMIN'] as const) {
       // The sheet stays until the user closes it; below it the list has lost the notice.
       await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
       expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
-      await expect
-        .poll(async () => (await cloud().bucket.file(notice.path).exists())[0])
-        .toBe(false);
+      expect((await cloud().bucket.file(notice.path).exists())[0]).toBe(true);
       await sheet(page, title).getByRole('button', { name: en.Close }).click();
       await expect(sheet(page, title)).toHaveCount(0);
       await expect(card(page, first)).toBeVisible();

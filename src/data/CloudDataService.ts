@@ -1,15 +1,15 @@
 import type { Query, QueryConstraint } from 'firebase/firestore';
 import {
   cloudFirestore,
+  cloudFunctions,
   cloudStorage,
   wantOfflineStore,
   type FirestoreHandle,
-  type StorageHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
 import { readCollectionOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
-import { profilePicturePath, type PictureFolder } from './picturePaths';
+import { profilePicturePath } from './picturePaths';
 import {
   readEmployee,
   readNotice,
@@ -170,6 +170,18 @@ function firstReadThenLive<T>(
   };
 }
 
+/** Gives `uid` the role, or removes it (null), as the signed-in administrator. */
+async function changeRole(uid: string, role: string | null): Promise<void> {
+  const { functions, sdk } = await cloudFunctions();
+  await sdk.httpsCallable<{ uid: string; role: string | null }, unknown>(
+    functions,
+    'setRole',
+  )({
+    uid,
+    role,
+  });
+}
+
 /**
  * The one gateway to the cloud's documents and the pictures they point to. Cheap to make: it holds
  * only the uid that the employee's own documents are addressed by.
@@ -306,10 +318,9 @@ export class CloudDataService {
     await sdk.setDoc(sdk.doc(db, USERS, uid), fields);
   }
 
+  /** Roles change only through the function, which keeps the office's last administrator. */
   async setRole(role: Role): Promise<void> {
-    const uid = this.ownId();
-    const { db, sdk } = await cloudFirestore();
-    await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
+    await changeRole(this.ownId(), role.toUpperCase().trim());
   }
 
   async updateProfile(update: ProfileUpdate): Promise<void> {
@@ -348,38 +359,33 @@ export class CloudDataService {
   }
 
   /**
-   * Deletes the entry, then its picture, found by the URL kept in the entry, so that each entry
-   * removes only its own file. Never rejects.
+   * Deletes the entry. Its picture stays, so that the entry can be restored with it; the functions
+   * remove pictures that nothing refers to any more. Never rejects.
    */
-  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<void> {
+  async deleteNotice(record: NoticeRecord): Promise<void> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
         await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
       } catch {
-        // The entry still shows its picture, so the picture stays too.
         debugLog('Got Error Deleting in Database!');
-        return;
-      }
-      if (image === '') return;
-      try {
-        const files = await cloudStorage();
-        await files.sdk.deleteObject(pictureAt(files, folder, image));
-      } catch (error) {
-        debugLog('Got Error Deleting in Cloud Storage!', String(error));
       }
     } catch (error) {
       debugLog('Got Error Deleting!', String(error));
     }
   }
 
-  /** Deletes the profile, the role and the profile picture, stopping at the first failure. Never rejects. */
+  /**
+   * Removes the role, then the profile, then the profile picture, stopping at the first failure.
+   * The role goes first, through the function, since the rules keep the profile of an account that
+   * still holds one. Never rejects.
+   */
   async deleteEmployee(record: EmployeeRecord): Promise<void> {
     try {
+      await changeRole(record.id, null);
+      debugLog('Sucess Deleting in Database!');
       const { db, sdk } = await cloudFirestore();
       await sdk.deleteDoc(sdk.doc(db, USERS, record.id));
-      debugLog('Sucess Deleting in Database!');
-      await sdk.deleteDoc(sdk.doc(db, ROLES, record.id));
       debugLog('Sucess Deleting in Database!');
       const { storage, sdk: files } = await cloudStorage();
       await files.deleteObject(files.ref(storage, profilePicturePath(record.id).join('/')));
@@ -388,19 +394,4 @@ export class CloudDataService {
       debugLog('Got Error Deleting!');
     }
   }
-}
-
-/**
- * The file a download URL names, provided it is one of ours directly inside the entry's folder: one
- * name, not "." or "..", so that a link stored in an entry can never reach another folder.
- */
-function pictureAt({ storage, sdk }: StorageHandle, folder: PictureFolder, url: string) {
-  const file = sdk.ref(storage, url);
-  const name = file.fullPath.slice(folder.length + 1);
-  const inFolder =
-    file.fullPath.startsWith(`${folder}/`) && !name.includes('/') && name !== '.' && name !== '..';
-  if (file.bucket !== sdk.ref(storage).bucket || !inFolder) {
-    throw new Error(`${url} is not a picture in ${folder}`);
-  }
-  return file;
 }

@@ -1,12 +1,11 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths';
+import { newPicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { emulators, hostOf } from '@root/localCloud.mjs';
-import { fileDeletes, follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
-import { sampleProfile } from '../support/fixtures';
+import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
 const stored = (id: string, fields: object) => admin().db.doc(`notification/${id}`).set(fields);
@@ -182,148 +181,37 @@ describe('deleting a notice', () => {
     return { id, key, title, body: 'Details', image, createdAt: Date.now() };
   }
 
-  it('removes only its own picture when two entries share a title', async () => {
-    await signInAs('mod-1', 'MOD');
-    const firstPath = newPicturePath('Notification');
-    const secondPath = newPicturePath('Notification');
-    const first = await publish('Road repair', firstPath);
-    const second = await publish('Road repair', secondPath);
-    expect(firstPath).not.toEqual(secondPath);
+  it.each(['Notification', 'Slider'] as const)(
+    'deletes the entry and leaves its picture under %s, so that it can be restored with it',
+    async (folder) => {
+      await signInAs('mod-1', 'MOD');
+      const path = newPicturePath(folder);
+      const entry = await publish(
+        'Road repair',
+        path,
+        folder === 'Slider' ? 'slider' : 'notification',
+      );
+      await new CloudDataService().deleteNotice(entry);
+      expect(await documentExists(`notification/${entry.id}`)).toBe(false);
+      expect(await fileExists(path)).toBe(true);
+      expect(logLines()).toEqual([]);
+    },
+  );
 
-    await new CloudDataService().deleteNotice(first, 'Notification', first.image);
-
-    expect(await documentExists(`notification/${first.id}`)).toBe(false);
-    expect(await fileExists(firstPath)).toBe(false);
-    expect(await documentExists(`notification/${second.id}`)).toBe(true);
-    expect(await fileExists(secondPath)).toBe(true);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('removes a picture stored under the title, as earlier entries have it', async () => {
-    await signInAs('mod-1', 'MOD');
-    const slide = await publish('Hills of the ward', ['Slider', 'Hills of the ward'], 'slider');
-    await new CloudDataService().deleteNotice(slide, 'Slider', slide.image);
-    expect(await fileExists(['Slider', 'Hills of the ward'])).toBe(false);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('deletes only the document when the entry has no picture', async () => {
+  it('deletes an entry without a picture', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('No picture', null);
-    await new CloudDataService().deleteNotice(notice, 'Notification', '');
+    await new CloudDataService().deleteNotice(notice);
     expect(await documentExists(`notification/${notice.id}`)).toBe(false);
     expect(logLines()).toEqual([]);
   });
 
-  it.each([
-    [
-      'is already gone',
-      async () => {
-        const path = newPicturePath('Notification');
-        const url = await uploader().uploadPicture(path, picture('gone'));
-        await admin().bucket.file(path.join('/')).delete();
-        return url;
-      },
-    ],
-    [
-      'lies outside the folder',
-      async () => {
-        // The rules take a profile picture only from an employee with a profile.
-        await admin().db.doc('users/mod-1').set(sampleProfile);
-        return uploader().uploadPicture(profilePicturePath('mod-1'), picture('face'));
-      },
-    ],
-    ['is not in the file store', async () => 'https://example.org/picture.jpg'],
-  ])(
-    'logs the failure and still deletes the document when the picture %s',
-    async (_case, pictureUrl) => {
-      await signInAs('mod-1', 'MOD');
-      const url = await pictureUrl();
-      // The rules refuse such links now; entries written before them may still hold one.
-      const id = 'earlier-entry';
-      await stored(id, {
-        key: 'notification',
-        title: 'Title',
-        body: 'Details',
-        image: url,
-        createdAt: hoursAgo(1),
-        updatedAt: hoursAgo(1),
-      });
-      await new CloudDataService().deleteNotice(
-        { id, key: 'notification', title: 'Title', body: 'Details', image: url, createdAt: 0 },
-        'Notification',
-        url,
-      );
-      expect(await documentExists(`notification/${id}`)).toBe(false);
-      expect(logLines()).toEqual(['Got Error Deleting in Cloud Storage!', expect.any(String)]);
-    },
-  );
-
-  it('never follows a link whose path climbs out of its folder, even for an administrator', async () => {
-    await admin().db.doc('users/maya').set(sampleProfile);
-    await signInAs('maya', 'USER');
-    const photo = await uploader().uploadPicture(profilePicturePath('maya'), picture('face'));
-    const climbing = photo.replace(
-      encodeURIComponent('Users/maya/Profile_Image'),
-      encodeURIComponent('Notification/../Users/maya/Profile_Image'),
-    );
-    await stored('climbing', {
-      key: 'notification',
-      title: 'Title',
-      body: 'Details',
-      image: climbing,
-      createdAt: hoursAgo(1),
-      updatedAt: hoursAgo(1),
-    });
-    await signInAs('admin-1', 'ADMIN');
-    await new CloudDataService().deleteNotice(
-      {
-        id: 'climbing',
-        key: 'notification',
-        title: 'Title',
-        body: 'Details',
-        image: climbing,
-        createdAt: 0,
-      },
-      'Notification',
-      climbing,
-    );
-    expect(await documentExists('notification/climbing')).toBe(false);
-    expect(await fileExists(profilePicturePath('maya'))).toBe(true);
-  });
-
-  it.each([
-    ['a notice', 'notification', 'Notification'],
-    ['a slide', 'slider', 'Slider'],
-  ] as const)(
-    'sends no file delete for %s whose picture link points one folder deeper',
-    async (_entry, key, folder) => {
-      const deeper = `${folder}/sub/x.jpg`;
-      await admin().bucket.file(deeper).save(Buffer.from('old'), { contentType: 'image/jpeg' });
-      const image = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(deeper)}?alt=media`;
-      const entry = { key, title: 'Title', body: 'Details', image };
-      await stored('deeper', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
-      await signInAs('admin-1', 'ADMIN');
-      const deletes = fileDeletes();
-      await new CloudDataService().deleteNotice(
-        { id: 'deeper', ...entry, createdAt: 0 },
-        folder,
-        image,
-      );
-      expect(await documentExists('notification/deeper')).toBe(false);
-      expect(deletes()).toEqual([]);
-      expect(await fileExists([deeper])).toBe(true);
-    },
-  );
-
-  it('keeps entry and picture and logs when the document may not be deleted', async () => {
+  it('keeps the entry and logs when the document may not be deleted', async () => {
     await signInAs('mod-1', 'MOD');
-    const path = newPicturePath('Notification');
-    const notice = await publish('Kept', path);
+    const notice = await publish('Kept', newPicturePath('Notification'));
     await signInAs('user-1', 'USER');
-    await new CloudDataService().deleteNotice(notice, 'Notification', notice.image);
+    await new CloudDataService().deleteNotice(notice);
     expect(await documentExists(`notification/${notice.id}`)).toBe(true);
-    expect(await fileExists(path)).toBe(true);
     expect(logLines()).toEqual(['Got Error Deleting in Database!']);
   });
 });

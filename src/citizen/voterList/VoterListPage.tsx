@@ -118,6 +118,14 @@ export function VoterListPage({ title }: { title: string }) {
         <Typography>{fillIn(t('Voter-ID-Too-Long'), { max: outcome.maxLength })}</Typography>
       </MessageCard>
     );
+  else if (outcome.kind === 'too-many')
+    area = (
+      <MessageCard>
+        <Typography>
+          {t('Voter-Lookup-Too-Many').replace('{seconds}', String(outcome.retryAfterSeconds))}
+        </Typography>
+      </MessageCard>
+    );
   else if (outcome.kind === 'unavailable')
     area = (
       <MessageCard>
