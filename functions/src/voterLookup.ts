@@ -86,16 +86,17 @@ export async function lookUpVoter(
   { limit, voterList }: VoterLookupParts,
 ): Promise<VoterLookupResult> {
   const voterId = voterIdOf(data);
-  // The emulator hands requests to the function over a local socket, with no address at all.
-  const address =
-    (origin ? clientAddress(origin) : null) ??
-    (process.env.FUNCTIONS_EMULATOR === 'true' ? 'the local cloud' : null);
-  if (address === null) {
+  const address = origin ? clientAddress(origin) : null;
+  // The emulator hands requests to the function over a local socket, with no address at all: on
+  // the local cloud's one machine every caller, each journey of the browser tests among them,
+  // would share one allowance, so nothing is counted there.
+  const local = address === null && process.env.FUNCTIONS_EMULATOR === 'true';
+  if (address === null && !local) {
     throw new HttpsError('failed-precondition', 'The request does not say where it comes from.');
   }
-  let refusal: Refusal | null;
+  let refusal: Refusal | null = null;
   try {
-    refusal = await limit(clientKey(address));
+    if (address !== null) refusal = await limit(clientKey(address));
   } catch (error) {
     logger.error(`Voter lookup could not count the request: ${String(error)}`);
     throw new HttpsError('unavailable', 'The voter list cannot be reached, try again.');
