@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { settled, statusButton } from './support/app';
+import { drawer, settled, statusButton } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
@@ -14,7 +14,6 @@ test.use({ serviceWorkers: 'block' });
 const NOTICE_PICTURE = 'seed/pictures/notices/ward-meeting.jpg';
 const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
 
-const drawer = (page: Page) => page.getByRole('presentation').getByLabel(en.Menu);
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true });
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);

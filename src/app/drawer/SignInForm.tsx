@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AuthService } from '@/data/AuthService';
 import { useLocale, useT } from '@/shared/i18n/localization';
+import { fillIn } from '@/shared/i18n/translation';
 
 interface Messages {
   email?: string;
@@ -110,7 +111,7 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
         )}
         {secondsLeft > 0 && (
           <Typography color="error">
-            {t('Wait-Before-Retry').replace('{seconds}', String(secondsLeft))}
+            {fillIn(t('Wait-Before-Retry'), { seconds: secondsLeft })}
           </Typography>
         )}
       </Stack>

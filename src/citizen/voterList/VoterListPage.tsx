@@ -13,7 +13,7 @@ import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { VoterRecord } from '@/data/records';
 import { VoterLookupService, type VoterLookupOutcome } from '@/data/VoterLookupService';
 import { useT } from '@/shared/i18n/localization';
-import type { TranslationKey } from '@/shared/i18n/translation';
+import { fillIn, type TranslationKey } from '@/shared/i18n/translation';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
@@ -115,8 +115,14 @@ export function VoterListPage({ title }: { title: string }) {
   else if (outcome.kind === 'too-long')
     area = (
       <MessageCard>
+        <Typography>{fillIn(t('Voter-ID-Too-Long'), { max: outcome.maxLength })}</Typography>
+      </MessageCard>
+    );
+  else if (outcome.kind === 'too-many')
+    area = (
+      <MessageCard>
         <Typography>
-          {t('Voter-ID-Too-Long').replace('{max}', String(outcome.maxLength))}
+          {t('Voter-Lookup-Too-Many').replace('{seconds}', String(outcome.retryAfterSeconds))}
         </Typography>
       </MessageCard>
     );

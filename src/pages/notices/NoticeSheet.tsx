@@ -109,7 +109,7 @@ function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
         open={asking}
         question="Do you want to Delete!"
         onClose={() => setAsking(false)}
-        onDelete={() => new CloudDataService().deleteNotice(notice, 'Notification', notice.image)}
+        onDelete={() => new CloudDataService().deleteNotice(notice)}
       />
     </Box>
   );
