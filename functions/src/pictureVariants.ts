@@ -1,10 +1,10 @@
 // Phones on slow, costly data should not download a camera's picture to draw a thumbnail: every
 // picture stored under the app's folders gets a small and a large JPEG copy beside it, and loses
 // them with itself. The original stays as it was stored.
-import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/storage';
 import sharp from 'sharp';
+import { storage } from './firebase.js';
 import { isOriginalPicture, PICTURE_SIZES, variantPath, type VariantSize } from './pictureSizes.js';
 
 const QUALITY = 75;
@@ -22,7 +22,7 @@ export const makePictureVariants = onObjectFinalized(
     const { bucket: bucketName, name, contentType, metadata } = event.data;
     // The copies are finalized objects too: skipping them is what ends the chain.
     if (!isOriginalPicture(name) || !contentType?.startsWith('image/')) return;
-    const bucket = getStorage().bucket(bucketName);
+    const bucket = storage().bucket(bucketName);
     const [original] = await bucket.file(name).download();
     const token = downloadToken(metadata);
     await Promise.all(
@@ -49,7 +49,7 @@ export const makePictureVariants = onObjectFinalized(
 export const removePictureVariants = onObjectDeleted(async (event) => {
   const { bucket: bucketName, name } = event.data;
   if (!isOriginalPicture(name)) return;
-  const bucket = getStorage().bucket(bucketName);
+  const bucket = storage().bucket(bucketName);
   // Replacing a picture deletes the old one too; the new one's copies are on their way.
   const [replaced] = await bucket.file(name).exists();
   if (replaced) return;
