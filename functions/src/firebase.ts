@@ -9,7 +9,8 @@ const app = () => getApps()[0] ?? initializeApp();
 
 export const firestore = () => getFirestore(app());
 export const authentication = () => getAuth(app());
-export const defaultBucket = () => getStorage(app()).bucket();
+export const storage = () => getStorage(app());
+export const defaultBucket = () => storage().bucket();
 
 /** Collections that only the functions read and write; the security rules refuse every client. */
 export const AUDIT = 'audit';

@@ -84,6 +84,31 @@ function liveQuery<T>(
   });
 }
 
+/** Since when the list on screen may be old: the last time the server sent it to this device. */
+export interface ListFreshness {
+  /** Milliseconds, or null if the server never did. */
+  lastFromServer: number | null;
+}
+
+const LAST_FROM_SERVER = 'parvesko.lastFromServer.';
+
+function readLastFromServer(collection: string): number | null {
+  try {
+    const stored = Number(localStorage.getItem(LAST_FROM_SERVER + collection));
+    return stored > 0 ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+function noteFromServer(collection: string, time: number) {
+  try {
+    localStorage.setItem(LAST_FROM_SERVER + collection, String(time));
+  } catch {
+    // Without storage the time is known for this visit only.
+  }
+}
+
 /** A whole collection in ascending order of one field. */
 function liveList<T>(
   collection: string,
@@ -199,6 +224,29 @@ export class CloudDataService {
     return liveList(USERS, 'no', 'Error in Fetching UserData List: ', (id, fields) =>
       readEmployee(id, fields),
     );
+  }
+
+  /**
+   * When the server last sent the employee list. The store shares the query with the list
+   * itself, so this costs no second read.
+   */
+  get employeeListFreshness(): LiveSource<ListFreshness> {
+    return deferredSource(async (onValue) => {
+      const { db, sdk } = await cloudFirestore();
+      let last = readLastFromServer(USERS);
+      return sdk.onSnapshot(
+        sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) {
+            last = Date.now();
+            noteFromServer(USERS, last);
+          }
+          onValue({ lastFromServer: last });
+        },
+        () => onValue({ lastFromServer: last }),
+      );
+    });
   }
 
   /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */

@@ -18,7 +18,7 @@ type Storage = ReturnType<RulesTestContext['storage']>;
 type Attempt = (storage: Storage) => Promise<unknown>;
 
 const JPEG = 'image/jpeg';
-const LIMIT = 5 * 1024 * 1024;
+const LIMIT = 20 * 1024 * 1024;
 
 let environment: RulesTestEnvironment;
 
@@ -116,8 +116,8 @@ describe('a profile picture, Users/<uid>/Profile_Image', () => {
       [
         //                                                      out  stranger USER MOD ADMIN owner
         ['create', put(picture), D, D, D, D, D, A],
-        ['create just under 5 MB', put(picture, { size: LIMIT - 1 }), D, D, D, D, D, A],
-        ['create of 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of 20 MB', put(picture, { size: LIMIT }), D, D, D, D, D, A],
+        ['create over 20 MB', put(picture, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['create of an empty file', put(picture, { size: 0 }), D, D, D, D, D, D],
         ['create as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
         ['create as SVG', put(picture, { type: 'image/svg+xml' }), D, D, D, D, D, D],
@@ -135,8 +135,31 @@ describe('a profile picture, Users/<uid>/Profile_Image', () => {
         ['read', read(picture), A, A, A, A, A, A],
         ['overwrite', put(picture), D, D, D, D, D, A],
         ['overwrite as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
-        ['overwrite with 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['overwrite with over 20 MB', put(picture, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['delete', remove(picture), D, D, D, D, A, D],
+      ],
+    );
+  });
+
+  describe('and its smaller copies, which only the server writes', () => {
+    const copy = `${picture}@480.jpg`;
+    itFollowsMatrix(
+      [copy, `Users/${UID.owner}/Other_Image`],
+      [
+        //                                                      out  stranger USER MOD ADMIN owner
+        ['read', read(copy), A, A, A, A, A, A],
+        [
+          'read of another file beside it',
+          read(`Users/${UID.owner}/Other_Image`),
+          D,
+          D,
+          D,
+          D,
+          D,
+          D,
+        ],
+        ['overwrite', put(copy), D, D, D, D, D, D],
+        ['delete', remove(copy), D, D, D, D, D, D],
       ],
     );
   });
@@ -175,8 +198,8 @@ describe.each(['Notification', 'Slider'])('a picture under %s/', (folder) => {
         //                                                      out  stranger USER MOD ADMIN owner
         ['create', put(fresh), D, D, D, A, A, D],
         ['create with a Nepali name', put(`${folder}/वडा बैठक`), D, D, D, A, A, D],
-        ['create just under 5 MB', put(fresh, { size: LIMIT - 1 }), D, D, D, A, A, D],
-        ['create of 5 MB', put(fresh, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of 20 MB', put(fresh, { size: LIMIT }), D, D, D, A, A, D],
+        ['create over 20 MB', put(fresh, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['create of an empty file', put(fresh, { size: 0 }), D, D, D, D, D, D],
         ['create as PNG', put(fresh, { type: 'image/png' }), D, D, D, D, D, D],
         ['create as SVG', put(fresh, { type: 'image/svg+xml' }), D, D, D, D, D, D],

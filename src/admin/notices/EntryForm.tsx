@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
+import { PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
 import { newPicturePath } from '@/data/picturePaths';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
 import { useT } from '@/shared/i18n/localization';
@@ -99,7 +100,8 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
       navigator.replace(routes.home());
     } catch (error) {
       debugLog(kind.failed, String(error));
-      showMessage(kind.failed, 'failed', 'en');
+      if (error instanceof PictureTooLargeError) showMessage(t('Picture-Too-Large'), 'failed');
+      else showMessage(kind.failed, 'failed', 'en');
     } finally {
       sending.current = false;
       setBusy(false);
