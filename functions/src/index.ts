@@ -4,3 +4,4 @@ initializeApp();
 
 export { voterLookup } from './voterLookup.js';
 export { removeSignInAccount } from './signInAccounts.js';
+export { reportStatus, submitReport } from './reports.js';
