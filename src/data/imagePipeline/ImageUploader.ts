@@ -1,4 +1,5 @@
-import { cloudStorage } from '@/data/cloud';
+import type { StorageReference } from 'firebase/storage';
+import { cloudStorage, type StorageHandle } from '@/data/cloud';
 import { debugLog } from '@/data/debugLog';
 import { pickImageFile } from './pickImageFile';
 
@@ -46,8 +47,26 @@ export class ImageUploader {
    */
   async uploadPicture(path: string[], file: Blob): Promise<string> {
     const { storage, sdk } = await cloudStorage();
-    const target = path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
-    await sdk.uploadBytes(target, file, { contentType: file.type || 'image/jpeg' });
-    return sdk.getDownloadURL(target);
+    await storePicture(path, file);
+    return sdk.getDownloadURL(pictureRef(storage, sdk, path));
   }
+}
+
+function pictureRef(
+  storage: StorageHandle['storage'],
+  sdk: StorageHandle['sdk'],
+  path: string[],
+): StorageReference {
+  return path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
+}
+
+/**
+ * Stores the file at the path without asking for its download URL, for writers who may not read
+ * back what they wrote (citizens sending a picture with a report).
+ */
+export async function storePicture(path: string[], file: Blob): Promise<void> {
+  const { storage, sdk } = await cloudStorage();
+  await sdk.uploadBytes(pictureRef(storage, sdk, path), file, {
+    contentType: file.type || 'image/jpeg',
+  });
 }
