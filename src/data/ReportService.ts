@@ -141,18 +141,27 @@ interface CallError {
 
 type SendResult = SubmitOutcome | { kind: 'no-connection' };
 
+/** A call that has not been answered by then is taken for a lost connection. */
+const CALL_TIMEOUT_MS = 20_000;
+
+/** How long a picture upload may stall before the report waits for a better connection. */
+const PICTURE_STALL_MS = 15_000;
+
 async function send(report: WaitingReport): Promise<SendResult> {
-  if (!navigator.onLine) return { kind: 'no-connection' };
   try {
     if (report.picture !== '') {
       const picture = await (await fetch(report.picture)).blob();
       // A picture stored by an earlier attempt stays; the rules refuse to store it twice.
-      await storePicture(['Reports', report.id], picture).catch((error: { code?: string }) => {
-        if (error.code !== 'storage/unauthorized') throw error;
-      });
+      await storePicture(['Reports', report.id], picture, PICTURE_STALL_MS).catch(
+        (error: { code?: string }) => {
+          if (error.code !== 'storage/unauthorized') throw error;
+        },
+      );
     }
     const { functions, sdk } = await cloudFunctions();
-    const call = sdk.httpsCallable<object, { code: string }>(functions, 'submitReport');
+    const call = sdk.httpsCallable<object, { code: string }>(functions, 'submitReport', {
+      timeout: CALL_TIMEOUT_MS,
+    });
     const { id, kind, category, name, contact, details, place, website } = report;
     const { data } = await call({
       id,
@@ -193,6 +202,10 @@ function dropWaiting(id: string): void {
 }
 
 let sending: Promise<void> | undefined;
+let retrying: ReturnType<typeof setInterval> | undefined;
+
+/** How often the phone tries again while reports wait: the browser's "online" is not always told. */
+const RETRY_MS = 10_000;
 
 /** Sends the waiting reports one after the other; a second call meanwhile joins the first. */
 function sendWaiting(): Promise<void> {
@@ -207,6 +220,13 @@ function sendWaiting(): Promise<void> {
     }
   })().finally(() => {
     sending = undefined;
+    const waiting = readList<WaitingReport>(OUTBOX).length > 0;
+    if (waiting && retrying === undefined)
+      retrying = setInterval(() => void sendWaiting(), RETRY_MS);
+    if (!waiting && retrying !== undefined) {
+      clearInterval(retrying);
+      retrying = undefined;
+    }
   });
   return sending;
 }
@@ -303,7 +323,13 @@ export class ReportService {
     if (result.kind === 'sent') remember(report, result.code);
     if (result.kind !== 'no-connection') return result;
     writeList(OUTBOX, [...readList<WaitingReport>(OUTBOX), report]);
+    void sendWaiting();
     return { kind: 'waiting' };
+  }
+
+  /** Loads what sending needs while there is a connection, so that a report written later can wait. */
+  prepare(): void {
+    cloudFunctions().catch(() => undefined);
   }
 
   /** Sends what waits now, and again whenever the connection comes back. */
@@ -316,7 +342,9 @@ export class ReportService {
   async status(code: string): Promise<StatusOutcome> {
     try {
       const { functions, sdk } = await cloudFunctions();
-      const call = sdk.httpsCallable<{ code: string }, Stored>(functions, 'reportStatus');
+      const call = sdk.httpsCallable<{ code: string }, Stored>(functions, 'reportStatus', {
+        timeout: CALL_TIMEOUT_MS,
+      });
       const { data } = await call({ code });
       if (data.found !== true) return { kind: 'not-found' };
       return {

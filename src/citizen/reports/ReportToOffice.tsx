@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -72,6 +72,8 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
   const [placeMissing, setPlaceMissing] = useState(false);
   const [website, setWebsite] = useState('');
   const [shown, setShown] = useState<Shown>(null);
+
+  useEffect(() => new ReportService().prepare(), []);
 
   const send = async () => {
     if (shown?.kind === 'sending') return;

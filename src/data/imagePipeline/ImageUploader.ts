@@ -62,11 +62,28 @@ function pictureRef(
 
 /**
  * Stores the file at the path without asking for its download URL, for writers who may not read
- * back what they wrote (citizens sending a picture with a report).
+ * back what they wrote (citizens sending a picture with a report). Without a connection the upload
+ * keeps retrying; after `giveUpAfterMs` without progress it is cancelled and rejects.
  */
-export async function storePicture(path: string[], file: Blob): Promise<void> {
+export async function storePicture(
+  path: string[],
+  file: Blob,
+  giveUpAfterMs = Number.POSITIVE_INFINITY,
+): Promise<void> {
   const { storage, sdk } = await cloudStorage();
-  await sdk.uploadBytes(pictureRef(storage, sdk, path), file, {
+  const task = sdk.uploadBytesResumable(pictureRef(storage, sdk, path), file, {
     contentType: file.type || 'image/jpeg',
   });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    if (Number.isFinite(giveUpAfterMs)) timer = setTimeout(() => task.cancel(), giveUpAfterMs);
+  };
+  watch();
+  task.on('state_changed', watch);
+  try {
+    await task;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -24,4 +24,10 @@ describe('report texts', () => {
     expect(written).toMatch(digit);
     if (language === 'ne') expect(written).not.toMatch(/[0-9]/);
   });
+
+  it('writes a Nepali date with the month in Nepali, whatever the browser knows of Nepali', () => {
+    expect(localDateTime(new Date(2026, 11, 20, 9, 30).getTime(), 'ne')).toBe(
+      '२०२६ डिसेम्बर २०, ०९:३०',
+    );
+  });
 });
