@@ -1,6 +1,6 @@
 // Citizens' reports sent from the problems and suggestion pages, followed by their codes, and
 // answered by the office's staff.
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
@@ -176,7 +176,48 @@ test.describe('sending a report', () => {
 
     const found = await cloud().db.collection('reports').where('details', '==', details).get();
     expect(found.size).toBe(1);
-    await expect(sent).toContainText(`${found.docs[0]?.get('code').slice(0, 4)}-`);
+    const code = String(found.docs[0]?.get('code'));
+    await expect(sent).toContainText(`${code.slice(0, 4)}-${code.slice(4)}`);
+    // The form that said it would wait now shows the code.
+    await page.goBack();
+    await expect(shownCode(page)).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
+  });
+
+  test('a report left waiting goes at the next start, once, even with the app open twice', async ({
+    context,
+  }) => {
+    const details = unique('The bridge railing is broken');
+    const waiting = {
+      id: randomBytes(16).toString('hex'),
+      kind: 'problem',
+      category: 'Road',
+      name: 'Maya',
+      contact: '9800000005',
+      details,
+      picture: '',
+      place: null,
+      website: '',
+      writtenAt: Date.now() - 60_000,
+    };
+    await context.addInitScript((entry) => {
+      if (localStorage.getItem('e2e-outbox-set')) return;
+      localStorage.setItem('e2e-outbox-set', '1');
+      localStorage.setItem('parvesko.reports.outbox', JSON.stringify([entry]));
+    }, waiting);
+    const first = await context.newPage();
+    const second = await context.newPage();
+    for (const page of [first, second]) await fromOwnAddress(page);
+    await Promise.all([first.goto('/'), second.goto('/')]);
+    await expect
+      .poll(
+        async () =>
+          (await cloud().db.collection('reports').where('details', '==', details).get()).size,
+      )
+      .toBe(1);
+    await first.goto('/myreports/My-Reports');
+    const sent = first.getByRole('list', { name: en['My-Reports'] }).getByRole('listitem');
+    await expect(sent).toHaveCount(1);
+    await expect(sent).toContainText(en['Report-Status-received']);
   });
 
   test('the sixth report in an hour is refused with the reason, and the form keeps it', async ({

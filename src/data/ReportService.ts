@@ -32,6 +32,8 @@ export interface ReportDraft {
 
 /** A report that reached the office, as this device remembers it. */
 export interface SentReport {
+  /** The id the phone gave the report; older entries may lack it. */
+  id?: string;
   code: string;
   kind: ReportKind;
   category: string;
@@ -60,8 +62,8 @@ export interface DeviceReports {
 
 export type SubmitOutcome =
   | { kind: 'sent'; code: string }
-  | { kind: 'waiting' }
-  | { kind: 'refused'; reason: 'rate-limited' | 'invalid'; field?: string };
+  | { kind: 'waiting'; id: string }
+  | { kind: 'refused'; reason: 'rate-limited' | 'invalid' | 'no-room'; field?: string };
 
 export type StatusOutcome =
   | { kind: 'found'; status: ReportStatus; reply: string; createdAt: number; updatedAt: number }
@@ -189,7 +191,7 @@ async function send(report: WaitingReport): Promise<SendResult> {
 function remember(report: WaitingReport, code: string): void {
   const sent = readList<SentReport>(SENT).filter((known) => known.code !== code);
   writeList(SENT, [
-    { code, kind: report.kind, category: report.category, sentAt: Date.now() },
+    { id: report.id, code, kind: report.kind, category: report.category, sentAt: Date.now() },
     ...sent,
   ]);
 }
@@ -322,9 +324,14 @@ export class ReportService {
     const result = await send(report);
     if (result.kind === 'sent') remember(report, result.code);
     if (result.kind !== 'no-connection') return result;
-    writeList(OUTBOX, [...readList<WaitingReport>(OUTBOX), report]);
+    try {
+      writeList(OUTBOX, [...readList<WaitingReport>(OUTBOX), report]);
+    } catch {
+      // The phone's storage is full (a large picture): the citizen keeps the form and tries later.
+      return { kind: 'refused', reason: 'no-room' };
+    }
     void sendWaiting();
-    return { kind: 'waiting' };
+    return { kind: 'waiting', id: report.id };
   }
 
   /** Loads what sending needs while there is a connection, so that a report written later can wait. */

@@ -16,9 +16,10 @@ import {
   type SubmitOutcome,
 } from '@/data/ReportService';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
-import { useT } from '@/shared/i18n/localization';
+import { useT, type TranslationKey } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
+import { useDeviceReports } from '@/shared/reports/reportHooks';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { ReportCode } from './ReportCode';
 
@@ -37,6 +38,12 @@ interface ReportToOfficeProps {
   /** Empties the form once the office has the report, or the phone keeps it. */
   onSent: () => void;
 }
+
+const REFUSALS: Record<Extract<SubmitOutcome, { kind: 'refused' }>['reason'], TranslationKey> = {
+  'rate-limited': 'Report-Rate-Limited',
+  invalid: 'Report-Invalid',
+  'no-room': 'Report-Not-Kept',
+};
 
 type Shown = SubmitOutcome | { kind: 'too-long' } | { kind: 'sending' } | null;
 
@@ -184,6 +191,14 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
   );
 }
 
+/** A report waiting on the phone, until it has gone and has its code. */
+function Waiting({ id }: { id: string }) {
+  const t = useT();
+  const sent = useDeviceReports().sent.find((report) => report.id === id);
+  if (sent) return <ReportCode code={sent.code} />;
+  return <Typography role="status">{t('Report-Waiting')}</Typography>;
+}
+
 function Outcome({ shown }: { shown: Shown }) {
   const t = useT();
   switch (shown?.kind) {
@@ -198,7 +213,7 @@ function Outcome({ shown }: { shown: Shown }) {
     case 'sent':
       return <ReportCode code={shown.code} />;
     case 'waiting':
-      return <Typography role="status">{t('Report-Waiting')}</Typography>;
+      return <Waiting id={shown.id} />;
     case 'too-long':
       return (
         <Typography role="alert" color="error">
@@ -208,7 +223,7 @@ function Outcome({ shown }: { shown: Shown }) {
     case 'refused':
       return (
         <Typography role="alert" color="error">
-          {t(shown.reason === 'rate-limited' ? 'Report-Rate-Limited' : 'Report-Invalid')}
+          {t(REFUSALS[shown.reason])}
         </Typography>
       );
   }
