@@ -6,7 +6,14 @@ import { cloud } from './support/cloud';
 import { demoAccount, signInAs } from './support/staff';
 
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
-const MENU = ['Add-Notices', 'Add-Slider', 'Add-Employee', "User's-Setting", 'SignOut'] as const;
+const MENU = [
+  'Add-Notices',
+  'Add-Slider',
+  'Reports-Inbox',
+  'Add-Employee',
+  "User's-Setting",
+  'SignOut',
+] as const;
 
 const signInDialog = (page: Page) => page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
 
@@ -22,10 +29,12 @@ async function openSignIn(page: Page) {
   await expect(signInDialog(page)).toBeVisible();
 }
 
-/** The drawer's entries, read as the user sees them. */
+/** The drawer's entries, read as the user sees them, without the count of new reports. */
 async function menuEntries(page: Page): Promise<string[]> {
   const entries = drawer(page).getByRole('button').filter({ hasNotText: 'Upload Image' });
-  return (await entries.allInnerTexts()).map((text) => text.trim()).filter((text) => text !== '');
+  return (await entries.allInnerTexts())
+    .map((text) => text.replace(/\s*\n\s*[0-9]+(\+)?\s*$/, '').trim())
+    .filter((text) => text !== '');
 }
 
 test.describe('signed out', () => {
@@ -153,6 +162,7 @@ test.describe('signed in', () => {
     ['Add-Notices', '/addnotification/Add-Notices'],
     ['Add-Slider', '/addslider/Add-Slider'],
     ['Add-Employee', '/addemployee/Add-Employee'],
+    ['Reports-Inbox', '/reportsinbox/Reports-Inbox'],
     ["User's-Setting", "/usersetting/User's-Setting"],
   ] as const;
   for (const [key, route] of pages) {

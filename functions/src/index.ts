@@ -10,3 +10,4 @@ export {
   auditNoticeDeleted,
 } from './audit.js';
 export { removeOrphanPictures } from './orphanPictures.js';
+export { reportStatus, submitReport } from './reports.js';

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CloudDataService } from '@/data/CloudDataService';
+import { ReportService } from '@/data/ReportService';
 import { PictureCropperHost, PictureCropperProvider } from '@/shared/cropper/PictureCropper';
 import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
 import { ShortMessagesProvider } from '@/shared/views/ShortMessages';
@@ -15,12 +16,14 @@ let started = false;
 
 /**
  * Once per start, before the shell is first drawn (any page's first read chooses the store's
- * cache): the offline copy of the documents, and the remote settings, which nobody waits for.
+ * cache): the offline copy of the documents, the reports waiting on the phone, and the remote
+ * settings, which nobody waits for.
  */
 export function startServices() {
   if (started) return;
   started = true;
   new CloudDataService().enableOfflineStore();
+  new ReportService().sendWaitingWhenOnline();
   void loadRemoteSettings();
 }
 

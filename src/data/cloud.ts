@@ -236,12 +236,19 @@ let functionsHandle: Promise<FunctionsHandle> | undefined;
 
 /** The project's callable functions, loaded when first called. */
 export function cloudFunctions(): Promise<FunctionsHandle> {
-  functionsHandle ??= import('firebase/functions').then((sdk) => {
-    const functions = sdk.getFunctions(getApp());
-    if (isLocalCloud)
-      sdk.connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
-    return { functions, sdk };
-  });
+  functionsHandle ??= import('firebase/functions').then(
+    (sdk) => {
+      const functions = sdk.getFunctions(getApp());
+      if (isLocalCloud)
+        sdk.connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+      return { functions, sdk };
+    },
+    (error: unknown) => {
+      // Loaded without a connection: the next call asks again.
+      functionsHandle = undefined;
+      throw error;
+    },
+  );
   return functionsHandle;
 }
 

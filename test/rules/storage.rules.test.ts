@@ -308,3 +308,33 @@ describe('a token signed in before its cut-off in revocations/', () => {
     }
   });
 });
+
+describe('a report picture, Reports/<report id>', () => {
+  const picture = 'Reports/0123456789abcdef0123456789abcdef';
+
+  describe('when there is none yet', () => {
+    itFollowsMatrix(
+      [],
+      [
+        //                                                      out  stranger USER MOD ADMIN owner
+        ['create', put(picture), A, A, A, A, A, A],
+        ['create just under 5 MB', put(picture, { size: LIMIT - 1 }), A, A, A, A, A, A],
+        ['create of 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['create as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
+        ['create under a name that is no report id', put('Reports/Broken pipe'), D, D, D, D, D, D],
+        ['create below it', put(`${picture}/more`), D, D, D, D, D, D],
+      ],
+    );
+  });
+
+  describe('when there is one', () => {
+    itFollowsMatrix(
+      [picture],
+      [
+        ['read', read(picture), D, D, D, A, A, D],
+        ['overwrite', put(picture), D, D, D, D, D, D],
+        ['delete', remove(picture), D, D, D, D, D, D],
+      ],
+    );
+  });
+});

@@ -1,8 +1,10 @@
 import AddToPhotosIcon from '@mui/icons-material/AddToPhotos';
+import InboxIcon from '@mui/icons-material/Inbox';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
+import Badge from '@mui/material/Badge';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -10,9 +12,11 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { AuthService } from '@/data/AuthService';
 import type { TranslationKey } from '@/shared/i18n/translation';
-import { useT } from '@/shared/i18n/localization';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes, type RouteName } from '@/shared/navigation/routes';
+import { useReportInbox } from '@/shared/reports/reportHooks';
+import { localNumber } from '@/shared/reports/reportTexts';
 import { RoleGate } from '@/shared/views/RoleGate';
 
 interface EntryProps {
@@ -30,6 +34,31 @@ function Entry({ label, icon, onClick }: EntryProps) {
         <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>{icon}</ListItemIcon>
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** The office's inbox, with the count of reports nobody has answered yet. */
+function ReportsEntry({ onClick }: { onClick: () => void }) {
+  const t = useT();
+  const { languageCode } = useLocale();
+  const fresh = (useReportInbox(true).value ?? []).filter((r) => r.status === 'received').length;
+  return (
+    <Entry
+      label="Reports-Inbox"
+      icon={
+        <Badge
+          badgeContent={localNumber(fresh, languageCode)}
+          invisible={fresh === 0}
+          color="error"
+          slotProps={{
+            badge: { 'aria-label': `${localNumber(fresh, languageCode)} ${t('New-Reports')}` },
+          }}
+        >
+          <InboxIcon />
+        </Badge>
+      }
+      onClick={onClick}
+    />
   );
 }
 
@@ -59,6 +88,7 @@ export function AdminMenu() {
         />,
         true,
       )}
+      {gated(<ReportsEntry onClick={open(routes.reportsInbox('Reports-Inbox'))} />, true)}
       {gated(
         <Entry
           label="Add-Employee"

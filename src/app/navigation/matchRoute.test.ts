@@ -35,7 +35,7 @@ describe('matching a route name', () => {
 });
 
 describe('the route table', () => {
-  it('holds the nineteen routes in order, each with its transition', () => {
+  it('holds the twenty-one routes in order, each with its transition', () => {
     expect(ROUTE_TABLE.map((route) => [route.pattern, route.transition])).toEqual([
       ['/', 'fromBottom'],
       ['/home', 'fade'],
@@ -51,11 +51,13 @@ describe('the route table', () => {
       ['/lawofward/:title', 'fromRight'],
       ['/suggestion/:title', 'fromRight'],
       ['/problems/:title', 'fromRight'],
+      ['/myreports/:title', 'fromRight'],
       ['/usersetting/:title', 'fromRight'],
       ['/drawernotice/:title', 'fromBottom'],
       ['/addnotification/:title', 'fromRight'],
       ['/addslider/:title', 'fromRight'],
       ['/addemployee/:title', 'fromRight'],
+      ['/reportsinbox/:title', 'fromRight'],
     ]);
   });
 });

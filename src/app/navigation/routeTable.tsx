@@ -105,6 +105,14 @@ const problems = lazyPage(
   () => import('@/citizen/mail/ProblemsPage'),
   (m) => m.ProblemsPage,
 );
+const myReports = lazyPage(
+  () => import('@/citizen/reports/MyReportsPage'),
+  (m) => m.MyReportsPage,
+);
+const reportsInbox = lazyPage(
+  () => import('@/admin/reports/ReportsInboxPage'),
+  (m) => m.ReportsInboxPage,
+);
 const drawerNotice = lazyPage(
   () => import('@/pages/notices/DrawerNoticePage'),
   (m) => m.DrawerNoticePage,
@@ -154,11 +162,13 @@ const PAGES: Record<RouteId, PageOfRoute> = {
   lawOfWard: titledLazy(lawOfWard),
   suggestion: titledLazy(suggestion),
   problems: titledLazy(problems),
+  myReports: titledLazy(myReports),
   userSettings: titledLazy(userSettings),
   drawerNotice: titledLazy(drawerNotice, 'fromBottom'),
   addNotice: titledLazy(addNotice),
   addSlide: titledLazy(addSlide),
   addEmployee: titledLazy(addEmployee),
+  reportsInbox: titledLazy(reportsInbox),
 };
 
 /** Every route of the app, in the order they are tried. */

@@ -15,6 +15,8 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
 import { handOver } from '@/shared/links';
+import type { ReportKind } from '@/data/ReportService';
+import { ReportToOffice } from '@/citizen/reports/ReportToOffice';
 import { composeMailLink } from './mailLink';
 
 const MISSING_ADDRESS = {
@@ -27,6 +29,7 @@ const SELECT = 1;
 
 interface MailFormPageProps {
   title: string;
+  kind: ReportKind;
   /** Keys of the categories after "Select": each is also the mail's subject, in English. */
   categories: readonly TranslationKey[];
   /** The office's mailbox for this kind of message, as the remote settings have it now. */
@@ -39,7 +42,7 @@ const isBlank = (text: string) => text.trim() === '';
  * A short form whose message leaves the app as a "mailto:" link to the phone's mail application,
  * where the citizen sends it.
  */
-export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
+export function MailFormPage({ title, kind, categories, addressOf }: MailFormPageProps) {
   const t = useT();
   const { languageCode } = useLocale();
   const showMessage = useShortMessage();
@@ -61,12 +64,24 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     wasLoading.current = loading;
   }, [loading]);
 
+  const complete = () => {
+    setValidated(true);
+    setHandedOver(false);
+    return ![name, contactNo, details].some(isBlank) && category !== '';
+  };
+
+  const clear = () => {
+    setName('');
+    setContactNo('');
+    setDetails('');
+    setSelected(SELECT);
+    setValidated(false);
+  };
+
   const send = (event: FormEvent) => {
     event.preventDefault();
     if (loading) return;
-    setValidated(true);
-    setHandedOver(false);
-    if ([name, contactNo, details].some(isBlank) || category === '') return;
+    if (!complete()) return;
     setLoading(true);
     const address = addressOf(getRemoteValues());
     if (!address) {
@@ -78,11 +93,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     const link = composeMailLink(address, { name, contactNo, category, details });
     void handOver(link, 'mailto:').then((outcome) => {
       if (outcome === 'opened') {
-        setName('');
-        setContactNo('');
-        setDetails('');
-        setSelected(SELECT);
-        setValidated(false);
+        clear();
         setHandedOver(true);
       }
       setLoading(false);
@@ -168,6 +179,12 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 >
                   {t('Send')}
                 </Button>
+                <ReportToOffice
+                  kind={kind}
+                  fields={{ name, contact: contactNo, category, details }}
+                  ready={complete}
+                  onSent={clear}
+                />
               </Stack>
             </Box>
           )}

@@ -6,6 +6,7 @@ export function ProblemsPage({ title }: { title: string }) {
   return (
     <MailFormPage
       title={title}
+      kind="problem"
       categories={CATEGORIES}
       addressOf={(values) => values.problemEmail}
     />

@@ -6,6 +6,7 @@ export function SuggestionPage({ title }: { title: string }) {
   return (
     <MailFormPage
       title={title}
+      kind="suggestion"
       categories={CATEGORIES}
       addressOf={(values) => values.suggestionEmail}
     />

@@ -1,4 +1,5 @@
-import { cloudStorage } from '@/data/cloud';
+import type { StorageReference } from 'firebase/storage';
+import { cloudStorage, type StorageHandle } from '@/data/cloud';
 import { debugLog } from '@/data/debugLog';
 import { pickImageFile } from './pickImageFile';
 
@@ -57,8 +58,43 @@ export class ImageUploader {
   async uploadPicture(path: string[], file: Blob): Promise<string> {
     if (file.size > MAX_PICTURE_MB * 1024 * 1024) throw new PictureTooLargeError(file.size);
     const { storage, sdk } = await cloudStorage();
-    const target = path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
-    await sdk.uploadBytes(target, file, { contentType: file.type || 'image/jpeg' });
-    return sdk.getDownloadURL(target);
+    await storePicture(path, file);
+    return sdk.getDownloadURL(pictureRef(storage, sdk, path));
+  }
+}
+
+function pictureRef(
+  storage: StorageHandle['storage'],
+  sdk: StorageHandle['sdk'],
+  path: string[],
+): StorageReference {
+  return path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
+}
+
+/**
+ * Stores the file at the path without asking for its download URL, for writers who may not read
+ * back what they wrote (citizens sending a picture with a report). Without a connection the upload
+ * keeps retrying; after `giveUpAfterMs` without progress it is cancelled and rejects.
+ */
+export async function storePicture(
+  path: string[],
+  file: Blob,
+  giveUpAfterMs = Number.POSITIVE_INFINITY,
+): Promise<void> {
+  const { storage, sdk } = await cloudStorage();
+  const task = sdk.uploadBytesResumable(pictureRef(storage, sdk, path), file, {
+    contentType: file.type || 'image/jpeg',
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    if (Number.isFinite(giveUpAfterMs)) timer = setTimeout(() => task.cancel(), giveUpAfterMs);
+  };
+  watch();
+  task.on('state_changed', watch);
+  try {
+    await task;
+  } finally {
+    clearTimeout(timer);
   }
 }

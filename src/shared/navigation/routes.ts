@@ -19,11 +19,13 @@ export const ROUTE_PATTERNS = {
   lawOfWard: '/lawofward/:title',
   suggestion: '/suggestion/:title',
   problems: '/problems/:title',
+  myReports: '/myreports/:title',
   userSettings: '/usersetting/:title',
   drawerNotice: '/drawernotice/:title',
   addNotice: '/addnotification/:title',
   addSlide: '/addslider/:title',
   addEmployee: '/addemployee/:title',
+  reportsInbox: '/reportsinbox/:title',
 } as const;
 
 export type RouteId = keyof typeof ROUTE_PATTERNS;
