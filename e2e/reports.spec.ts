@@ -111,6 +111,7 @@ test.describe('sending a report', () => {
   test("in Nepali, a suggestion goes with a picture and the phone's place, and the code stays Latin", async ({
     page,
     context,
+    browser,
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 28.2096, longitude: 83.9856 });
@@ -144,6 +145,27 @@ test.describe('sending a report', () => {
     const [metadata] = await cloud().bucket.file(String(stored?.picture)).getMetadata();
     expect(metadata.contentType).toBe('image/jpeg');
     await expectAccessible(page, 'Suggestion in Nepali, the code of a sent report');
+
+    // The office sees the picture and the place with the report.
+    const staffPhone = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      serviceWorkers: 'block',
+    });
+    const staff = await staffPhone.newPage();
+    await signInAs(staff, 'ADMIN');
+    await staff.goto('/reportsinbox/Reports-Inbox');
+    await staff.getByRole('listitem').filter({ hasText: code }).click();
+    const detail = staff.getByRole('dialog');
+    await expect(detail.getByRole('img', { name: en['Report-Picture'] })).toBeVisible();
+    await expect
+      .poll(() =>
+        detail
+          .getByRole('img', { name: en['Report-Picture'] })
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expect(detail).toContainText('28.20960, 83.98560');
+    await staffPhone.close();
   });
 
   test('a report written offline waits on the phone and goes once the connection is back, once', async ({
