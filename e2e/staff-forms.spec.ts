@@ -156,7 +156,13 @@ test.describe('publishing notices and slides', () => {
         .locator('section[aria-roledescription="carousel"]')
         .getByRole('group', { name: title, exact: true });
       await expect(slide).toHaveCount(1);
-      await expect(slide.locator('img')).toHaveAttribute('src', image);
+      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+      const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
+      await expect
+        .poll(shown)
+        .toMatch(
+          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
+        );
     } finally {
       await removeEntries(title);
     }

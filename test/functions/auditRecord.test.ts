@@ -86,17 +86,23 @@ afterAll(async () => {
   await Promise.all([clearFirestore(), clearAccounts()]);
 });
 
+/** A notice published through the app's SDK by the moderator, as the triggers see it. */
+async function noticeByModerator() {
+  const { db } = await signedIn('mod-1');
+  const added = await addDoc(collection(db, 'notification'), {
+    ...notice,
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+  return { added };
+}
+
 describe('the audit record', () => {
   it(
     'holds the creation and deletion of a notice, when, and its last content',
     TRIGGERED,
     async () => {
-      const { db } = await signedIn('mod-1');
-      const added = await addDoc(collection(db, 'notification'), {
-        ...notice,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+      const { added } = await noticeByModerator();
       await deleteDoc(added);
       const entries = await entriesOf(`notification/${added.id}`, 2);
       const [created, deleted] = ['created', 'deleted'].map((action) =>
@@ -149,12 +155,7 @@ describe('restoring a deleted entry', () => {
     'brings it back under its id with its content and dates, and records who did',
     TRIGGERED,
     async () => {
-      const { db } = await signedIn('mod-1');
-      const added = await addDoc(collection(db, 'notification'), {
-        ...notice,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+      const { added } = await noticeByModerator();
       const before = (await admin().db.doc(added.path).get()).data();
       await deleteDoc(added);
       const deletion = (await entriesOf(added.path, 2)).find((entry) => entry.action === 'deleted');
