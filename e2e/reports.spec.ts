@@ -50,6 +50,8 @@ async function fill(page: Page, t: Texts, report: Report) {
   await page.getByRole('textbox', { name: t.Details }).fill(report.details);
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const shownCode = (page: Page) => page.getByTestId('report-code');
 
 async function sendToOffice(page: Page, t: Texts): Promise<string> {
@@ -262,9 +264,10 @@ test.describe('sending a report', () => {
       details: 'The sixth one',
     });
     await page.getByRole('button', { name: en['Report-To-Office'] }).click();
-    await expect(
-      page.getByRole('alert').filter({ hasText: en['Report-Rate-Limited'] }),
-    ).toBeVisible();
+    // Five an hour: the next one is earned back within twelve minutes of the first.
+    const [before = '', after = ''] = en['Report-Rate-Limited'].split('{minutes}');
+    const inMinutes = new RegExp(`^${escaped(before)}(1[0-2]|[1-9])${escaped(after)}$`);
+    await expect(page.getByRole('alert').filter({ hasText: inMinutes })).toBeVisible();
     await expect(page.getByRole('textbox', { name: en.Details })).toHaveValue('The sixth one');
   });
 

@@ -1,5 +1,4 @@
 // Who is asking, as far as an anonymous caller can be told apart: his network address.
-import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { isIPv4, isIPv6 } from 'node:net';
 
@@ -55,10 +54,9 @@ function prefix64(address: string): string {
 }
 
 /**
- * The key a client's lookups are counted under: one IPv4 address, or one IPv6 /64, the block a
- * single subscriber is handed and can pick addresses from at will. Stored only as a hash.
+ * The client a call is counted for: one IPv4 address, or one IPv6 /64, the block a single
+ * subscriber is handed and can pick addresses from at will.
  */
-export function clientKey(address: string): string {
-  const counted = isIPv6(address) ? `${prefix64(address)}::/64` : address;
-  return createHash('sha256').update(`voter-lookup:${counted}`).digest('hex');
+export function countedClient(address: string): string {
+  return isIPv6(address) ? `${prefix64(address)}::/64` : address;
 }

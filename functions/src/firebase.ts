@@ -15,4 +15,5 @@ export const defaultBucket = () => storage().bucket();
 /** Collections that only the functions read and write; the security rules refuse every client. */
 export const AUDIT = 'audit';
 export const REVOCATIONS = 'revocations';
-export const LOOKUP_LIMITS = 'lookupLimits';
+export const CLIENT_LIMITS = 'clientLimits';
+export const REPORT_CODES = 'reportCodes';

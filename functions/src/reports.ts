@@ -1,9 +1,9 @@
 // Citizens' problems and suggestions sent to the office from the app. Citizens never sign in, so
 // they reach `reports` only through these two callables; staff read and answer in the app.
-import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
-import { countCall } from './clientLimits.js';
+import { countCaller, REPORTS_SENT, STATUS_LOOKUPS } from './clientLimits.js';
+import { defaultBucket, firestore, REPORT_CODES } from './firebase.js';
 import { groupedCode, newReportCode, normalisedCode } from './reportCode.js';
 
 export const REPORT_CATEGORIES = {
@@ -65,7 +65,7 @@ function placeOf(sent: unknown): ReportPlace | null {
 
 async function checkedPicture(id: string): Promise<string> {
   const path = `Reports/${id}`;
-  const file = getStorage().bucket().file(path);
+  const file = defaultBucket().file(path);
   const [exists] = await file.exists();
   if (!exists) refuse('missing', 'picture', 'The picture has not arrived.');
   const [metadata] = await file.getMetadata();
@@ -100,8 +100,8 @@ async function reportOf(id: string, data: Record<string, unknown>): Promise<Repo
   return { ...report, picture: data.picture === true ? await checkedPicture(id) : '' };
 }
 
-const reports = () => getFirestore().collection('reports');
-const codes = () => getFirestore().collection('reportCodes');
+const reports = () => firestore().collection('reports');
+const codes = () => firestore().collection(REPORT_CODES);
 
 export interface SubmitReportResult {
   code: string;
@@ -122,9 +122,9 @@ export const submitReport = onCall(
     const sent = await reports().doc(id).get();
     if (sent.exists) return { code: groupedCode(sent.get('code') as string) };
 
-    await countCall(request, { name: 'submitReport', max: 5, windowSeconds: 60 * 60 });
+    await countCaller(REPORTS_SENT, request.rawRequest);
     const report = await reportOf(id, data);
-    const db = getFirestore();
+    const db = firestore();
     const code = await db.runTransaction(async (transaction) => {
       const again = await transaction.get(reports().doc(id));
       if (again.exists) return again.get('code') as string;
@@ -174,7 +174,7 @@ export const reportStatus = onCall(
         reason: 'invalid',
         field: 'code',
       });
-    await countCall(request, { name: 'reportStatus', max: 30, windowSeconds: 60 });
+    await countCaller(STATUS_LOOKUPS, request.rawRequest);
     const code = normalisedCode(typed);
     if (!code) return { found: false };
     const pointer = await codes().doc(code).get();

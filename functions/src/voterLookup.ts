@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
-import { clientAddress, clientKey, type RequestOrigin } from './clientAddress.js';
+import type { RequestOrigin } from './clientAddress.js';
+import { countCaller, takeCall, VOTER_LOOKUPS, type TakeCall } from './clientLimits.js';
 import { openCsvVoterSheet } from './csvVoterSheet.js';
-import { takeLookup, type Refusal } from './lookupLimit.js';
 import { failureText, openVoterSpreadsheet, sheetsSignIn } from './sheetsVoterSheet.js';
 import {
   CachedVoterSheet,
@@ -75,7 +75,7 @@ function openVoterSheet(): Promise<VoterSheet> {
 
 export interface VoterLookupParts {
   /** Takes one lookup from the client's allowance, or refuses it. */
-  limit: (client: string) => Promise<Refusal | null>;
+  limit: TakeCall;
   voterList: CachedVoterSheet;
 }
 
@@ -86,28 +86,7 @@ export async function lookUpVoter(
   { limit, voterList }: VoterLookupParts,
 ): Promise<VoterLookupResult> {
   const voterId = voterIdOf(data);
-  const address = origin ? clientAddress(origin) : null;
-  // The emulator hands requests to the function over a local socket, with no address at all: on
-  // the local cloud's one machine every caller, each journey of the browser tests among them,
-  // would share one allowance, so nothing is counted there.
-  const local = address === null && process.env.FUNCTIONS_EMULATOR === 'true';
-  if (address === null && !local) {
-    throw new HttpsError('failed-precondition', 'The request does not say where it comes from.');
-  }
-  let refusal: Refusal | null = null;
-  try {
-    if (address !== null) refusal = await limit(clientKey(address));
-  } catch (error) {
-    logger.error(`Voter lookup could not count the request: ${String(error)}`);
-    throw new HttpsError('unavailable', 'The voter list cannot be reached, try again.');
-  }
-  if (refusal) {
-    throw new HttpsError(
-      'resource-exhausted',
-      `Too many lookups; try again in ${refusal.retryAfterSeconds} s.`,
-      { reason: 'too-many', retryAfterSeconds: refusal.retryAfterSeconds },
-    );
-  }
+  await countCaller(VOTER_LOOKUPS, origin, limit);
   let record: VoterRecord | null;
   try {
     record = await voterList.find(voterId);
@@ -119,7 +98,7 @@ export async function lookUpVoter(
 }
 
 const parts: VoterLookupParts = {
-  limit: (client) => takeLookup(client),
+  limit: takeCall,
   voterList: new CachedVoterSheet(openVoterSheet, VOTER_COLUMN_KEPT_MS),
 };
 

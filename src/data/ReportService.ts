@@ -12,6 +12,12 @@ export type ReportStatus = (typeof REPORT_STATUSES)[number];
 /** The bounds the office's function holds every report to. */
 export const REPORT_LIMITS = { name: 100, contact: 30, details: 2000, reason: 500, reply: 2000 };
 
+/**
+ * The largest picture a report may carry, in MB: less than staff may store, since anyone may send
+ * one. The text "Report-Picture-Too-Large" names it.
+ */
+export const MAX_REPORT_PICTURE_MB = 5;
+
 export interface ReportPlace {
   latitude: number;
   longitude: number;
@@ -63,7 +69,9 @@ export interface DeviceReports {
 export type SubmitOutcome =
   | { kind: 'sent'; code: string }
   | { kind: 'waiting'; id: string }
-  | { kind: 'refused'; reason: 'rate-limited' | 'invalid' | 'no-room'; field?: string };
+  | { kind: 'refused'; reason: 'rate-limited'; retryAfterSeconds: number }
+  | { kind: 'refused'; reason: 'invalid'; field: string }
+  | { kind: 'refused'; reason: 'no-room' | 'picture-too-large' };
 
 export type StatusOutcome =
   | { kind: 'found'; status: ReportStatus; reply: string; createdAt: number; updatedAt: number }
@@ -138,7 +146,7 @@ function asDataUrl(picture: Blob): Promise<string> {
 
 interface CallError {
   code?: string;
-  details?: { reason?: string; field?: string };
+  details?: { reason?: string; field?: string; retryAfterSeconds?: number };
 }
 
 type SendResult = SubmitOutcome | { kind: 'no-connection' };
@@ -180,7 +188,12 @@ async function send(report: WaitingReport): Promise<SendResult> {
   } catch (error) {
     debugLog('Error in Sending Report: ', String(error));
     const { code, details } = (error ?? {}) as CallError;
-    if (code === 'functions/resource-exhausted') return { kind: 'refused', reason: 'rate-limited' };
+    if (code === 'functions/resource-exhausted')
+      return {
+        kind: 'refused',
+        reason: 'rate-limited',
+        retryAfterSeconds: details?.retryAfterSeconds ?? 3600,
+      };
     if (code === 'functions/invalid-argument')
       return { kind: 'refused', reason: 'invalid', field: details?.field ?? '' };
     // Anything else the office did not answer: the report waits for a better connection.
@@ -315,6 +328,8 @@ export class ReportService {
   /** Sends the report, or keeps it on the phone until there is a connection. Never rejects. */
   async submit(draft: ReportDraft): Promise<SubmitOutcome> {
     const { picture, ...fields } = draft;
+    if (picture && picture.size > MAX_REPORT_PICTURE_MB * 1024 * 1024)
+      return { kind: 'refused', reason: 'picture-too-large' };
     const report: WaitingReport = {
       ...fields,
       id: newReportId(),

@@ -143,22 +143,37 @@ describe('submitReport', () => {
     expect((await bucket.file(`Reports/${withPng.id}`).exists())[0]).toBe(false);
   });
 
+  it.each([
+    ['a JPEG over 5 MB', 5 * 1024 * 1024 + 1],
+    ['an empty JPEG', 0],
+  ])('refuses and removes %s sent with a report', async (_case, size) => {
+    const report = problem();
+    const file = admin().bucket.file(`Reports/${report.id}`);
+    await file.save(Buffer.alloc(size), { contentType: 'image/jpeg' });
+    const answer = await call('submitReport', { ...report, picture: true }, freshAddress());
+    expect(answer.error).toMatchObject({ details: { reason: 'invalid', field: 'picture' } });
+    expect((await file.exists())[0]).toBe(false);
+    expect((await stored(report.id)).exists).toBe(false);
+  });
+
   it('answers a filled-in hidden field like any report, and stores nothing', async () => {
     expect(await codeOf({ ...problem(), website: 'http://spam.example' })).toMatch(CODE);
     expect((await admin().db.collection('reports').get()).size).toBe(0);
   });
 
-  it('takes five reports an hour from one address, refuses the sixth, and still takes others', async () => {
+  it('takes five reports an hour from one address, refuses the sixth until the next is earned, and still takes others', async () => {
     const from = freshAddress();
     for (let i = 0; i < 5; i += 1) await codeOf(problem(), from);
     const refused = await call('submitReport', problem(), from);
     expect(refused.error).toMatchObject({
       status: 'RESOURCE_EXHAUSTED',
-      details: { reason: 'rate-limited' },
+      details: { reason: 'too-many' },
     });
-    expect(
-      (refused.error?.details as { retryAfterSeconds: number }).retryAfterSeconds,
-    ).toBeGreaterThan(3000);
+    // A bucket of five that earns five an hour: one more comes twelve minutes after the first.
+    const { retryAfterSeconds } = refused.error?.details as { retryAfterSeconds: number };
+    expect(retryAfterSeconds).toBeGreaterThan(11 * 60);
+    expect(retryAfterSeconds).toBeLessThanOrEqual(12 * 60);
+    expect((await admin().db.collection('reports').get()).size).toBe(5);
     await codeOf(problem(), freshAddress());
   });
 
@@ -206,7 +221,7 @@ describe('reportStatus', () => {
       });
     expect((await call('reportStatus', { code: 'K7Q4-MZ9T' }, from)).error).toMatchObject({
       status: 'RESOURCE_EXHAUSTED',
-      details: { reason: 'rate-limited' },
+      details: { reason: 'too-many' },
     });
   });
 });

@@ -19,7 +19,7 @@ const voterLookup = httpsCallable<unknown, unknown>(functions, 'voterLookup');
 /** Every test starts with a full allowance, and the run leaves none used for what comes next. */
 async function clearAllowances() {
   const { db } = admin();
-  await db.recursiveDelete(db.collection('lookupLimits'));
+  await db.recursiveDelete(db.collection('clientLimits'));
 }
 beforeEach(clearAllowances);
 afterAll(async () => {

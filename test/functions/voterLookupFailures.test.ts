@@ -36,7 +36,7 @@ describe('the voter lookup, when the voter list cannot be read', () => {
   // Each call takes one lookup from the allowance of its address, kept in the emulator.
   beforeEach(async () => {
     const { db } = admin();
-    await db.recursiveDelete(db.collection('lookupLimits'));
+    await db.recursiveDelete(db.collection('clientLimits'));
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the voter list read through the real Sheets client from the local stand-in.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestOrigin } from '../../functions/src/clientAddress';
-import { LOOKUPS_PER_MINUTE, takeLookup } from '../../functions/src/lookupLimit';
+import { takeCall, VOTER_LOOKUPS } from '../../functions/src/clientLimits';
 import { lookUpVoter, type VoterLookupParts } from '../../functions/src/voterLookup';
 import { CachedVoterSheet } from '../../functions/src/voterSheet';
 import { admin } from '../support/emulators';
@@ -13,9 +13,9 @@ const { sheet, openSheet } = sheetsStandIn();
 let parts: VoterLookupParts;
 beforeEach(async () => {
   const { db } = admin();
-  await db.recursiveDelete(db.collection('lookupLimits'));
+  await db.recursiveDelete(db.collection('clientLimits'));
   parts = {
-    limit: (client) => takeLookup(client),
+    limit: takeCall,
     voterList: new CachedVoterSheet(openSheet, 60_000),
   };
 });
@@ -40,7 +40,7 @@ async function refusal(attempt: Promise<unknown>): Promise<{ code: string; detai
 }
 
 async function useUp(origin: RequestOrigin) {
-  for (let i = 0; i < LOOKUPS_PER_MINUTE; i += 1) {
+  for (let i = 0; i < VOTER_LOOKUPS.calls; i += 1) {
     expect(await lookUp(origin)).toMatchObject({ found: true });
   }
 }
@@ -54,10 +54,10 @@ describe('the allowance of one client', () => {
     expect(refused.details).toEqual({ reason: 'too-many', retryAfterSeconds: expect.any(Number) });
     const { retryAfterSeconds } = refused.details as { retryAfterSeconds: number };
     expect(retryAfterSeconds).toBeGreaterThanOrEqual(1);
-    expect(retryAfterSeconds).toBeLessThanOrEqual(60 / LOOKUPS_PER_MINUTE);
+    expect(retryAfterSeconds).toBeLessThanOrEqual(60 / VOTER_LOOKUPS.calls);
     // One column read for all of them, and a row for each answered lookup.
     expect(columnReads(sheet)).toHaveLength(1);
-    expect(rowReads(sheet)).toHaveLength(LOOKUPS_PER_MINUTE);
+    expect(rowReads(sheet)).toHaveLength(VOTER_LOOKUPS.calls);
   });
 
   it('turns most of a parallel burst away', async () => {
@@ -65,7 +65,7 @@ describe('the allowance of one client', () => {
     const outcomes = await Promise.allSettled(Array.from({ length: 30 }, () => lookUp(client)));
     const answered = outcomes.filter((outcome) => outcome.status === 'fulfilled');
     expect(answered.length).toBeGreaterThan(0);
-    expect(answered.length).toBeLessThanOrEqual(LOOKUPS_PER_MINUTE);
+    expect(answered.length).toBeLessThanOrEqual(VOTER_LOOKUPS.calls);
     expect(rowReads(sheet).length).toBe(answered.length);
   });
 
@@ -105,12 +105,12 @@ describe('the allowance of one client', () => {
   it('refills at ten lookups a minute', async () => {
     const client = 'refill-test-client';
     const start = Date.now();
-    for (let i = 0; i < LOOKUPS_PER_MINUTE; i += 1)
-      expect(await takeLookup(client, start)).toBeNull();
-    expect(await takeLookup(client, start)).toEqual({ retryAfterSeconds: 6 });
-    expect(await takeLookup(client, start + 3_000)).toEqual({ retryAfterSeconds: 3 });
-    expect(await takeLookup(client, start + 6_000)).toBeNull();
-    expect(await takeLookup(client, start + 6_000)).toEqual({ retryAfterSeconds: 6 });
+    for (let i = 0; i < VOTER_LOOKUPS.calls; i += 1)
+      expect(await takeCall(VOTER_LOOKUPS, client, start)).toBeNull();
+    expect(await takeCall(VOTER_LOOKUPS, client, start)).toEqual({ retryAfterSeconds: 6 });
+    expect(await takeCall(VOTER_LOOKUPS, client, start + 3_000)).toEqual({ retryAfterSeconds: 3 });
+    expect(await takeCall(VOTER_LOOKUPS, client, start + 6_000)).toBeNull();
+    expect(await takeCall(VOTER_LOOKUPS, client, start + 6_000)).toEqual({ retryAfterSeconds: 6 });
   });
 
   it('counts no lookup that was refused for its ID', async () => {
@@ -126,7 +126,7 @@ describe('the allowance of one client', () => {
   it('keeps no address, only its hash', async () => {
     await lookUp(from('203.0.113.15'));
     const { db } = admin();
-    const stored = await db.collection('lookupLimits').get();
+    const stored = await db.collection('clientLimits').get();
     expect(stored.docs.map((doc) => doc.id)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
     expect(JSON.stringify(stored.docs[0]?.data())).not.toContain('203.0.113');
   });

@@ -14,7 +14,7 @@ const closed: Verdict[] = [D, D, D, D, D, D];
 describe.each([
   ['audit', readableByAdministrators],
   ['revocations', closed],
-  ['lookupLimits', closed],
+  ['clientLimits', closed],
   ['settings', closed],
 ])('%s', (collection, read) => {
   // The owner's own document, where a collection is keyed by uid.

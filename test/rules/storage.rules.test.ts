@@ -19,6 +19,8 @@ type Attempt = (storage: Storage) => Promise<unknown>;
 
 const JPEG = 'image/jpeg';
 const LIMIT = 20 * 1024 * 1024;
+/** Report pictures, which anyone may send, are held to less. */
+const REPORT_LIMIT = 5 * 1024 * 1024;
 
 let environment: RulesTestEnvironment;
 
@@ -318,8 +320,8 @@ describe('a report picture, Reports/<report id>', () => {
       [
         //                                                      out  stranger USER MOD ADMIN owner
         ['create', put(picture), A, A, A, A, A, A],
-        ['create just under 5 MB', put(picture, { size: LIMIT - 1 }), A, A, A, A, A, A],
-        ['create of 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of 5 MB', put(picture, { size: REPORT_LIMIT }), A, A, A, A, A, A],
+        ['create over 5 MB', put(picture, { size: REPORT_LIMIT + 1 }), D, D, D, D, D, D],
         ['create as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
         ['create under a name that is no report id', put('Reports/Broken pipe'), D, D, D, D, D, D],
         ['create below it', put(`${picture}/more`), D, D, D, D, D, D],

@@ -16,10 +16,12 @@ import {
   type SubmitOutcome,
 } from '@/data/ReportService';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
-import { useT, type TranslationKey } from '@/shared/i18n/localization';
+import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
+import { fillIn } from '@/shared/i18n/translation';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { useDeviceReports } from '@/shared/reports/reportHooks';
+import { localNumber } from '@/shared/reports/reportTexts';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { ReportCode } from './ReportCode';
 
@@ -39,11 +41,24 @@ interface ReportToOfficeProps {
   onSent: () => void;
 }
 
-const REFUSALS: Record<Extract<SubmitOutcome, { kind: 'refused' }>['reason'], TranslationKey> = {
-  'rate-limited': 'Report-Rate-Limited',
+type Refusal = Extract<SubmitOutcome, { kind: 'refused' }>;
+
+const REFUSALS: Record<Exclude<Refusal['reason'], 'rate-limited'>, TranslationKey> = {
   invalid: 'Report-Invalid',
   'no-room': 'Report-Not-Kept',
+  'picture-too-large': 'Report-Picture-Too-Large',
 };
+
+/** Why the office or the phone did not take the report, and when to try again if that helps. */
+function refusalText(
+  refusal: Refusal,
+  t: ReturnType<typeof useT>,
+  languageCode: 'en' | 'ne',
+): string {
+  if (refusal.reason !== 'rate-limited') return t(REFUSALS[refusal.reason]);
+  const minutes = Math.max(1, Math.ceil(refusal.retryAfterSeconds / 60));
+  return fillIn(t('Report-Rate-Limited'), { minutes: localNumber(minutes, languageCode) });
+}
 
 type Shown = SubmitOutcome | { kind: 'too-long' } | { kind: 'sending' } | null;
 
@@ -201,6 +216,7 @@ function Waiting({ id }: { id: string }) {
 
 function Outcome({ shown }: { shown: Shown }) {
   const t = useT();
+  const { languageCode } = useLocale();
   switch (shown?.kind) {
     case undefined:
       return null;
@@ -223,7 +239,7 @@ function Outcome({ shown }: { shown: Shown }) {
     case 'refused':
       return (
         <Typography role="alert" color="error">
-          {t(REFUSALS[shown.reason])}
+          {refusalText(shown, t, languageCode)}
         </Typography>
       );
   }
