@@ -1,12 +1,12 @@
 // Citizens' reports sent from the problems and suggestion pages, followed by their codes, and
 // answered by the office's staff.
 import { randomBytes, randomInt } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
 import { menuButton, switchToNepali, type Texts } from './support/app';
-import { catchLaunchedLinks, stayOffline } from './support/citizen';
+import { catchLaunchedLinks, seededValue, stayOffline } from './support/citizen';
 import { cloud } from './support/cloud';
 import { demoAccount, signInAs } from './support/staff';
 
@@ -168,6 +168,86 @@ test.describe('sending a report', () => {
       .toBeGreaterThan(0);
     await expect(detail).toContainText('28.20960, 83.98560');
     await staffPhone.close();
+  });
+
+  const wardPlaces = JSON.parse(seededValue('location')) as {
+    lat: number;
+    lon: number;
+    title_eng: string;
+    title_nep: string;
+  }[];
+
+  for (const { language, t, way, choose, expected } of [
+    {
+      language: 'English',
+      t: en,
+      way: 'a tap on the map marks that point',
+      // Off the middle, where a marker may stand, and clear of the buttons and the cards.
+      choose: (picker: Locator) =>
+        picker.locator('canvas.maplibregl-canvas').click({ position: { x: 60, y: 200 } }),
+      expected: {
+        name: '',
+        latitude: expect.closeTo(wardPlaces[0]?.lat ?? 0, 0),
+        longitude: expect.closeTo(wardPlaces[0]?.lon ?? 0, 0),
+      },
+    },
+    {
+      language: 'Nepali',
+      t: ne,
+      way: "a place's card takes that place",
+      choose: (picker: Locator) =>
+        picker
+          .getByRole('list', { name: ne['Places-List'] })
+          .getByRole('listitem')
+          .filter({ hasText: wardPlaces[0]?.title_nep ?? '' })
+          .click(),
+      expected: {
+        name: wardPlaces[0]?.title_eng,
+        latitude: wardPlaces[0]?.lat,
+        longitude: wardPlaces[0]?.lon,
+      },
+    },
+  ]) {
+    test(`in ${language}, a problem's place is chosen on the places map: ${way}`, async ({
+      page,
+    }) => {
+      await openForm(page, '/problems/Problems');
+      if (t === ne) await switchToNepali(page);
+      const details = unique('The road is broken here');
+      await fill(page, t, { name: 'Hari', contact: '9800000003', category: t.Road, details });
+      await page.getByRole('button', { name: t['Choose-On-Map'] }).click();
+      const picker = page.getByRole('dialog', { name: t['Choose-Place'] });
+      await expect(picker.getByText(t['Choose-Place-Hint'])).toBeVisible();
+      await expect(picker.getByRole('button', { name: t['Use-This-Place'] })).toBeDisabled();
+      await choose(picker);
+      await expect(picker.getByLabel(t['Chosen-Place'], { exact: true })).toHaveCount(1);
+      await expectAccessible(page, `the place picker in ${language}`);
+      await picker.getByRole('button', { name: t['Use-This-Place'] }).click();
+      await expect(picker).toBeHidden();
+      await expect(page.getByText(t['Position-Added'])).toBeVisible();
+      // The form is as it was typed.
+      await expect(page.getByRole('textbox', { name: t.Details })).toHaveValue(details);
+
+      const code = await sendToOffice(page, t);
+      const [stored] = await storedReport(code);
+      expect(stored).toMatchObject({ category: 'Road', details, place: expected });
+    });
+  }
+
+  test('the place picker closes with Back and leaves the form without a place', async ({
+    page,
+  }) => {
+    await openForm(page, '/problems/Problems');
+    await page.getByRole('textbox', { name: en.Name }).fill('Hari');
+    await page.getByRole('button', { name: en['Choose-On-Map'] }).click();
+    const picker = page.getByRole('dialog', { name: en['Choose-Place'] });
+    await picker.locator('canvas.maplibregl-canvas').click({ position: { x: 60, y: 200 } });
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(page).toHaveURL(/\/problems\/Problems$/);
+    await expect(page.getByRole('textbox', { name: en.Name })).toHaveValue('Hari');
+    await expect(page.getByText(en['Position-Added'])).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en['Choose-On-Map'] })).toBeVisible();
   });
 
   test('a report written offline waits on the phone and goes once the connection is back, once', async ({

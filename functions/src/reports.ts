@@ -2,6 +2,7 @@
 // they reach `reports` only through these two callables; staff read and answer in the app.
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
+import { defineBoolean } from 'firebase-functions/params';
 import { countCaller, REPORTS_SENT, STATUS_LOOKUPS } from './clientLimits.js';
 import { defaultBucket, firestore, REPORT_CODES } from './firebase.js';
 import { groupedCode, newReportCode, normalisedCode } from './reportCode.js';
@@ -15,6 +16,13 @@ export type ReportKind = keyof typeof REPORT_CATEGORIES;
 
 export const FIELD_LIMITS = { name: 100, contact: 30, details: 2000, placeName: 100 } as const;
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const reportsAppCheck = defineBoolean('REPORTS_APP_CHECK', {
+  // Off until the app sends App Check tokens: enforced before that, it would refuse every report.
+  default: false,
+  description:
+    'Whether submitReport and reportStatus answer only the app itself (a valid App Check token); true once the web app activates App Check with the site key.',
+});
 
 /** The device names each report once; sending it again answers the code it got the first time. */
 const REPORT_ID = /^[0-9a-f]{32}$/;
@@ -108,7 +116,7 @@ export interface SubmitReportResult {
 }
 
 export const submitReport = onCall(
-  { timeoutSeconds: 30, maxInstances: 10 },
+  { enforceAppCheck: reportsAppCheck, timeoutSeconds: 30, maxInstances: 10 },
   async (request): Promise<SubmitReportResult> => {
     const data = (request.data ?? {}) as Record<string, unknown>;
     const id = data.id;
@@ -166,7 +174,7 @@ export type ReportStatusResult =
 const millisOf = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : 0);
 
 export const reportStatus = onCall(
-  { timeoutSeconds: 10, maxInstances: 10 },
+  { enforceAppCheck: reportsAppCheck, timeoutSeconds: 10, maxInstances: 10 },
   async (request): Promise<ReportStatusResult> => {
     const typed = (request.data as { code?: unknown } | null)?.code;
     if (typeof typed !== 'string' || typed.length > 20)

@@ -213,6 +213,7 @@ export function ReportDetail({ report, onClose }: { report: StaffReport; onClose
           )}
           {place && (
             <Field label="Report-Place">
+              {place.name !== '' && <span lang="en">{place.name}: </span>}
               {place.latitude.toFixed(5)}, {place.longitude.toFixed(5)}{' '}
               <Button
                 startIcon={<MapIcon />}

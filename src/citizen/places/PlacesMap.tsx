@@ -25,6 +25,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
 import { debugLog } from '@/data/debugLog';
+import type { ReportPlace } from '@/data/ReportService';
 import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { NetworkImage } from '@/shared/views/NetworkImage';
@@ -171,13 +172,41 @@ function PlaceCard({
   );
 }
 
+/** The place marked where a citizen chose it, in the theme's second colour. */
+function ChosenMarker({ place }: { place: ReportPlace }) {
+  const t = useT();
+  const theme = useTheme();
+  const label = useCallback(
+    (marker: maplibregl.Marker | null) => {
+      marker?.getElement().setAttribute('aria-label', t('Chosen-Place'));
+    },
+    [t],
+  );
+  return (
+    <Marker
+      ref={label}
+      longitude={place.longitude}
+      latitude={place.latitude}
+      anchor="bottom"
+      color={theme.palette.secondary.main}
+    />
+  );
+}
+
+/** A place being chosen on the map: a tap on the map or on a place's card chooses. */
+export interface PlaceChoice {
+  chosen: ReportPlace | null;
+  onChoose: (place: ReportPlace) => void;
+}
+
 interface PlacesMapProps {
   places: readonly PlaceRecord[];
   languageCode: 'en' | 'ne';
+  choice?: PlaceChoice;
 }
 
 /** The map with a marker per place, the strip of place cards and the two buttons over it. */
-export function PlacesMap({ places, languageCode }: PlacesMapProps) {
+export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
   const t = useT();
   const theme = useTheme();
   const isEnglish = languageCode === 'en';
@@ -207,6 +236,8 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
   const showPlace = (place: PlaceRecord) => {
     setMarkers(new Map([[markerKey(place), place]]));
     moveTo(placeCamera(place));
+    // The office reads the place's name as the info windows show it, in English.
+    choice?.onChoose({ latitude: place.lat, longitude: place.lon, name: place.titleEng });
   };
 
   const showAll = () => {
@@ -251,6 +282,16 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
             const { latitude, longitude, zoom, pitch, bearing } = event.viewState;
             setLastView({ latitude, longitude, zoom, pitch, bearing });
           }}
+          onClick={(event) => {
+            // A tap on a marker opens its info window; the place itself is chosen by its card.
+            const target = event.originalEvent.target;
+            if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+            choice?.onChoose({
+              latitude: event.lngLat.lat,
+              longitude: event.lngLat.lng,
+              name: '',
+            });
+          }}
           locale={locale}
           attributionControl={false}
           dragRotate
@@ -265,6 +306,7 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           {[...markers].map(([key, place]) => (
             <PlaceMarker key={key} place={place} />
           ))}
+          {choice?.chosen && <ChosenMarker place={choice.chosen} />}
         </MapView>
       </Box>
 

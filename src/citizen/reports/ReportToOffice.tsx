@@ -8,6 +8,8 @@ import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import InboxIcon from '@mui/icons-material/MoveToInbox';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import { debugLog } from '@/data/debugLog';
 import {
   REPORT_LIMITS,
   ReportService,
@@ -23,7 +25,10 @@ import { routes } from '@/shared/navigation/routes';
 import { useDeviceReports } from '@/shared/reports/reportHooks';
 import { localNumber } from '@/shared/reports/reportTexts';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 import { ReportCode } from './ReportCode';
+
+type PlacePickerView = typeof import('@/citizen/places/PlacePicker').default;
 
 export interface ReportFields {
   name: string;
@@ -92,6 +97,8 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
   const [picture, setPicture] = useState<Blob | null>(null);
   const [place, setPlace] = useState<ReportPlace | null>(null);
   const [placeMissing, setPlaceMissing] = useState(false);
+  const [PlacePicker, setPlacePicker] = useState<PlacePickerView | null>(null);
+  const showMessage = useShortMessage();
   const [website, setWebsite] = useState('');
   const [shown, setShown] = useState<Shown>(null);
 
@@ -125,6 +132,17 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
     if (cropped) setPicture(cropped);
   };
 
+  // The map is large: it loads only when a citizen asks to choose on it, and may fail offline.
+  const chooseOnMap = () => {
+    import('@/citizen/places/PlacePicker').then(
+      (picker) => setPlacePicker(() => picker.default),
+      (error: unknown) => {
+        debugLog('Error in Loading the Map: ', String(error));
+        showMessage(t('Map-Not-Loaded'), 'failed');
+      },
+    );
+  };
+
   const addPlace = async () => {
     const found = await currentPlace();
     setPlace(found);
@@ -155,9 +173,18 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
             {t('Remove-Position')}
           </Button>
         ) : (
-          <Button variant="outlined" startIcon={<MyLocationIcon />} onClick={() => void addPlace()}>
-            {t('Add-My-Position')}
-          </Button>
+          <>
+            <Button
+              variant="outlined"
+              startIcon={<MyLocationIcon />}
+              onClick={() => void addPlace()}
+            >
+              {t('Add-My-Position')}
+            </Button>
+            <Button variant="outlined" startIcon={<PlaceIcon />} onClick={chooseOnMap}>
+              {t('Choose-On-Map')}
+            </Button>
+          </>
         )}
       </Stack>
       <Typography role="status" variant="body2">
@@ -167,7 +194,25 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
         ]
           .filter(Boolean)
           .join(' · ')}
+        {place && place.name !== '' && (
+          <>
+            {': '}
+            <span lang="en">{place.name}</span>
+          </>
+        )}
       </Typography>
+      {PlacePicker && (
+        <PlacePicker
+          initial={place}
+          onClose={(chosen) => {
+            setPlacePicker(null);
+            if (chosen) {
+              setPlace(chosen);
+              setPlaceMissing(false);
+            }
+          }}
+        />
+      )}
       {/* People never see this field; a machine filling in every field does. */}
       <Box
         aria-hidden
