@@ -167,6 +167,10 @@ test.describe('sending a report', () => {
       )
       .toBeGreaterThan(0);
     await expect(detail).toContainText('28.20960, 83.98560');
+    const map = detail.getByRole('region', { name: en['Report-Place'] });
+    await expect(map.locator('canvas.maplibregl-canvas')).toBeVisible();
+    await expect(map.getByLabel(en['Report-Place'], { exact: true })).toHaveCount(1);
+    await expectAccessible(staff, "a report's detail with its picture and place");
     await staffPhone.close();
   });
 

@@ -12,9 +12,11 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MapIcon from '@mui/icons-material/Map';
 import PhoneIcon from '@mui/icons-material/Phone';
+import { debugLog } from '@/data/debugLog';
 import {
   REPORT_LIMITS,
   ReportService,
+  type ReportPlace,
   type ReportStatus,
   type StaffReport,
 } from '@/data/ReportService';
@@ -167,6 +169,31 @@ function AnswerForm({ report }: { report: StaffReport }) {
   );
 }
 
+type PlaceOnMapView = typeof import('@/shared/map/PlaceOnMap').PlaceOnMap;
+
+/**
+ * The report's place on the map, loaded with the map's code only for a report that has one; where
+ * that code cannot be loaded, the coordinates and the link below still say where it is.
+ */
+function ReportPlaceMap({ place }: { place: ReportPlace }) {
+  const t = useT();
+  const [View, setView] = useState<PlaceOnMapView | null>(null);
+  useEffect(() => {
+    let current = true;
+    import('@/shared/map/PlaceOnMap').then(
+      (map) => {
+        if (current) setView(() => map.PlaceOnMap);
+      },
+      (error: unknown) => debugLog('Error in Loading the Map: ', String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (View === null) return null;
+  return <View latitude={place.latitude} longitude={place.longitude} label={t('Report-Place')} />;
+}
+
 /** One report with everything the citizen sent, and the office's answer to it. */
 export function ReportDetail({ report, onClose }: { report: StaffReport; onClose: () => void }) {
   const t = useT();
@@ -211,6 +238,7 @@ export function ReportDetail({ report, onClose }: { report: StaffReport; onClose
               sx={{ width: '100%', aspectRatio: '1', maxWidth: 480 }}
             />
           )}
+          {place && <ReportPlaceMap place={place} />}
           {place && (
             <Field label="Report-Place">
               {place.name !== '' && <span lang="en">{place.name}: </span>}

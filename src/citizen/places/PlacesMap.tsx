@@ -1,16 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import * as maplibregl from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   AttributionControl,
   GeolocateControl,
   Map as MapView,
   Marker,
   NavigationControl,
-  type ErrorEvent,
   type MapRef,
-  type StyleSpecification,
   type ViewState,
 } from 'react-map-gl/maplibre';
 import Box from '@mui/material/Box';
@@ -30,9 +25,8 @@ import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { mapHomePosition, roadMapStyle, satelliteMapStyle } from '@/shared/deploymentSettings';
+import { groundStyle, isStyleFetchFailure, maplibregl } from '@/shared/map/mapLibrary';
 import { markerKey, markersOf, type PlaceRecord } from './placeRecords';
-
-maplibregl.setWorkerUrl(workerUrl);
 
 type Camera = Pick<ViewState, 'latitude' | 'longitude' | 'zoom' | 'pitch' | 'bearing'>;
 
@@ -51,24 +45,6 @@ const placeCamera = (place: PlaceRecord): Camera => ({
   pitch: 50,
   bearing: 45,
 });
-
-/** A plain ground under the markers, for when a style cannot be fetched (offline). */
-function groundStyle(color: string): StyleSpecification {
-  return {
-    version: 8,
-    sources: {},
-    layers: [{ id: 'ground', type: 'background', paint: { 'background-color': color } }],
-  };
-}
-
-/** Whether the error is the failed fetch of this style document. */
-function isStyleFetchFailure(event: ErrorEvent, styleUrl: string): boolean {
-  const url = (event.error as { url?: unknown } | undefined)?.url;
-  return (
-    typeof url === 'string' &&
-    new URL(url, location.href).href === new URL(styleUrl, location.href).href
-  );
-}
 
 /** Camera moves asked for before the map exists wait for it. */
 function useMapController() {
