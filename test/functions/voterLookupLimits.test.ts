@@ -1,6 +1,6 @@
 // How much one client can ask of the voter lookup: its allowance kept in the Firestore emulator,
 // the voter list read through the real Sheets client from the local stand-in.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOrigin } from '../../functions/src/clientAddress';
 import { takeCall, VOTER_LOOKUPS } from '../../functions/src/clientLimits';
 import { lookUpVoter, type VoterLookupParts } from '../../functions/src/voterLookup';
@@ -121,6 +121,24 @@ describe('the allowance of one client', () => {
       );
     }
     await useUp(client);
+  });
+
+  describe('a request that says nowhere where it comes from', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['on the local cloud, is answered and counted for no one', 'true', 'answered'],
+      ['on a deployment, is refused', '', 'failed-precondition'],
+    ])('%s', async (_case, emulator, verdict) => {
+      vi.stubEnv('FUNCTIONS_EMULATOR', emulator);
+      const attempt = lookUp({ headers: {} });
+      if (verdict === 'answered') expect(await attempt).toMatchObject({ found: true });
+      else expect((await refusal(attempt)).code).toBe(verdict);
+      const { db } = admin();
+      expect((await db.collection('clientLimits').get()).size).toBe(0);
+    });
   });
 
   it('keeps no address, only its hash', async () => {
