@@ -1,7 +1,8 @@
 // Pictures of notices and slides are uploaded before their entry is written and stay when the
 // entry is deleted, so that it can be restored with its picture; clients never delete them. Once
 // a day this removes the ones that nothing refers to any more: no entry, and no deletion recent
-// enough to be undone.
+// enough to be undone. A citizen's picture goes up before his report too, and anyone may send
+// one: those whose report was never stored are removed the same way.
 import { logger } from 'firebase-functions';
 import { onSchedule } from 'firebase-functions/scheduler';
 import { Timestamp } from 'firebase-admin/firestore';
@@ -9,7 +10,10 @@ import { auditEntries } from './audit.js';
 import { defaultBucket, firestore } from './firebase.js';
 import { RESTORABLE_DAYS } from './restoreEntry.js';
 
-export const PICTURE_FOLDERS = ['Notification', 'Slider'] as const;
+export const PICTURE_FOLDERS = ['Notification', 'Slider', 'Reports'] as const;
+
+/** A report's picture is named by the report's id. */
+const REPORT_PICTURE = /^Reports\/([0-9a-f]{32})$/;
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -46,21 +50,46 @@ async function picturesInUse(bucket: string, now: number): Promise<Set<string>> 
   return inUse;
 }
 
+/** The report pictures among `names` whose report is stored. */
+async function reportPicturesInUse(names: string[]): Promise<Set<string>> {
+  const db = firestore();
+  const named = names.flatMap((name) => {
+    const id = REPORT_PICTURE.exec(name)?.[1];
+    return id ? [{ name, report: db.collection('reports').doc(id) }] : [];
+  });
+  const inUse = new Set<string>();
+  for (let start = 0; start < named.length; start += 300) {
+    const batch = named.slice(start, start + 300);
+    const reports = await db.getAll(...batch.map(({ report }) => report));
+    reports.forEach((report, index) => {
+      const picture = batch[index];
+      if (report.exists && picture) inUse.add(picture.name);
+    });
+  }
+  return inUse;
+}
+
 /**
- * Removes each picture under Notification/ and Slider/ that was stored more than a day ago and that
- * nothing refers to; the day spares an upload whose entry is still being written. Returns the
- * names of the removed files.
+ * Removes each picture under Notification/, Slider/ and Reports/ that was stored more than a day
+ * ago and that nothing refers to; the day spares an upload whose entry or report is still being
+ * written. Returns the names of the removed files.
  */
 export async function removeUnreferencedPictures(now = Date.now()): Promise<string[]> {
   const bucket = defaultBucket();
-  const inUse = await picturesInUse(bucket.name, now);
   const listed = await Promise.all(
     PICTURE_FOLDERS.map(async (folder) => (await bucket.getFiles({ prefix: `${folder}/` }))[0]),
   );
-  const unused = listed.flat().filter((file) => {
+  const old = listed.flat().filter((file) => {
     const stored = Date.parse(String(file.metadata.timeCreated));
-    return !inUse.has(file.name) && Number.isFinite(stored) && now - stored > DAY;
+    return Number.isFinite(stored) && now - stored > DAY;
   });
+  const [entryPictures, reportPictures] = await Promise.all([
+    picturesInUse(bucket.name, now),
+    reportPicturesInUse(old.map((file) => file.name)),
+  ]);
+  const unused = old.filter(
+    (file) => !entryPictures.has(file.name) && !reportPictures.has(file.name),
+  );
   await Promise.all(unused.map((file) => file.delete({ ignoreNotFound: true })));
   return unused.map((file) => file.name);
 }

@@ -1,5 +1,5 @@
-// The daily removal of notice and slide pictures that nothing refers to, its handler run against
-// the Firestore and Storage emulators.
+// The daily removal of notice, slide and report pictures that nothing refers to, its handler run
+// against the Firestore and Storage emulators.
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { removeUnreferencedPictures } from '../../functions/src/orphanPictures';
@@ -53,6 +53,9 @@ const FILES = [
   'Slider/named-in-another-bucket',
   'Users/maya/Profile_Image',
   'Other/picture',
+  `Reports/${'a'.repeat(32)}`,
+  `Reports/${'b'.repeat(32)}`,
+  'Reports/not-a-report-id',
 ];
 
 async function stored(): Promise<string[]> {
@@ -80,6 +83,10 @@ beforeEach(async () => {
     db.collection('audit').add(recorded('deleted', 1, pictureUrl('Slider/deleted-yesterday'))),
     db.collection('audit').add(recorded('deleted', 31, pictureUrl('Slider/deleted-long-ago'))),
     db.collection('audit').add(recorded('created', 1, pictureUrl('Slider/only-created'))),
+    // The report of the first report picture was stored; the second was refused or never sent.
+    db
+      .doc(`reports/${'a'.repeat(32)}`)
+      .set({ status: 'received', picture: `Reports/${'a'.repeat(32)}` }),
   ]);
 });
 
@@ -94,6 +101,8 @@ describe('removing unreferenced pictures', () => {
     expect(removed.sort()).toEqual([
       'Notification/Older/picture',
       'Notification/never-used',
+      `Reports/${'b'.repeat(32)}`,
+      'Reports/not-a-report-id',
       'Slider/deleted-long-ago',
       'Slider/named-in-another-bucket',
       'Slider/only-created',
@@ -101,6 +110,7 @@ describe('removing unreferenced pictures', () => {
     expect(await stored()).toEqual([
       'Notification/shown',
       'Other/picture',
+      `Reports/${'a'.repeat(32)}`,
       'Slider/deleted-yesterday',
       'Users/maya/Profile_Image',
     ]);
