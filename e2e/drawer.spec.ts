@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { drawer, languageSwitch, menuButton, statusButton } from './support/app';
+import { cloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
+import { signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
@@ -189,12 +191,14 @@ test.describe('signed in', () => {
     expect(await menuEntries(page)).toEqual([en.SignIn]);
   });
 
-  test('the status switch flips the stored status both ways', async ({ page, ownProfile }) => {
-    const uid = await signInAs(page, 'MOD');
-    const profile = await ownProfile(uid);
+  test('the status switch flips the stored status both ways', async ({ page, journeyEmployee }) => {
+    // An employee of its own: other journeys hold the demo accounts' profiles to what they were.
+    const employee = await journeyEmployee('MOD');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
     const status = async () => String((await profile.get()).get('status'));
     await profile.update({ status: 'online' });
-    await page.goto('/');
+    await signInThroughDrawer(page, employee);
+    await page.keyboard.press('Escape');
     const online = statusButton(page, 'ONLINE');
     await expect(online).toHaveAccessibleName(en['Status-Online']);
     // Dark green and red on a white disc: readable on the blue bar.
