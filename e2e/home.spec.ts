@@ -193,6 +193,10 @@ test.describe('tiles', () => {
 });
 
 test.describe('carousel', () => {
+  // The journeys below count the slides and time their moves: a slide published elsewhere meanwhile
+  // would change both.
+  test.use({ holds: ['slides'] });
+
   test('shows the published slides oldest first and moves on by itself every 4 s', async ({
     page,
   }) => {

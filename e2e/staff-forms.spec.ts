@@ -37,6 +37,18 @@ async function pickPicture(page: Page, file: string) {
   await expect(page.getByRole('img', { name: en['Chosen-Picture'] })).toBeVisible();
 }
 
+/** When the newest notice was last changed, in milliseconds; 0 without notices. */
+async function newestNoticeUpdate(): Promise<number> {
+  const newest = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .orderBy('updatedAt', 'desc')
+    .limit(1)
+    .get();
+  const stamp = newest.docs[0]?.get('updatedAt') as Timestamp | undefined;
+  return stamp?.toMillis() ?? 0;
+}
+
 test.describe('publishing notices and slides', () => {
   test('a MOD publishes a notice with a cropped picture; it is the newest notice, trimmed, once', async ({
     page,
@@ -48,6 +60,7 @@ test.describe('publishing notices and slides', () => {
     await pickPicture(page, NOTICE_PICTURE);
     await field(page, 'title').fill(`  ${title}  `);
     await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    const newestBefore = await newestNoticeUpdate();
     // A second press while the first one works publishes nothing more.
     await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
     await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
@@ -68,14 +81,8 @@ test.describe('publishing notices and slides', () => {
     expect(picture.ok()).toBe(true);
     expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-    const newest = await cloud()
-      .db.collection('notification')
-      .where('key', '==', 'notification')
-      .get();
-    const updated = (doc: (typeof newest.docs)[number]) =>
-      (doc.get('updatedAt') as Timestamp).toMillis();
-    const last = newest.docs.reduce((a, b) => (updated(b) >= updated(a) ? b : a));
-    expect(last.id).toBe(entry.id);
+    // Newer than every notice before it; other journeys may publish theirs meanwhile.
+    expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
   });
 
   test('empty fields are named and a slide without a picture is silently not published', async ({
@@ -100,33 +107,38 @@ test.describe('publishing notices and slides', () => {
     expect(await entriesTitled(title)).toHaveLength(0);
   });
 
-  test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
-    page,
-    journeyTitle,
-  }) => {
-    const title = await journeyTitle('Journey slide');
-    await signInAs(page, 'ADMIN');
-    await openFromDrawer(page, 'Add-Slider');
-    await pickPicture(page, SLIDE_PICTURE);
-    await field(page, 'title').fill(title);
-    await field(page, 'details').fill('Market day');
-    await page.getByRole('button', { name: en.Add, exact: true }).click();
-    await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/home');
+  test.describe('a new slide', () => {
+    // Other workers' carousel journeys count the slides.
+    test.use({ holds: ['slides'] });
 
-    const [entry] = await entriesTitled(title);
-    expect(entry?.get('key')).toBe('slider');
-    const image = String(entry?.get('image'));
-    expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
-    const slide = carousel(page).getByRole('group', { name: title, exact: true });
-    await expect(slide).toHaveCount(1);
-    // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
-    const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
-    await expect
-      .poll(shown)
-      .toMatch(
-        new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
-      );
+    test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
+      page,
+      journeyTitle,
+    }) => {
+      const title = await journeyTitle('Journey slide');
+      await signInAs(page, 'ADMIN');
+      await openFromDrawer(page, 'Add-Slider');
+      await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Market day');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/home');
+
+      const [entry] = await entriesTitled(title);
+      expect(entry?.get('key')).toBe('slider');
+      const image = String(entry?.get('image'));
+      expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
+      const slide = carousel(page).getByRole('group', { name: title, exact: true });
+      await expect(slide).toHaveCount(1);
+      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+      const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
+      await expect
+        .poll(shown)
+        .toMatch(
+          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
+        );
+    });
   });
 
   test('the picture card drops the picture when a second crop is cancelled', async ({ page }) => {
@@ -140,29 +152,25 @@ test.describe('publishing notices and slides', () => {
     await expect(page.getByRole('button', { name: 'Click to Add Picture' })).toBeVisible();
   });
 
-  for (const { route, key, failure, folder, withPicture } of [
+  for (const { route, key, failure, withPicture } of [
     {
       route: '/addnotification/Add-Notices',
       key: 'Add-Notices',
       failure: 'Fail to Upload Notice to Server!',
-      folder: 'Notification',
       withPicture: false,
     },
     {
       route: '/addslider/Add-Slider',
       key: 'Add-Slider',
       failure: 'Fail to Upload Slider to Server!',
-      folder: 'Slider',
       withPicture: true,
     },
   ] as const) {
     test(`a USER who opens ${route} by its address is refused by the server, and the form stays`, async ({
       page,
       journeyTitle,
-      keepFolderAsFound,
     }) => {
       const title = await journeyTitle('Journey refused');
-      await keepFolderAsFound(folder);
       await signInAs(page, 'USER');
       await page.goto(route);
       await expect(heading(page, en[key])).toBeVisible();
@@ -182,10 +190,8 @@ test.describe('publishing notices and slides', () => {
   test('a message that shows while a dialog opens stays in what a screen reader reads', async ({
     page,
     journeyTitle,
-    keepFolderAsFound,
   }) => {
     const title = await journeyTitle('Journey refused under a dialog');
-    await keepFolderAsFound('Slider');
     await signInAs(page, 'USER');
     await page.goto('/addslider/Add-Slider');
     await expect(heading(page, en['Add-Slider'])).toBeVisible();

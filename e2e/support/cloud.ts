@@ -31,8 +31,3 @@ export async function entriesTitled(title: string) {
 export function storedPath(url: string): string {
   return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
 }
-
-export async function filesUnder(folder: string): Promise<string[]> {
-  const [files] = await cloud().bucket.getFiles({ prefix: `${folder}/` });
-  return files.map((file) => file.name);
-}

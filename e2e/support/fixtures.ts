@@ -1,11 +1,12 @@
 // The journeys' `test`: what a journey puts into the local cloud, or opens beside its page, is
-// taken away when it ends, passed or failed, latest first.
+// taken away when it ends, passed or failed, latest first, and before its turn on a shared set ends.
 import { randomUUID } from 'node:crypto';
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
-import { cloud, deleteAccount, entriesTitled, filesUnder, storedPath } from './cloud';
+import { cloud, deleteAccount, entriesTitled, storedPath } from './cloud';
 import { makeJourneyEmployee, type JourneyEmployee } from './journeyStaff';
 import { addEmployee, publishNotice, publishNotices } from './publicPages';
+import { test as base } from './sharedSets';
 
 export { expect } from '@playwright/test';
 
@@ -23,8 +24,6 @@ interface JourneyFixtures {
   journeyTitle: (prefix: string) => Promise<string>;
   /** An e-mail address no other journey uses: the account registered with it goes. */
   journeyEmail: (prefix: string) => Promise<string>;
-  /** The pictures that appear under the folder meanwhile go, as a refused upload may leave one. */
-  keepFolderAsFound: (folder: string) => Promise<void>;
   /** A signed-in account's profile: the fields the journey changes are put back. */
   ownProfile: (uid: string) => Promise<DocumentReference>;
 }
@@ -86,16 +85,6 @@ async function removeAccount(email: string) {
   await deleteAccount(account.uid);
 }
 
-async function keepFolderAsFound(folder: string): Promise<Undoable<void>> {
-  const before = new Set(await filesUnder(folder));
-  const sweep = async () => {
-    const { bucket } = cloud();
-    for (const name of await filesUnder(folder))
-      if (!before.has(name)) await bucket.file(name).delete({ ignoreNotFound: true });
-  };
-  return [undefined, sweep];
-}
-
 async function ownProfile(uid: string): Promise<Undoable<DocumentReference>> {
   const profile = cloud().db.doc(`users/${uid}`);
   const before = (await profile.get()).data() ?? {};
@@ -141,6 +130,5 @@ export const test = base.extend<JourneyFixtures>({
     return [email, () => removeAccount(email)] as const;
   }),
 
-  keepFolderAsFound: undoneAtEnd(keepFolderAsFound),
   ownProfile: undoneAtEnd(ownProfile),
 });

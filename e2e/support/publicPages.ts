@@ -57,7 +57,11 @@ export interface PlainEntry {
   at?: number;
 }
 
-/** Entries without pictures in one write, so that the snapshot that brings one brings them all. */
+/**
+ * Entries without pictures, written and removed in one commit each: the snapshot that brings one
+ * brings them all, and the emulator, which works through single writes one listener at a time, is
+ * not stalled for every other journey by dozens of them.
+ */
 export async function publishNotices(entries: PlainEntry[]) {
   const { db } = cloud();
   const batch = db.batch();
@@ -70,7 +74,11 @@ export async function publishNotices(entries: PlainEntry[]) {
   await batch.commit();
   return {
     ids: written.map((entry) => entry.id),
-    remove: () => Promise.all(written.map((entry) => entry.delete())),
+    remove: async () => {
+      const removal = db.batch();
+      for (const entry of written) removal.delete(entry);
+      await removal.commit();
+    },
   };
 }
 
