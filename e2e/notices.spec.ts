@@ -203,8 +203,13 @@ test('signed in, each card is drawn once, when the role is known, never first fo
   });
   // The account's check with the sign-in service answers only once the list is drawn, as on a
   // slow line, so that the list always comes before the account is known.
+  // A later check may come while the sheet hides the list from assistive technology: the list is
+  // drawn all the same.
+  const drawnList = page
+    .getByRole('main', { includeHidden: true })
+    .getByRole('list', { includeHidden: true });
   await page.route('**/accounts:lookup*', async (route) => {
-    await list(page).waitFor({ state: 'attached' });
+    await drawnList.waitFor({ state: 'attached' });
     await route.continue();
   });
   await page.goto('/notice/Notices');
