@@ -2,7 +2,8 @@
 // protocol by plain HTTP, so that each test can come from an address of its own.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, clearFirestore, emulators, PROJECT_ID } from '../support/emulators';
+import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
+import { admin, clearFirestore } from '../support/emulators';
 
 type Answer = { result?: unknown; error?: { status: string; message: string; details?: unknown } };
 
