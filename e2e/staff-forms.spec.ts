@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { settled, statusButton } from './support/app';
+import { settled, statusButton, switchToNepali } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
@@ -464,5 +465,27 @@ test('the status switch flips, and the same employee on another phone sees it fo
   } finally {
     await other.close();
     await employee.remove();
+  }
+});
+
+const LANGUAGES = [
+  ['English', en],
+  ['Nepali', ne],
+] as const;
+
+test.describe('romanized typing writes what a Nepali writer writes', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}: words end without a halant, a doubled key keeps one, common words are spelt`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      const nepName = field(page, 'nep_name');
+      await page.getByRole('button', { name: texts['Romanized-Typing'] }).click();
+      await nepName.pressSequentially('shree krishna raam. bhagawaann gyaan gyan');
+      await field(page, 'phoneno').click();
+      await expect(nepName).toHaveValue('श्री कृष्ण राम। भगवान् ज्ञान ज्ञान');
+    });
   }
 });
