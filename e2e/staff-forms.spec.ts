@@ -489,3 +489,65 @@ test.describe('romanized typing writes what a Nepali writer writes', () => {
     });
   }
 });
+
+/** Each form whose typed text is kept, with a field of it and the account that may open it. */
+const DRAFT_FORMS = [
+  { form: 'notice', path: '/addnotification/Add-Notices', role: 'MOD', field: 'title' },
+  { form: 'slide', path: '/addslider/Add-Slider', role: 'MOD', field: 'details' },
+  { form: 'employee', path: '/addemployee/Add-Employee', role: 'ADMIN', field: 'email' },
+  { form: 'profile', path: "/usersetting/User's-Setting", role: 'USER', field: 'phoneno' },
+  { form: 'problem', path: '/problems/Problems', role: null, field: 'details' },
+  { form: 'suggestion', path: '/suggestion/Suggestion', role: null, field: 'name' },
+] as const;
+
+test.describe('nothing typed is lost', () => {
+  for (const [language, texts] of LANGUAGES) {
+    for (const { form, path, role, field: name } of DRAFT_FORMS) {
+      test(`in ${language}, the ${form} form keeps its text through a reload and asks before it is left`, async ({
+        page,
+      }) => {
+        if (role) await signInAs(page, role);
+        await page.goto(path);
+        if (texts === ne) await switchToNepali(page);
+        const typed = field(page, name);
+        await expect(typed).toBeEditable();
+        await typed.fill('061-520123 draft');
+        await page.reload();
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+
+        const question = page.getByRole('dialog', { name: texts['Leave-Form-Title'] });
+        await page.goBack();
+        await expect(question).toBeVisible();
+        await question.getByRole('button', { name: texts['Keep-Writing'] }).click();
+        await expect(question).toBeHidden();
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+
+        await page.getByRole('button', { name: texts.Back, exact: true }).click();
+        await question.getByRole('button', { name: texts['Leave-Form'] }).click();
+        await expect(field(page, name)).toBeHidden();
+        await page.goto(path);
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+      });
+    }
+  }
+
+  test('a published notice leaves without a question and its draft is gone', async ({ page }) => {
+    const title = `Draft journey ${randomUUID()}`;
+    await signInAs(page, 'MOD');
+    await page.goto('/addnotification/Add-Notices');
+    try {
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Kept until sent.');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+      await expect(heading(page, en.title)).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await page.goto('/addnotification/Add-Notices');
+      await expect(field(page, 'title')).toHaveValue('');
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeHidden();
+    } finally {
+      await removeEntries(title);
+    }
+  });
+});

@@ -13,6 +13,8 @@ import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkEmployee,
@@ -25,9 +27,9 @@ import {
   type TextFieldName,
 } from './employeeRules';
 
-const EMPTY: EmployeeDraft = {
+// The password is never kept on the device: it stays in the page alone.
+const KEPT = {
   email: '',
-  password: '',
   name: '',
   nep_name: '',
   phoneno: '',
@@ -55,14 +57,18 @@ export function AddEmployeePage({ title }: { title: string }) {
   const t = useT();
   const navigator = useNavigator();
   const showMessage = useShortMessage();
-  const [draft, setDraft] = useState<EmployeeDraft>(EMPTY);
+  const kept = useDraft('employee', KEPT);
+  const [password, setPassword] = useState('');
+  const draft = { ...kept.texts, password } as EmployeeDraft;
+  const leaveGuard = useLeaveGuard(kept.dirty || password !== '');
   const [messages, setMessages] = useState<EmployeeCheck['messages']>({});
   const [failure, setFailure] = useState<RegistrationFailure | null>(null);
   const [busy, setBusy] = useState(false);
   const registering = useRef(false);
 
   const change = (field: keyof EmployeeDraft, value: string) => {
-    setDraft((previous) => ({ ...previous, [field]: value }));
+    if (field === 'password') setPassword(value);
+    else kept.change(field, value);
     setMessages(({ [field as TextFieldName]: _cleared, ...rest }) => rest);
   };
 
@@ -85,6 +91,8 @@ export function AddEmployeePage({ title }: { title: string }) {
     await removeSecondary();
     registering.current = false;
     if (outcome.registered) {
+      kept.clear();
+      leaveGuard.release();
       showMessage(t('Employee-Registered'), 'done');
       if (navigator.canPop()) navigator.pop();
       else navigator.replace(routes.home());
@@ -191,6 +199,7 @@ export function AddEmployeePage({ title }: { title: string }) {
           </Button>
         </Stack>
       )}
+      {leaveGuard.question}
     </PageFrame>
   );
 }

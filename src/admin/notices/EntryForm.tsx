@@ -15,6 +15,8 @@ import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import { checkEntry, type EntryCheck, type EntryKind } from './entryRules';
 
@@ -67,8 +69,9 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
     },
     [],
   );
-  const [title, setTitle] = useState('');
-  const [details, setDetails] = useState('');
+  const draft = useDraft(kind.key, { title: '', details: '' });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const { title, details } = draft.texts;
   const [messages, setMessages] = useState<EntryCheck['messages']>({});
   const [busy, setBusy] = useState(false);
   // Read by presses that come before the busy page has been drawn.
@@ -95,6 +98,8 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
         ? await uploader.uploadPicture(newPicturePath(kind.folder), picture.file)
         : '';
       await new CloudDataService().addNotice(details, image, kind.key, title.trim());
+      draft.clear();
+      leaveGuard.release();
       showMessage(kind.added, 'done', 'en');
       navigator.replace(routes.home());
     } catch (error) {
@@ -122,7 +127,7 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
           name="title"
           value={title}
           onValueChange={(value) => {
-            setTitle(value);
+            draft.change('title', value);
             setMessages(({ title: _cleared, ...rest }) => rest);
           }}
           disabled={busy}
@@ -135,7 +140,7 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
           name="details"
           value={details}
           onValueChange={(value) => {
-            setDetails(value);
+            draft.change('details', value);
             setMessages(({ details: _cleared, ...rest }) => rest);
           }}
           disabled={busy}
@@ -167,6 +172,7 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
           )}
         </Button>
       </Stack>
+      {leaveGuard.question}
     </PageFrame>
   );
 }

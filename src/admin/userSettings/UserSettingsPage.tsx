@@ -16,6 +16,8 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { Centred } from '@/shared/views/Centred';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkProfile,
@@ -78,15 +80,25 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
   const officeLabel = useRouteTitle();
   const navigator = useNavigator();
   const showMessage = useShortMessage();
-  const [edits, setEdits] = useState<ProfileEdits>({});
+  // The draft starts from the record, so what differs from it is what the employee changed.
+  const draft = useDraft(`profile.${uid}`, {
+    name: first.name,
+    nep_name: first.nep_name,
+    email: first.email,
+    phoneno: first.phoneno,
+  });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const shown = draft.texts;
+  const edits: ProfileEdits = Object.fromEntries(
+    PROFILE_FIELDS.filter((field) => shown[field] !== first[field]).map((field) => [
+      field,
+      shown[field],
+    ]),
+  );
   const [messages, setMessages] = useState<ReturnType<typeof checkProfile>>({});
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const saving = useRef(false);
-
-  const shown = Object.fromEntries(
-    PROFILE_FIELDS.map((field) => [field, edits[field] ?? first[field]]),
-  ) as Record<ProfileField, string>;
 
   const close = () => {
     if (navigator.canPop()) navigator.pop();
@@ -105,6 +117,8 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     setBusy(true);
     try {
       await new CloudDataService(uid).updateProfile(profileUpdate(newest, edits));
+      draft.clear();
+      leaveGuard.release();
       showMessage(t('Profile-Saved'), 'done');
       close();
     } catch (error) {
@@ -116,8 +130,11 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     }
   };
 
+  // Cancel is the employee's own choice to drop the changes.
   const cancel = () => {
     debugLog(`Test: ${edits.name ?? ''}`);
+    draft.clear();
+    leaveGuard.release();
     close();
   };
 
@@ -125,6 +142,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     return (
       <Box role="status" aria-label={t('Saving')} sx={{ flex: 1, display: 'flex' }}>
         <LoadingIndicator />
+        {leaveGuard.question}
       </Box>
     );
   }
@@ -136,7 +154,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     helperText: messages[name] && t(messages[name]),
   });
   const change = (name: ProfileField) => (value: string) => {
-    setEdits((previous) => ({ ...previous, [name]: value }));
+    draft.change(name, value);
     setMessages(({ [name]: _cleared, ...rest }) => rest);
   };
 
@@ -203,6 +221,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
           {t('Cancel')}
         </Button>
       </Stack>
+      {leaveGuard.question}
     </Stack>
   );
 }

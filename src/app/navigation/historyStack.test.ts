@@ -226,6 +226,28 @@ describe('dialogs and sheets', () => {
     expect(closeDrawer).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, () => void]>([
+    [
+      'Back, once for the dialog and once for the guard',
+      () => (history.press(-1), history.press(-1)),
+    ],
+    ['one pop', () => (stack.pop(), history.settle())],
+  ])('a guard of its page and a dialog above it are closed by %s; the page stays', (_, leave) => {
+    stack.push('/addnotification/Add-Notices');
+    const closeGuard = vi.fn();
+    const closeDialog = vi.fn();
+    stack.openOverlay(closeGuard, { holdsPage: true });
+    stack.openOverlay(closeDialog);
+    leave();
+    expect(closeDialog).toHaveBeenCalledOnce();
+    expect(closeGuard).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', '/addnotification/Add-Notices']);
+    expect(history.index).toBe(1);
+    stack.pop();
+    history.settle();
+    expect(names()).toEqual(['/']);
+  });
+
   it('keeps the stack when going forward to the entry of a full-screen view opened over another overlay', () => {
     const closeDrawer = vi.fn();
     stack.openOverlay(closeDrawer, { keepBeneathPush: true });

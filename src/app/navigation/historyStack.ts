@@ -2,6 +2,7 @@ interface Overlay {
   id: number;
   close: () => void;
   keepBeneathPush: boolean;
+  holdsPage: boolean;
 }
 
 /** One page on the stack: its route name and an id that is new each time the page is opened. */
@@ -153,22 +154,25 @@ export class HistoryStack {
   pop(): void {
     this.whenSettled(() => {
       if (!this.canPop()) return;
-      this.traverse(-(this.overlays.length + 1));
+      // A guard of the page is closed instead of the page: it decides whether to let the page go.
+      const guard = this.overlays.findIndex((overlay) => overlay.holdsPage);
+      this.traverse(guard === -1 ? -(this.overlays.length + 1) : -(this.overlays.length - guard));
     });
   }
 
   /**
    * Registers an open dialog, sheet or full-screen view; the returned function is called when it
    * closes by itself. One kept beneath a push stays open under the new page and takes a Back entry
-   * again when its page is on top once more.
+   * again when its page is on top once more. One that holds its page (a form's guard of what was
+   * typed) is closed by `pop` in the page's place.
    */
-  openOverlay(close: () => void, { keepBeneathPush = false } = {}): () => void {
+  openOverlay(close: () => void, { keepBeneathPush = false, holdsPage = false } = {}): () => void {
     const id = this.nextId++;
     let state: 'waiting' | 'open' | 'done' = 'waiting';
     this.whenSettled(() => {
       if (state !== 'waiting') return;
       state = 'open';
-      this.overlays.push({ id, close, keepBeneathPush });
+      this.overlays.push({ id, close, keepBeneathPush, holdsPage });
       this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
     });
     return () => {

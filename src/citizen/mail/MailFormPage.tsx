@@ -15,6 +15,8 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
 import { handOver } from '@/shared/links';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { composeMailLink } from './mailLink';
 
 const MISSING_ADDRESS = {
@@ -31,6 +33,8 @@ interface MailFormPageProps {
   categories: readonly TranslationKey[];
   /** The office's mailbox for this kind of message, as the remote settings have it now. */
   addressOf: (values: Readonly<RemoteValues>) => string | undefined;
+  /** Tells this form's draft from the other mail form's. */
+  draftName: string;
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -39,14 +43,19 @@ const isBlank = (text: string) => text.trim() === '';
  * A short form whose message leaves the app as a "mailto:" link to the phone's mail application,
  * where the citizen sends it.
  */
-export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
+export function MailFormPage({ title, categories, addressOf, draftName }: MailFormPageProps) {
   const t = useT();
   const { languageCode } = useLocale();
   const showMessage = useShortMessage();
-  const [name, setName] = useState('');
-  const [contactNo, setContactNo] = useState('');
-  const [details, setDetails] = useState('');
-  const [selected, setSelected] = useState(SELECT);
+  const draft = useDraft(draftName, {
+    name: '',
+    contactNo: '',
+    details: '',
+    selected: String(SELECT),
+  });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const { name, contactNo, details } = draft.texts;
+  const selected = Number(draft.texts.selected) || SELECT;
   const [validated, setValidated] = useState(false);
   const [loading, setLoading] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
@@ -78,10 +87,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     const link = composeMailLink(address, { name, contactNo, category, details });
     void handOver(link, 'mailto:').then((outcome) => {
       if (outcome === 'opened') {
-        setName('');
-        setContactNo('');
-        setDetails('');
-        setSelected(SELECT);
+        draft.clear();
         setValidated(false);
         setHandedOver(true);
       }
@@ -111,7 +117,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Name')}
                   value={name}
-                  onChange={(event) => setName(event.target.value)}
+                  name="name"
+                  onChange={(event) => draft.change('name', event.target.value)}
                   error={nameError !== undefined}
                   helperText={nameError}
                   autoComplete="name"
@@ -120,7 +127,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Contact-No')}
                   value={contactNo}
-                  onChange={(event) => setContactNo(event.target.value)}
+                  name="contactNo"
+                  onChange={(event) => draft.change('contactNo', event.target.value)}
                   error={contactError !== undefined}
                   helperText={contactError}
                   autoComplete="tel"
@@ -131,7 +139,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                   select
                   label={t('Category')}
                   value={selected}
-                  onChange={(event) => setSelected(Number(event.target.value))}
+                  onChange={(event) => draft.change('selected', String(event.target.value))}
                   error={categoryError !== undefined}
                   helperText={categoryError}
                   fullWidth
@@ -151,7 +159,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Details')}
                   value={details}
-                  onChange={(event) => setDetails(event.target.value)}
+                  name="details"
+                  onChange={(event) => draft.change('details', event.target.value)}
                   error={detailsError !== undefined}
                   helperText={detailsError}
                   multiline
@@ -176,6 +185,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
           {handedOver ? t('Mail-Handed-Over') : ''}
         </Typography>
       </Box>
+      {leaveGuard.question}
     </PageFrame>
   );
 }
