@@ -114,7 +114,7 @@ test.describe('publishing notices and slides', () => {
     }
   });
 
-  test('empty fields are named and a slide without a picture is silently not published', async ({
+  test('empty fields are named and a slide without a picture is not published, saying why', async ({
     page,
   }) => {
     const title = `Journey slide without picture ${randomUUID()}`;
@@ -129,6 +129,7 @@ test.describe('publishing notices and slides', () => {
     await field(page, 'details').fill('No picture');
     await add.click();
     await expect(page.getByText(en['Enter-The-Title'])).toHaveCount(0);
+    await expect(page.getByRole('alert').getByText(en['Picture-Required'])).toBeVisible();
     await settled(page);
     await expect(heading(page, en['Add-Slider'])).toBeVisible();
     await expect(page.getByText('Slide Added Seccessfully!')).toHaveCount(0);
@@ -550,4 +551,71 @@ test.describe('nothing typed is lost', () => {
       await removeEntries(title);
     }
   });
+});
+
+test.describe('no silent dead ends', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}, a slide without its picture says so next to the card, until one is chosen`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'MOD');
+      await page.goto('/addslider/Add-Slider');
+      if (texts === ne) await switchToNepali(page);
+      await field(page, 'title').fill('Picture missing');
+      await field(page, 'details').fill('No picture yet');
+      await page.getByRole('button', { name: texts.Add, exact: true }).click();
+      const card = page.getByRole('button', { name: 'Click to Add Picture' });
+      await expect(card).toHaveAccessibleDescription(texts['Picture-Required']);
+      const chooser = page.waitForEvent('filechooser');
+      await card.click();
+      await (await chooser).setFiles(SLIDE_PICTURE);
+      await page.getByRole('button', { name: texts['Crop-Confirm'] }).click();
+      await expect(page.getByRole('img', { name: texts['Chosen-Picture'] })).toBeVisible();
+      await expect(page.getByText(texts['Picture-Required'])).toHaveCount(0);
+    });
+
+    test(`in ${language}, a file that is not a picture is named and the chosen picture stays`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'MOD');
+      await page.goto('/addnotification/Add-Notices');
+      if (texts === ne) await switchToNepali(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Click to Add Picture' }).click();
+      await (await chooser).setFiles(NOTICE_PICTURE);
+      await page.getByRole('button', { name: texts['Crop-Confirm'] }).click();
+      const chosen = page.getByRole('img', { name: texts['Chosen-Picture'] });
+      await expect(chosen).toBeVisible();
+      const src = await chosen.getAttribute('src');
+
+      const second = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: texts['Change-Picture'] }).click();
+      await (
+        await second
+      ).setFiles({
+        name: 'minutes.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      });
+      await expect(page.getByRole('alert').getByText(texts['Not-A-Picture'])).toBeVisible();
+      await expect(chosen).toHaveAttribute('src', src ?? '');
+      await expect(page.getByRole('button', { name: texts['Crop-Confirm'] })).toHaveCount(0);
+    });
+
+    test(`in ${language}, the employee form names a missing role and position next to them`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      await page.getByRole('button', { name: texts.Register }).click();
+      await expect(page.getByRole('combobox', { name: texts.Role })).toHaveAccessibleDescription(
+        texts['Choose-Role'],
+      );
+      await expect(
+        page.getByRole('combobox', { name: texts.Position }),
+      ).toHaveAccessibleDescription(texts['Choose-Position']);
+      await expect(page.getByText(texts['Enter-Your-Email'])).toBeVisible();
+    });
+  }
 });

@@ -22,6 +22,7 @@ import {
   POSITION_ITEMS,
   rankOf,
   ROLE_ITEMS,
+  type CheckedField,
   type EmployeeCheck,
   type EmployeeDraft,
   type TextFieldName,
@@ -69,7 +70,7 @@ export function AddEmployeePage({ title }: { title: string }) {
   const change = (field: keyof EmployeeDraft, value: string) => {
     if (field === 'password') setPassword(value);
     else kept.change(field, value);
-    setMessages(({ [field as TextFieldName]: _cleared, ...rest }) => rest);
+    setMessages(({ [field as CheckedField]: _cleared, ...rest }) => rest);
   };
 
   const register = async (event: FormEvent) => {
@@ -77,6 +78,7 @@ export function AddEmployeePage({ title }: { title: string }) {
     if (registering.current) return;
     const check = checkEmployee(draft);
     setMessages(check.messages);
+    // The role and the office are among the checks; named again so their types narrow.
     if (!check.send || draft.role === '' || draft.position === '') return;
     registering.current = true;
     setFailure(null);
@@ -161,7 +163,10 @@ export function AddEmployeePage({ title }: { title: string }) {
           <TextField
             select
             label={t('Role')}
+            name="role"
             value={draft.role}
+            error={messages.role !== undefined}
+            helperText={messages.role && t(messages.role)}
             onChange={(event) => change('role', event.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
@@ -174,7 +179,10 @@ export function AddEmployeePage({ title }: { title: string }) {
           <TextField
             select
             label={t('Position')}
+            name="position"
             value={draft.position}
+            error={messages.position !== undefined}
+            helperText={messages.position && t(messages.position)}
             onChange={(event) => change('position', event.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >

@@ -40,8 +40,12 @@ describe('checking a new employee', () => {
       { phoneno: '' },
       { messages: { phoneno: 'Enter-Your-Contact-No' }, send: false },
     ],
-    ['no role chosen ends silently', { role: '' }, { messages: {}, send: false }],
-    ['no office chosen ends silently', { position: '' }, { messages: {}, send: false }],
+    ['no role chosen is named', { role: '' }, { messages: { role: 'Choose-Role' }, send: false }],
+    [
+      'no office chosen is named',
+      { position: '' },
+      { messages: { position: 'Choose-Position' }, send: false },
+    ],
   ])('%s', (_case, draft, expected) => {
     expect(checkEmployee({ ...filled, ...draft })).toEqual(expected);
   });

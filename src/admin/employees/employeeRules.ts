@@ -36,9 +36,11 @@ const EMPTY_MESSAGES: Record<TextFieldName, TranslationKey> = {
   phoneno: 'Enter-Your-Contact-No',
 };
 
+export type CheckedField = TextFieldName | 'role' | 'position';
+
 export interface EmployeeCheck {
-  messages: Partial<Record<TextFieldName, TranslationKey>>;
-  /** Whether to register; without a role or an office the press ends silently. */
+  messages: Partial<Record<CheckedField, TranslationKey>>;
+  /** Whether to register. */
   send: boolean;
 }
 
@@ -48,8 +50,9 @@ export function checkEmployee(draft: EmployeeDraft): EmployeeCheck {
   for (const field of Object.keys(EMPTY_MESSAGES) as TextFieldName[]) {
     if (draft[field] === '') messages[field] = EMPTY_MESSAGES[field];
   }
-  const valid = Object.keys(messages).length === 0;
-  return { messages, send: valid && draft.role !== '' && draft.position !== '' };
+  if (draft.role === '') messages.role = 'Choose-Role';
+  if (draft.position === '') messages.position = 'Choose-Position';
+  return { messages, send: Object.keys(messages).length === 0 };
 }
 
 /** The rank stored with an office. */

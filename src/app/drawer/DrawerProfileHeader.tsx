@@ -7,6 +7,7 @@ import { brown } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
+import { NotAPictureError } from '@/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '@/data/picturePaths';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
@@ -14,6 +15,7 @@ import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { heightScaled, minScaled } from '@/shared/views/scaling';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 
 // The new photo arrives through the employee source; the spinner covers that wait too.
 const SPINNER_AFTER_UPLOAD_MS = 2000;
@@ -70,6 +72,7 @@ function SignedInHeader({ uid }: { uid: string }) {
   const employee = useEmployee(uid).value;
   const [uploading, setUploading] = useState(false);
   const uploader = useImageUploader();
+  const showMessage = useShortMessage();
 
   const uploadPhoto = async () => {
     setUploading(true);
@@ -82,6 +85,8 @@ function SignedInHeader({ uid }: { uid: string }) {
         .catch((error: unknown) => debugLog('Error in Saving Profile Photo: ', String(error)));
       await new Promise((resolve) => setTimeout(resolve, SPINNER_AFTER_UPLOAD_MS));
     } catch (error) {
+      // The old photo stays; a file that is no picture is named, other failures only logged.
+      if (error instanceof NotAPictureError) showMessage(t('Not-A-Picture'), 'failed');
       debugLog('Error in Uploading Profile Photo: ', String(error));
     } finally {
       setUploading(false);

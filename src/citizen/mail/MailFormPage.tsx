@@ -7,6 +7,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import IconButton from '@mui/material/IconButton';
 import { debugLog } from '@/data/debugLog';
 import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
 import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues';
@@ -58,9 +60,19 @@ export function MailFormPage({ title, categories, addressOf, draftName }: MailFo
   const selected = Number(draft.texts.selected) || SELECT;
   const [validated, setValidated] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
+  // The address the last message went to: a browser cannot tell whether a mail app took it.
+  const [handedOverTo, setHandedOverTo] = useState<string | null>(null);
   const sendButton = useRef<HTMLButtonElement>(null);
   const wasLoading = useRef(false);
+
+  const copyAddress = async (address: string) => {
+    try {
+      await navigator.clipboard.writeText(address);
+      showMessage(t('Address-Copied'), 'done');
+    } catch {
+      // Without the clipboard the address can still be selected by hand.
+    }
+  };
 
   const category = selected > SELECT ? (categories[selected - SELECT - 1] ?? '') : '';
 
@@ -74,7 +86,7 @@ export function MailFormPage({ title, categories, addressOf, draftName }: MailFo
     event.preventDefault();
     if (loading) return;
     setValidated(true);
-    setHandedOver(false);
+    setHandedOverTo(null);
     if ([name, contactNo, details].some(isBlank) || category === '') return;
     setLoading(true);
     const address = addressOf(getRemoteValues());
@@ -89,7 +101,7 @@ export function MailFormPage({ title, categories, addressOf, draftName }: MailFo
       if (outcome === 'opened') {
         draft.clear();
         setValidated(false);
-        setHandedOver(true);
+        setHandedOverTo(address);
       }
       setLoading(false);
     });
@@ -181,9 +193,30 @@ export function MailFormPage({ title, categories, addressOf, draftName }: MailFo
             </Box>
           )}
         </Card>
-        <Typography role="status" sx={{ mt: handedOver ? 1 : 0, px: '4px' }}>
-          {handedOver ? t('Mail-Handed-Over') : ''}
-        </Typography>
+        <Box role="status" sx={{ mt: handedOverTo ? 1 : 0, px: '4px' }}>
+          {handedOverTo && (
+            <>
+              <Typography>{t('Mail-Handed-Over')}</Typography>
+              <Typography>
+                {t('Mail-Write-To')}{' '}
+                <Box
+                  component="span"
+                  lang="en"
+                  sx={{ fontWeight: 700, userSelect: 'all', overflowWrap: 'anywhere' }}
+                >
+                  {handedOverTo}
+                </Box>
+                <IconButton
+                  aria-label={t('Copy-Address')}
+                  onClick={() => void copyAddress(handedOverTo)}
+                  sx={{ minWidth: 48, minHeight: 48 }}
+                >
+                  <ContentCopyIcon />
+                </IconButton>
+              </Typography>
+            </>
+          )}
+        </Box>
       </Box>
       {leaveGuard.question}
     </PageFrame>

@@ -14,6 +14,14 @@ export function cropAspect(purpose: string): number {
  */
 export type PictureCropper = (file: Blob, aspect: number) => Promise<Blob | null>;
 
+/** The chosen file is no picture the app can show: not an image, or one that cannot be decoded. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The chosen file is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** Picks a picture from the gallery, crops it, and stores pictures in the file store. */
 export class ImageUploader {
   constructor(private readonly cropPicture: PictureCropper) {}
@@ -21,15 +29,20 @@ export class ImageUploader {
   private async crop(file: Blob, aspect: number): Promise<Blob | null> {
     try {
       return await this.cropPicture(file, aspect);
-    } catch {
+    } catch (error) {
+      if (error instanceof NotAPictureError) throw error;
       return null;
     }
   }
 
-  /** The cropped JPEG, or null when the gallery or the cropper was left or the crop failed. */
+  /**
+   * The cropped JPEG, or null when the gallery or the cropper was left or the crop failed; rejects
+   * with `NotAPictureError` when the chosen file is no picture, so the caller can say so.
+   */
   async pickAndCrop(purpose: string): Promise<Blob | null> {
     const file = await pickImageFile();
     if (!file) return null;
+    if (!file.type.startsWith('image/')) throw new NotAPictureError();
     const cropped = await this.crop(file, cropAspect(purpose));
     if (!cropped) {
       debugLog('Error in Cropping Image');
