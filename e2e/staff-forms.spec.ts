@@ -420,7 +420,7 @@ test.describe('own profile', () => {
       // The profile disappears meanwhile, so the update has nothing to change.
       await profile.delete();
       await page.getByRole('button', { name: en.Apply }).click();
-      await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+      await expect(page.getByRole('alert')).toContainText(en['Profile-Refused']);
       await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
       await expect(field(page, 'name')).toBeEnabled();
       await expect(heading(page, en["User's-Setting"])).toBeVisible();
@@ -616,6 +616,57 @@ test.describe('no silent dead ends', () => {
         page.getByRole('combobox', { name: texts.Position }),
       ).toHaveAccessibleDescription(texts['Choose-Position']);
       await expect(page.getByText(texts['Enter-Your-Email'])).toBeVisible();
+    });
+  }
+});
+
+test.describe('the forms check what the store takes', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}, the profile names a refused e-mail and number and takes numbers as staff write them`, async ({
+      page,
+    }) => {
+      const employee = await makeJourneyEmployee('USER');
+      const profile = cloud().db.doc(`users/${employee.uid}`);
+      try {
+        await signInThroughDrawer(page, employee);
+        await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+        if (texts === ne) await switchToNepali(page);
+        const apply = page.getByRole('button', { name: texts.Apply });
+        for (const [name, value, message] of [
+          ['email', 'helper@', texts['Email-Format']],
+          ['phoneno', 'call the office', texts['Phone-Format']],
+          ['name', '   ', texts['Name-Needs-Letters']],
+        ] as const) {
+          await field(page, name).fill(value);
+          await apply.click();
+          await expect(field(page, name)).toHaveAccessibleDescription(message);
+          await field(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
+        }
+        await field(page, 'phoneno').fill('061-520123 (office)');
+        await apply.click();
+        await expect(page.getByRole('status').getByText(texts['Profile-Saved'])).toBeVisible();
+        expect((await profile.get()).get('phoneno')).toBe('061-520123 (office)');
+        expect((await profile.get()).get('email')).toBe('helper@ward-2.gov.np');
+      } finally {
+        await employee.remove();
+      }
+    });
+
+    test(`in ${language}, the employee form names a refused e-mail, name and number`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      await field(page, 'email').fill('new.helper@ward');
+      await field(page, 'nep_name').fill(' ');
+      await field(page, 'phoneno').fill('९८४१');
+      await page.getByRole('button', { name: texts.Register }).click();
+      await expect(field(page, 'email')).toHaveAccessibleDescription(texts['Email-Format']);
+      await expect(field(page, 'nep_name')).toHaveAccessibleDescription(
+        texts['Name-Needs-Letters'],
+      );
+      await expect(field(page, 'phoneno')).toHaveAccessibleDescription(texts['Phone-Format']);
     });
   }
 });

@@ -97,7 +97,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
   );
   const [messages, setMessages] = useState<ReturnType<typeof checkProfile>>({});
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'refused' | 'failed' | null>(null);
   const saving = useRef(false);
 
   const close = () => {
@@ -113,7 +113,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     if (Object.keys(found).length > 0) return;
     debugLog(`Test: ${edits.name ?? ''}`);
     saving.current = true;
-    setFailed(false);
+    setFailed(null);
     setBusy(true);
     try {
       await new CloudDataService(uid).updateProfile(profileUpdate(newest, edits));
@@ -123,7 +123,9 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
       close();
     } catch (error) {
       debugLog('Error in Updating Profile: ', String(error));
-      setFailed(true);
+      // The fields were checked as the rules check them; a refusal is not the network's fault.
+      const refused = (error as { code?: unknown } | null)?.code === 'permission-denied';
+      setFailed(refused ? 'refused' : 'failed');
       setBusy(false);
     } finally {
       saving.current = false;
@@ -200,7 +202,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
       />
       {failed && (
         <Alert severity="error" sx={{ fontSize: '1rem' }}>
-          {t('Profile-Not-Saved')}
+          {t(failed === 'refused' ? 'Profile-Refused' : 'Profile-Not-Saved')}
         </Alert>
       )}
       <Stack spacing={0}>
