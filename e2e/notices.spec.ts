@@ -136,8 +136,11 @@ for (const role of ['USER', 'signed out'] as const) {
   });
 }
 
-for (const role of ['MOD', 'ADMIN'] as const) {
-  test(`signed in as ${role}, Cancel keeps the notice and Delete removes it with its picture`, async ({
+for (const [role, language, texts] of [
+  ['MOD', 'English', en],
+  ['ADMIN', 'Nepali', ne],
+] as const) {
+  test(`signed in as ${role}, in ${language}, Cancel keeps the notice; Delete, under its title, removes it with its picture and closes the sheet`, async ({
     page,
   }) => {
     await signInAs(page, role);
@@ -145,10 +148,11 @@ for (const role of ['MOD', 'ADMIN'] as const) {
     const notice = await publishNotice(title, 'Delete me', { picture: true });
     try {
       await page.goto('/notice/Notices');
+      if (texts === ne) await switchToNepali(page);
       await card(page, title).click();
       const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
       await remove.click();
-      await expect(alert(page)).toContainText('Do you want to Delete!');
+      await expect(alert(page)).toContainText(`Do you want to Delete!${title}`);
       await alert(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(alert(page)).toHaveCount(0);
       await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
@@ -157,14 +161,12 @@ for (const role of ['MOD', 'ADMIN'] as const) {
       await remove.click();
       await alert(page).getByRole('button', { name: 'Delete' }).click();
       await expect(alert(page)).toHaveCount(0);
-      // The sheet stays until the user closes it; below it the list has lost the notice.
-      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+      await expect(sheet(page, title)).toHaveCount(0);
+      await expect(page.getByRole('status').getByText(texts['Notice-Deleted'])).toBeVisible();
       expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
       await expect
         .poll(async () => (await cloud().bucket.file(notice.path).exists())[0])
         .toBe(false);
-      await sheet(page, title).getByRole('button', { name: en.Close }).click();
-      await expect(sheet(page, title)).toHaveCount(0);
       await expect(card(page, first)).toBeVisible();
       await expect(card(page, title)).toHaveCount(0);
     } finally {

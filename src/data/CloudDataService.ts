@@ -282,9 +282,10 @@ export class CloudDataService {
 
   /**
    * Deletes the entry, then its picture, found by the URL kept in the entry, so that each entry
-   * removes only its own file. Never rejects.
+   * removes only its own file. Resolves with whether the entry is gone (a picture left behind does
+   * not count against it). Never rejects.
    */
-  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<void> {
+  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<boolean> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
@@ -292,17 +293,19 @@ export class CloudDataService {
       } catch {
         // The entry still shows its picture, so the picture stays too.
         debugLog('Got Error Deleting in Database!');
-        return;
+        return false;
       }
-      if (image === '') return;
+      if (image === '') return true;
       try {
         const files = await cloudStorage();
         await files.sdk.deleteObject(pictureAt(files, folder, image));
       } catch (error) {
         debugLog('Got Error Deleting in Cloud Storage!', String(error));
       }
+      return true;
     } catch (error) {
       debugLog('Got Error Deleting!', String(error));
+      return false;
     }
   }
 

@@ -145,9 +145,22 @@ describe('deleting a notice', () => {
   it('deletes only the document when the entry has no picture', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('No picture', null);
-    await new CloudDataService().deleteNotice(notice, 'Notification', '');
+    expect(await new CloudDataService().deleteNotice(notice, 'Notification', '')).toBe(true);
     expect(await documentExists(`notification/${notice.id}`)).toBe(false);
     expect(logLines()).toEqual([]);
+  });
+
+  it('says that an entry the rules keep was not deleted, and keeps its picture', async () => {
+    await signInAs('mod-1', 'MOD');
+    const path = newPicturePath('Notification');
+    const notice = await publish('Kept', path);
+    await signInAs('user-1', 'USER');
+    expect(await new CloudDataService().deleteNotice(notice, 'Notification', notice.image)).toBe(
+      false,
+    );
+    expect(await documentExists(`notification/${notice.id}`)).toBe(true);
+    expect(await fileExists(path)).toBe(true);
+    expect(logLines()).toEqual(['Got Error Deleting in Database!']);
   });
 
   it.each([

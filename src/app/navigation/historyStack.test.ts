@@ -186,6 +186,17 @@ describe('dialogs and sheets', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('keeps the page when a dialog and the sheet under it close by themselves one after the other', () => {
+    stack.push('/notice/Notices');
+    const sheetClosed = stack.openOverlay(() => {});
+    const dialogClosed = stack.openOverlay(() => {});
+    sheetClosed();
+    dialogClosed();
+    history.settle();
+    expect(names()).toEqual(['/', '/notice/Notices']);
+    expect(history.index).toBe(1);
+  });
+
   it('steps over the entry of a dialog that has closed when going forward', () => {
     const closed = stack.openOverlay(() => {});
     closed();

@@ -178,7 +178,7 @@ export class HistoryStack {
     return () => {
       if (state === 'open' && this.overlays.some((overlay) => overlay.id === id)) {
         this.overlays = this.overlays.filter((overlay) => overlay.id !== id);
-        this.whenSettled(() => this.traverse(-1));
+        this.whenSettled(() => this.dropClosedEntries());
       }
       for (const [pageId, kept] of this.parked) {
         const rest = kept.filter((overlay) => overlay.id !== id);
@@ -271,6 +271,16 @@ export class HistoryStack {
     this.closeOverlaysAbove(0);
     this.traverse(-count);
     return true;
+  }
+
+  /**
+   * Steps back over the entries of overlays that closed by themselves. Counted when the step is
+   * taken, since overlays that close together may already have been stepped over on the way.
+   */
+  private dropClosedEntries() {
+    const state = this.history.state;
+    const above = (isEntryState(state) ? state.overlay : 0) - this.overlays.length;
+    if (above > 0) this.traverse(-above);
   }
 
   private traverse(delta: number) {
