@@ -242,3 +242,57 @@ test.describe('signed in', () => {
     }
   });
 });
+
+test.describe('sign-in says why it did not sign in', () => {
+  for (const [language, texts, locale] of [
+    ['English', en, 'en_US'],
+    ['Nepali', ne, 'ne_NP'],
+  ] as const) {
+    const openIn = async (page: Page) => {
+      await page.addInitScript((chosen) => localStorage.setItem('parvesko.locale', chosen), locale);
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: texts.SignIn }).click();
+      const dialog = page.getByRole('dialog', { name: texts['Sign-In-Dialog'] });
+      await expect(dialog).toBeVisible();
+      return dialog;
+    };
+
+    test(`in ${language}, offline it says there is no connection, not that the password is wrong`, async ({
+      page,
+      context,
+    }) => {
+      const account = demoAccount('USER');
+      const dialog = await openIn(page);
+      await dialog.getByLabel(texts.Email).fill(account.email);
+      await dialog.getByLabel(texts.Password).fill(account.password);
+      await context.setOffline(true);
+      await dialog.getByRole('button', { name: texts.SignIn }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(texts['Sign-In-Offline']);
+      await expect(dialog).not.toContainText(WRONG_CREDENTIALS);
+      await expect(dialog.getByLabel(texts.Password)).toHaveValue(account.password);
+    });
+
+    test(`in ${language}, the wait after wrong tries is announced once and counts outside the alert`, async ({
+      page,
+    }) => {
+      const dialog = await openIn(page);
+      await dialog.getByLabel(texts.Email).fill('nobody@parvesko.test');
+      await dialog.getByLabel(texts.Password).fill('wrong password');
+      const signIn = dialog.getByRole('button', { name: texts.SignIn });
+      for (let tries = 0; tries < 3; tries++) {
+        await expect(signIn).toBeEnabled();
+        await signIn.click();
+        await expect(dialog.getByRole('alert')).toContainText(WRONG_CREDENTIALS);
+      }
+      const alert = dialog.getByRole('alert');
+      await expect(alert).toContainText(texts['Wait-Announced']);
+      await expect(alert).not.toContainText(/[0-9०-९]/);
+      const seconds = texts === ne ? '[१-५]' : '[1-5]';
+      const countdown = texts['Wait-Before-Retry']
+        .replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+        .replace('{seconds}', seconds);
+      await expect(dialog.getByText(new RegExp(`^${countdown}$`))).toBeVisible();
+    });
+  }
+});
