@@ -296,3 +296,33 @@ test.describe('sign-in says why it did not sign in', () => {
     });
   }
 });
+
+test.describe('the availability switch', () => {
+  for (const [language, texts, locale] of [
+    ['English', en, 'en_US'],
+    ['Nepali', ne, 'ne_NP'],
+  ] as const) {
+    test(`in ${language}, it shows its state in words and says the new one when changed`, async ({
+      page,
+    }) => {
+      const uid = await signInAs(page, 'USER');
+      const profile = cloud().db.doc(`users/${uid}`);
+      const before = (await profile.get()).get('status');
+      await page.addInitScript((chosen) => localStorage.setItem('parvesko.locale', chosen), locale);
+      await profile.update({ status: 'OFFLINE' });
+      try {
+        await page.goto('/');
+        const away = statusButton(page, 'OFFLINE');
+        await expect(away).toContainText(texts.Away, { ignoreCase: true });
+        await away.click();
+        await expect(page.getByRole('status').getByText(texts['You-Are-At-Work'])).toBeVisible();
+        const atWork = statusButton(page, 'ONLINE');
+        await expect(atWork).toContainText(texts['At-Work'], { ignoreCase: true });
+        await atWork.click();
+        await expect(page.getByRole('status').getByText(texts['You-Are-Away'])).toBeVisible();
+      } finally {
+        await profile.update({ status: before });
+      }
+    });
+  }
+});
