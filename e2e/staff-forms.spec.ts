@@ -629,8 +629,12 @@ test.describe('the forms check what the store takes', () => {
       const profile = cloud().db.doc(`users/${employee.uid}`);
       try {
         await signInThroughDrawer(page, employee);
-        await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-        if (texts === ne) await switchToNepali(page);
+        // The page opens by its address in the chosen language, signed in by the kept session.
+        await page.evaluate(
+          (chosen) => localStorage.setItem('parvesko.locale', chosen),
+          texts === ne ? 'ne_NP' : 'en_US',
+        );
+        await page.goto("/usersetting/User's-Setting");
         const apply = page.getByRole('button', { name: texts.Apply });
         for (const [name, value, message] of [
           ['email', 'helper@', texts['Email-Format']],
