@@ -11,6 +11,7 @@ import {
   texts,
   topPage,
   type Texts,
+  drawer,
 } from './support/app';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { expectHeardInNepali } from './support/screenReader';
@@ -56,7 +57,6 @@ interface Journey {
   run: (page: Page, t: Texts, check: Check) => Promise<void>;
 }
 
-const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 

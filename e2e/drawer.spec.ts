@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { languageSwitch, menuButton, statusButton } from './support/app';
+import { drawer, languageSwitch, menuButton, statusButton } from './support/app';
 import { cloud } from './support/cloud';
 import { demoAccount, signInAs } from './support/staff';
 
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
 const MENU = ['Add-Notices', 'Add-Slider', 'Add-Employee', "User's-Setting", 'SignOut'] as const;
 
-const drawer = (page: Page) =>
-  page.getByRole('presentation').getByLabel(new RegExp(`^(${en.Menu}|${ne.Menu})$`));
 const signInDialog = (page: Page) => page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
 
 async function openDrawer(page: Page) {

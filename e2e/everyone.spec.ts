@@ -17,10 +17,10 @@ import {
   tabTitle,
   topPage,
   transitionsEnded,
+  drawer,
 } from './support/app';
 import { signInAs } from './support/staff';
 
-const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
 const tile = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
@@ -235,7 +235,7 @@ for (const [setting, moves] of [
       await signInAs(page, 'ADMIN');
       await page.goto('/notice/Notices');
       await page.getByRole('main').getByRole('list').getByRole('button').first().click();
-      const sheet = page.locator('.MuiDrawer-paper[role="dialog"]');
+      const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
       const slide = await sheet.evaluate((paper) => getComputedStyle(paper).transitionDuration);
       expect(visible(slide)).toBe(moves);

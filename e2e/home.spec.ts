@@ -363,7 +363,8 @@ test.describe('carousel', () => {
         expect((await cloud().db.collection('notification').doc(slide.id).get()).exists).toBe(
           false,
         );
-        expect(await cloud().bucket.file(slide.path).exists()).toEqual([false]);
+        // Its picture stays for a restore; the daily clean-up removes it once that is past.
+        expect(await cloud().bucket.file(slide.path).exists()).toEqual([true]);
       } finally {
         await other.close();
         await cloud().db.collection('notification').doc(slide.id).delete();

@@ -1,5 +1,6 @@
 import { languageSwitch, topPage } from './support/app';
 import { expect, test, type Page } from '@playwright/test';
+import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEntries from '../seed/notices.json' with { type: 'json' };
@@ -8,7 +9,10 @@ import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });
 
-const seededNotices = seededEntries.filter((entry) => entry.key === 'notification');
+// Newest first, as the list shows them.
+const seededNotices = seededEntries
+  .filter((entry) => entry.key === 'notification')
+  .sort((a, b) => a.hoursAgo - b.hoursAgo);
 const first = seededNotices[0]?.title ?? '';
 
 const list = (page: Page) => page.getByRole('main').getByRole('list');
@@ -23,24 +27,42 @@ const card = (page: Page, title: string) =>
     .getByRole('button')
     .filter({ has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }) });
 
-/** The titles of the store's notices, oldest first, as the list writes them. */
+/** The titles of the store's newest page of notices, newest first, as the list writes them. */
 async function storedNoticeTitles(): Promise<string[]> {
-  const snapshot = await cloud().db.collection('notification').orderBy('updatedAt').get();
-  return snapshot.docs
-    .filter((entry) => entry.get('key') === 'notification')
-    .map((entry) => String(entry.get('title')).toUpperCase());
+  const snapshot = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .orderBy('createdAt', 'desc')
+    .limit(20)
+    .get();
+  return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
+}
+
+/** Notices published long ago, each a day before the last, from `first` on. */
+async function publishDated(titles: string[], first: string) {
+  const collection = cloud().db.collection('notification');
+  const entries = await Promise.all(
+    titles.map((title, index) => {
+      const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
+      const entry = { key: 'notification', title, body: 'Details', image: '' };
+      return collection.add({ ...entry, createdAt: stamp, updatedAt: stamp });
+    }),
+  );
+  return { remove: () => Promise.all(entries.map((entry) => entry.delete())) };
 }
 
 for (const [language, texts] of [
   ['English', en],
   ['Nepali', ne],
 ] as const) {
-  test(`in ${language}, the list holds exactly the store's notices, oldest first, and never other keys`, async ({
+  test(`in ${language}, the list holds exactly the store's newest notices, newest first, and never other keys`, async ({
     page,
   }) => {
     const foreign = await publishNotice('Foreign key entry', 'Not a notice', {
       key: 'Notification',
     });
+    // Noon in Nepal on 20 December 2026, which is 5 Poush 2083.
+    const dated = await publishDated([`Dated notice ${language}`], '2026-12-20T06:15:00Z');
     try {
       await page.goto('/notice/Notices');
       if (language === 'Nepali') await switchToNepali(page);
@@ -54,13 +76,17 @@ for (const [language, texts] of [
       expect(shown).not.toContain('FOREIGN KEY ENTRY');
       for (const slide of seededEntries.filter((entry) => entry.key === 'slider'))
         expect(shown).not.toContain(slide.title.toUpperCase());
+      await expect(card(page, `Dated notice ${language}`).locator('time')).toHaveText(
+        language === 'English' ? '20 Dec 2026' : '२०८३ पुस ५',
+      );
     } finally {
       await foreign.remove();
+      await dated.remove();
     }
   });
 }
 
-test('a notice published by another phone appears last at once, as plain text, without a picture when it has none', async ({
+test('a notice published by another phone appears first at once, as plain text, without a picture when it has none', async ({
   page,
 }) => {
   await page.goto('/notice/Notices');
@@ -70,9 +96,9 @@ test('a notice published by another phone appears last at once, as plain text, w
   const body = 'Bring <b>two</b> photos & <img src=x onerror="document.title=1">';
   const notice = await publishNotice(title, body);
   try {
-    await expect(cards(page).last()).toContainText(title.toUpperCase());
-    await expect(cards(page).last().locator('img, b')).toHaveCount(0);
-    await expect(cards(page).last()).toContainText(body);
+    await expect(cards(page).first()).toContainText(title.toUpperCase());
+    await expect(cards(page).first().locator('img, b')).toHaveCount(0);
+    await expect(cards(page).first()).toContainText(body);
   } finally {
     await notice.remove();
   }
@@ -140,7 +166,7 @@ for (const [role, language, texts] of [
   ['MOD', 'English', en],
   ['ADMIN', 'Nepali', ne],
 ] as const) {
-  test(`signed in as ${role}, in ${language}, Cancel keeps the notice; Delete, under its title, removes it with its picture and closes the sheet`, async ({
+  test(`signed in as ${role}, in ${language}, Cancel keeps the notice; Delete, under its title, removes it, closes the sheet and keeps its picture for a restore`, async ({
     page,
   }) => {
     await signInAs(page, role);
@@ -164,9 +190,7 @@ for (const [role, language, texts] of [
       await expect(sheet(page, title)).toHaveCount(0);
       await expect(page.getByRole('status').getByText(texts['Notice-Deleted'])).toBeVisible();
       expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
-      await expect
-        .poll(async () => (await cloud().bucket.file(notice.path).exists())[0])
-        .toBe(false);
+      expect((await cloud().bucket.file(notice.path).exists())[0]).toBe(true);
       await expect(card(page, first)).toBeVisible();
       await expect(card(page, title)).toHaveCount(0);
     } finally {
@@ -226,6 +250,34 @@ test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await page.goBack();
   await expect(sheet(page, first)).toHaveCount(0);
   await expect(card(page, first)).toBeVisible();
+});
+
+test('older notices come twenty at a time below the newest, until there are no more', async ({
+  page,
+}) => {
+  // Older than every other notice, so that other journeys' notices only move the first page.
+  const titles = Array.from(
+    { length: 45 },
+    (_, index) => `Archive ${String(index).padStart(2, '0')}`,
+  );
+  const archive = await publishDated(titles, '2019-12-31T06:15:00Z');
+  try {
+    await page.goto('/notice/Notices');
+    await expect(cards(page)).toHaveCount(20);
+    const older = page.getByRole('button', { name: en['Older-Notices'] });
+    let shown = 20;
+    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
+      await older.click();
+      await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
+      shown = await cards(page).count();
+    }
+    const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
+    expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
+    await expect(older).toHaveCount(0);
+    await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
+  } finally {
+    await archive.remove();
+  }
 });
 
 test('the drawer notice page shows only the word Notice', async ({ page }) => {

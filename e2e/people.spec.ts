@@ -53,6 +53,11 @@ test.describe('person cards', () => {
     await expect(card).toContainText(`${en.Name}: ${chair.name}`);
     await expect(card).toContainText(`${en.Email}: ${chair.email}`);
     await expect(card).toContainText(chair.phoneno);
+    // A tap on the number hands it to the dialler.
+    await expect(card.getByRole('link', { name: chair.phoneno })).toHaveAttribute(
+      'href',
+      `tel://${chair.phoneno}`,
+    );
   });
 
   test('in Nepali a card shows the Nepali name and Devanagari digits; the e-mail stays as stored', async ({
@@ -69,6 +74,10 @@ test.describe('person cards', () => {
     await expect(card).toContainText(inDevanagari(chair.phoneno));
     await expect(card).not.toContainText(chair.phoneno);
     await expect(card).not.toContainText(chair.name);
+    await expect(card.getByRole('link', { name: inDevanagari(chair.phoneno) })).toHaveAttribute(
+      'href',
+      `tel://${chair.phoneno}`,
+    );
   });
 
   test('the lists split the offices, keep the store order and leave out the test account', async ({
@@ -199,7 +208,7 @@ test.describe('status page', () => {
         await expect(statusRows(page).filter({ hasText: nameOf(seeded(id)) })).toHaveCount(0);
     });
 
-    test(`in ${language}, a screen reader hears who is at work and who is away`, async ({
+    test(`in ${language}, each row says in words the office and who is at work`, async ({
       page,
     }) => {
       await page.goto('/status/Status');
@@ -207,10 +216,12 @@ test.describe('status page', () => {
       for (const [id, state] of [
         ['seed-ward-chairperson', texts['At-Work']],
         ['seed-ward-member-1', texts.Away],
+        ['seed-helper-online', texts['At-Work']],
       ] as const) {
-        const name = nameOf(seeded(id));
-        const row = statusRows(page).filter({ hasText: name });
-        await expect.poll(() => row.ariaSnapshot()).toMatch(new RegExp(`${name}\\s*, ${state}`));
+        const profile = seeded(id);
+        const row = statusRows(page).filter({ hasText: nameOf(profile) });
+        const office = texts[profile.position as keyof typeof texts];
+        await expect(row).toContainText(`${office} · ${state}`);
       }
     });
   }
@@ -246,7 +257,7 @@ test.describe('status page', () => {
         .poll(() =>
           statusRows(page)
             .allInnerTexts()
-            .then((all) => all.map((t) => t.split(',')[0]?.trim())),
+            .then((all) => all.map((t) => t.split('\n')[0]?.trim())),
         )
         .toEqual(expected);
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/publicPages';
+import seededEmployees from '../seed/employees.json' with { type: 'json' };
+import { addEmployee, switchToNepali } from './support/publicPages';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -55,7 +56,7 @@ for (const [language, texts] of [
       await expect(detail).toContainText(`${texts.Officer}: ${texts[officer]}`);
       await expect(detail).toContainText(texts[`service-${number}-cost`] ?? '');
       await expect(detail).toContainText(`${texts.Documents}: `);
-      const rows = await detail.getByRole('listitem').allInnerTexts();
+      const rows = await detail.getByRole('listitem').filter({ hasText: /^•/ }).allInnerTexts();
       const expected = Array.from(
         { length: documents },
         (_, j) => `• ${texts[`service-${number}-D${j + 1}`]}`,
@@ -97,4 +98,51 @@ test('the language switch keeps the open entry open and relabels it', async ({ p
   await switchToNepali(page);
   await expect(openDetails(page)).toHaveCount(1);
   await expect(openDetails(page)).toContainText(ne['service-7-D1']);
+});
+
+// Both languages register a secretary: one at a time, or each would see the other's.
+test.describe.serial('the office in today', () => {
+  for (const [language, texts, nameOf] of [
+    ['English', en as Texts, (profile: { name: string }) => profile.name],
+    ['Nepali', ne as Texts, (profile: { nep_name: string }) => profile.nep_name],
+  ] as const) {
+    test(`in ${language}, a service names who of its office is at work, live`, async ({ page }) => {
+      const chair = seededEmployees.find((one) => one.id === 'seed-ward-chairperson')?.profile;
+      if (!chair) throw new Error('No seeded ward chairperson');
+      const inToday = (page: Page) =>
+        openDetails(page).getByRole('list', { name: texts['Office-Today'] });
+      const nobody = texts['Nobody-Of-Office-At-Work'] ?? '';
+      await page.goto('/services/Services');
+      if (language === 'Nepali') await switchToNepali(page);
+
+      // Service 4 is the ward chairperson's, who is at work.
+      await entry(page, texts, 3).click();
+      await expect(inToday(page).getByRole('listitem')).toHaveText([
+        `${nameOf(chair)} · ${texts['At-Work']}`,
+      ]);
+      await expect(openDetails(page)).not.toContainText(nobody);
+
+      // Service 1 is the secretary's.
+      await entry(page, texts, 0).click();
+      await expect(openDetails(page)).toHaveCount(1);
+      await expect(openDetails(page)).toContainText(`${texts.Officer}: ${texts.Secretary}`);
+      const secretary = await addEmployee({
+        no: '7',
+        position: 'Secretary',
+        name: 'Office Secretary',
+        nep_name: 'कार्यालय सचिव',
+        status: 'online',
+      });
+      try {
+        const name = language === 'English' ? 'Office Secretary' : 'कार्यालय सचिव';
+        const line = inToday(page).getByRole('listitem').filter({ hasText: name });
+        await expect(line).toHaveText(`${name} · ${texts['At-Work']}`);
+        await expect(openDetails(page)).not.toContainText(nobody);
+        await secretary.document.update({ status: 'OFFLINE' });
+        await expect(line).toHaveText(`${name} · ${texts.Away}`);
+      } finally {
+        await secretary.remove();
+      }
+    });
+  }
 });

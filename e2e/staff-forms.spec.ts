@@ -4,7 +4,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { settled, statusButton, switchToNepali } from './support/app';
+import { drawer, settled, statusButton, switchToNepali } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
@@ -15,7 +15,6 @@ test.use({ serviceWorkers: 'block' });
 const NOTICE_PICTURE = 'seed/pictures/notices/ward-meeting.jpg';
 const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
 
-const drawer = (page: Page) => page.getByRole('presentation').getByLabel(en.Menu);
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true });
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
@@ -159,7 +158,13 @@ test.describe('publishing notices and slides', () => {
         .locator('section[aria-roledescription="carousel"]')
         .getByRole('group', { name: title, exact: true });
       await expect(slide).toHaveCount(1);
-      await expect(slide.locator('img')).toHaveAttribute('src', image);
+      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+      const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
+      await expect
+        .poll(shown)
+        .toMatch(
+          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
+        );
     } finally {
       await removeEntries(title);
     }

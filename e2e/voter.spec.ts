@@ -120,6 +120,31 @@ test('an ID over 64 characters gets the length message, not the one of a list ou
   await expect(result(page)).toHaveText(ne['Voter-ID-Too-Long'].replace('{max}', '६४'));
 });
 
+test('when asked too often the page says in how many seconds to try again, in both languages', async ({
+  page,
+}) => {
+  // The function's refusal as it answers the eleventh lookup of a minute from one address.
+  await page.route('**/voterLookup', (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        error: {
+          status: 'RESOURCE_EXHAUSTED',
+          message: 'Too many lookups; try again in 42 s.',
+          details: { reason: 'too-many', retryAfterSeconds: 42 },
+        },
+      }),
+    }),
+  );
+  await searchFor(page, 'W02-1001');
+  await expect(result(page)).toHaveText(en['Voter-Lookup-Too-Many'].replace('{seconds}', '42'));
+  await expectAccessible(page, 'the too-many-lookups card');
+  await switchToNepali(page);
+  await page.getByRole('button', { name: ne.Search }).click();
+  await expect(result(page)).toHaveText(ne['Voter-Lookup-Too-Many'].replace('{seconds}', '42'));
+});
+
 test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {
   await switchToNepali(page);
   const nepaliField = page.getByRole('textbox', { name: ne['Voter-ID'] });

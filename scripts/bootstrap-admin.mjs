@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 
 // The offices and their rank numbers: the app's own table.
 const OFFICES = JSON.parse(
@@ -177,10 +177,12 @@ function describeAccount(user) {
 }
 
 /**
- * After this only the new password signs the account in: sessions opened with the old one end and
- * every other way in (a linked Google account, a phone number) is removed.
+ * After this only the new password signs the account in: sessions opened with the old one end,
+ * every other way in (a linked Google account, a phone number) is removed, and the ID tokens
+ * handed out before are refused by the security rules (the cut-off in revocations/), instead of
+ * working on until they expire within the hour.
  */
-async function takeOver(auth, user, password) {
+async function takeOver(auth, db, user, password) {
   const others = user.providerData
     .map((provider) => provider.providerId)
     .filter((providerId) => providerId !== 'password' && providerId !== 'phone');
@@ -190,6 +192,7 @@ async function takeOver(auth, user, password) {
     ...(user.phoneNumber ? { phoneNumber: null } : {}),
   });
   await auth.revokeRefreshTokens(user.uid);
+  await db.doc(`revocations/${user.uid}`).set({ after: FieldValue.serverTimestamp() });
 }
 
 async function main() {
@@ -278,7 +281,7 @@ async function main() {
     : await ask.password(takingOver ? `New password for ${email}` : 'Password for the new account');
   ask.finish();
 
-  if (takingOver) await takeOver(auth, existing, password);
+  if (takingOver) await takeOver(auth, db, existing, password);
   const user = existing ?? (await auth.createUser({ email, password }));
   const fields = {
     name,
@@ -291,7 +294,23 @@ async function main() {
   const userRef = db.doc(`users/${user.uid}`);
   if (profile) await userRef.update(fields);
   else await userRef.set({ ...fields, photourl: '', status: 'ONLINE' });
-  await db.doc(`roles/${user.uid}`).set({ role: 'ADMIN' });
+  if (!alreadyAdmin) {
+    const roleRef = db.doc(`roles/${user.uid}`);
+    const previous = (await roleRef.get()).data() ?? null;
+    // Roles change only through the functions, which record each change; this is the one other way.
+    await db
+      .batch()
+      .set(roleRef, { role: 'ADMIN' })
+      .create(db.collection('audit').doc(), {
+        action: 'role-set',
+        path: roleRef.path,
+        actor: { type: 'script', id: 'bootstrap-admin' },
+        at: FieldValue.serverTimestamp(),
+        content: { role: 'ADMIN' },
+        previous,
+      })
+      .commit();
+  }
 
   const done = alreadyAdmin
     ? 'Updated the administrator'

@@ -30,6 +30,11 @@ export function backButton(scope: Page | Locator): Locator {
   return scope.getByRole('button', { name: new RegExp(`^(${en.Back}|${ne.Back})$`) });
 }
 
+/** The side menu, by its name in either language. */
+export function drawer(page: Page): Locator {
+  return page.getByRole('dialog', { name: new RegExp(`^(${en.Menu}|${ne.Menu})$`) });
+}
+
 export function menuButton(page: Page): Locator {
   return page.getByRole('button', {
     name: new RegExp(`^(${en['Open-Menu']}|${ne['Open-Menu']})$`),

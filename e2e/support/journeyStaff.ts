@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
+import { drawer } from './app';
 import { cloud, deleteAccount } from './cloud';
 
 export interface JourneyEmployee {
@@ -51,11 +52,10 @@ export async function makeJourneyEmployee(
 export async function signInThroughDrawer(page: Page, employee: JourneyEmployee) {
   await page.goto('/');
   await page.getByRole('button', { name: en['Open-Menu'] }).click();
-  const drawer = page.getByRole('presentation').getByLabel(en.Menu);
-  await drawer.getByRole('button', { name: en.SignIn }).click();
+  await drawer(page).getByRole('button', { name: en.SignIn }).click();
   const form = page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
   await form.getByLabel(en.Email).fill(employee.email);
   await form.getByLabel(en.Password).fill(employee.password);
   await form.getByRole('button', { name: en.SignIn }).click();
-  await expect(drawer).toContainText(employee.profile.name ?? '');
+  await expect(drawer(page)).toContainText(employee.profile.name ?? '');
 }

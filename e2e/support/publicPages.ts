@@ -29,7 +29,15 @@ export async function publishNotice(
   const entry = await db
     .collection('notification')
     .add({ key, title, body, image, createdAt: now, updatedAt: now });
-  return { id: entry.id, path, remove: () => entry.delete() };
+  return {
+    id: entry.id,
+    path,
+    remove: async () => {
+      await entry.delete();
+      // Deleting an entry keeps its picture for a restore; a journey leaves none behind.
+      if (path) await bucket.file(path).delete({ ignoreNotFound: true });
+    },
+  };
 }
 
 /** Adds an employee's profile, as the add-employee form would, under a fresh id. */

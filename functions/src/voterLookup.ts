@@ -3,12 +3,22 @@
 import { fileURLToPath } from 'node:url';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/https';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
+import { clientAddress, clientKey, type RequestOrigin } from './clientAddress.js';
 import { openCsvVoterSheet } from './csvVoterSheet.js';
+import { takeLookup, type Refusal } from './lookupLimit.js';
 import { failureText, openVoterSpreadsheet, sheetsSignIn } from './sheetsVoterSheet.js';
-import { findVoter, VoterSheetError, type VoterRecord, type VoterSheet } from './voterSheet.js';
+import {
+  CachedVoterSheet,
+  VoterSheetError,
+  type VoterRecord,
+  type VoterSheet,
+} from './voterSheet.js';
 
 export const MAX_VOTER_ID_LENGTH = 64;
+
+/** How long column B is kept: an edit of the sheet shows within this time. */
+export const VOTER_COLUMN_KEPT_MS = 60_000;
 
 export interface VoterLookupRequest {
   voterId: string;
@@ -20,6 +30,12 @@ const voterSpreadsheetId = defineString('VOTER_SPREADSHEET_ID', {
   description: 'The id of the Google Sheets spreadsheet holding the sheet "Voter List".',
 });
 const voterSheetCredentials = defineSecret('VOTER_SHEET_CREDENTIALS');
+const voterLookupAppCheck = defineBoolean('VOTER_LOOKUP_APP_CHECK', {
+  // Off until the app sends App Check tokens: enforced before that, it would refuse every lookup.
+  default: false,
+  description:
+    'Whether the voter lookup answers only the app itself (a valid App Check token); true once the web app activates App Check with the site key.',
+});
 
 const localVoterList = fileURLToPath(new URL('../../seed/voter-list.csv', import.meta.url));
 
@@ -57,17 +73,62 @@ function openVoterSheet(): Promise<VoterSheet> {
   throw new VoterSheetError('VOTER_SPREADSHEET_ID is not set.');
 }
 
+export interface VoterLookupParts {
+  /** Takes one lookup from the client's allowance, or refuses it. */
+  limit: (client: string) => Promise<Refusal | null>;
+  voterList: CachedVoterSheet;
+}
+
+/** One lookup for one caller, from checking the ID to the answer. */
+export async function lookUpVoter(
+  data: unknown,
+  origin: RequestOrigin | undefined,
+  { limit, voterList }: VoterLookupParts,
+): Promise<VoterLookupResult> {
+  const voterId = voterIdOf(data);
+  const address = origin ? clientAddress(origin) : null;
+  // The emulator hands requests to the function over a local socket, with no address at all: on
+  // the local cloud's one machine every caller, each journey of the browser tests among them,
+  // would share one allowance, so nothing is counted there.
+  const local = address === null && process.env.FUNCTIONS_EMULATOR === 'true';
+  if (address === null && !local) {
+    throw new HttpsError('failed-precondition', 'The request does not say where it comes from.');
+  }
+  let refusal: Refusal | null = null;
+  try {
+    if (address !== null) refusal = await limit(clientKey(address));
+  } catch (error) {
+    logger.error(`Voter lookup could not count the request: ${String(error)}`);
+    throw new HttpsError('unavailable', 'The voter list cannot be reached, try again.');
+  }
+  if (refusal) {
+    throw new HttpsError(
+      'resource-exhausted',
+      `Too many lookups; try again in ${refusal.retryAfterSeconds} s.`,
+      { reason: 'too-many', retryAfterSeconds: refusal.retryAfterSeconds },
+    );
+  }
+  let record: VoterRecord | null;
+  try {
+    record = await voterList.find(voterId);
+  } catch (error) {
+    logger.error(`Voter lookup failed: ${failureText(error)}`);
+    throw new HttpsError('unavailable', 'The voter list cannot be reached, try again.');
+  }
+  return record ? { found: true, record } : { found: false };
+}
+
+const parts: VoterLookupParts = {
+  limit: (client) => takeLookup(client),
+  voterList: new CachedVoterSheet(openVoterSheet, VOTER_COLUMN_KEPT_MS),
+};
+
 export const voterLookup = onCall(
-  { secrets: [voterSheetCredentials], timeoutSeconds: 30, maxInstances: 10 },
-  async (request): Promise<VoterLookupResult> => {
-    const voterId = voterIdOf(request.data);
-    let record: VoterRecord | null;
-    try {
-      record = await findVoter(await openVoterSheet(), voterId);
-    } catch (error) {
-      logger.error(`Voter lookup failed: ${failureText(error)}`);
-      throw new HttpsError('unavailable', 'The voter list cannot be reached, try again.');
-    }
-    return record ? { found: true, record } : { found: false };
+  {
+    secrets: [voterSheetCredentials],
+    enforceAppCheck: voterLookupAppCheck,
+    timeoutSeconds: 30,
+    maxInstances: 10,
   },
+  (request): Promise<VoterLookupResult> => lookUpVoter(request.data, request.rawRequest, parts),
 );

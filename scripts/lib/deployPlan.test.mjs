@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { webSettingsOf } from '../../test/support/fixtures.ts';
 import settings from '../deploy-settings.json' with { type: 'json' };
 import {
   planDeployment,
@@ -32,14 +33,7 @@ const ownTemplate = () => ({
 /** Everything a deployment needs, in place. */
 function ready() {
   return {
-    build: {
-      VITE_FIREBASE_API_KEY: 'AIzaSyA-public-key',
-      VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-      VITE_FIREBASE_PROJECT_ID: PROJECT,
-      VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT}.firebasestorage.app`,
-      VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-      VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
-    },
+    build: webSettingsOf(PROJECT),
     env: {},
     functionsEnv: { saved: { VOTER_SPREADSHEET_ID: SHEET }, shared: {} },
     template: { file: 'remoteconfig.template.json', content: ownTemplate() },

@@ -138,7 +138,8 @@ export function cleanUpAfterCrashedRuns() {
   }
   const ended = [];
   for (const entry of entries) {
-    const [, pid, start] = entry.match(/-(\d+)-(\d+)$/) ?? [];
+    // Without /proc a run names its folder with "running" where the start time would stand.
+    const [, pid, start] = entry.match(/-(\d+)-(\d+|running)$/) ?? [];
     const dir = path.join(runsDir, entry);
     if (!pid || startTimeOf(Number(pid)) === start) continue;
     rmSync(path.join(dir, 'tmp'), { recursive: true, force: true });

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { initialiseCloud } from '@/data/cloud';
 import { SharedSourcesProvider } from '@/shared/hooks/dataHooks';
-import { LocalizationProvider, prepareTranslations } from '@/shared/i18n/localization';
+import { prepareTranslations } from '@/shared/i18n/localization';
 import { AppShell, startServices } from './AppShell';
 import { createAppRouter } from '@/app/navigation/appRouter';
 import { createAppTheme } from './theme';
@@ -58,9 +58,7 @@ export function RootView({ stage }: { stage: Stage }) {
   if (stage === 'initialised') {
     return (
       <SharedSourcesProvider>
-        <LocalizationProvider>
-          <AppShell />
-        </LocalizationProvider>
+        <AppShell />
       </SharedSourcesProvider>
     );
   }

@@ -1,14 +1,15 @@
+import type { Query, QueryConstraint } from 'firebase/firestore';
 import {
   cloudFirestore,
+  cloudFunctions,
   cloudStorage,
   wantOfflineStore,
   type FirestoreHandle,
-  type StorageHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
 import { readCollectionOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
-import { profilePicturePath, type PictureFolder } from './picturePaths';
+import { profilePicturePath } from './picturePaths';
 import {
   readEmployee,
   readNotice,
@@ -45,30 +46,32 @@ export type ProfileUpdate = Pick<
 const USERS = 'users';
 const NOTIFICATION = 'notification';
 const ROLES = 'roles';
+const NOTICE: NoticeKey = 'notification';
+
+type FirestoreSdk = FirestoreHandle['sdk'];
 
 /**
- * A whole collection in the order of one field. A document that cannot become a record fails the
- * whole snapshot: it is logged and the list is absent (null) until a later snapshot reads cleanly.
+ * The documents of a query, followed live. A document that cannot become a record fails the whole
+ * snapshot: it is logged and the list is absent (null) until a later snapshot reads cleanly.
  */
-function liveList<T>(
-  collection: string,
-  orderField: string,
+function liveQuery<T>(
+  makeQuery: (handle: FirestoreHandle) => Query,
   failureLine: string,
-  read: (id: string, fields: StoredFields, sdk: FirestoreHandle['sdk']) => T,
+  read: (id: string, fields: StoredFields, sdk: FirestoreSdk) => T,
 ): LiveSource<T[] | null> {
   return deferredSource(async (onValue) => {
-    const { db, sdk } = await cloudFirestore();
+    const handle = await cloudFirestore();
     const fail = (error: unknown) => {
       debugLog(`${failureLine}${String(error)}`);
       onValue(null);
     };
-    return sdk.onSnapshot(
-      sdk.query(sdk.collection(db, collection), sdk.orderBy(orderField)),
+    return handle.sdk.onSnapshot(
+      makeQuery(handle),
       (snapshot) => {
         let records: T[];
         try {
           records = snapshot.docs.map((document) =>
-            read(document.id, document.data({ serverTimestamps: 'estimate' }), sdk),
+            read(document.id, document.data({ serverTimestamps: 'estimate' }), handle.sdk),
           );
         } catch (error) {
           fail(error);
@@ -79,6 +82,63 @@ function liveList<T>(
       fail,
     );
   });
+}
+
+/** Since when the list on screen may be old: the last time the server sent it to this device. */
+export interface ListFreshness {
+  /** Milliseconds, or null if the server never did. */
+  lastFromServer: number | null;
+}
+
+const LAST_FROM_SERVER = 'parvesko.lastFromServer.';
+
+function readLastFromServer(collection: string): number | null {
+  try {
+    const stored = Number(localStorage.getItem(LAST_FROM_SERVER + collection));
+    return stored > 0 ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+function noteFromServer(collection: string, time: number) {
+  try {
+    localStorage.setItem(LAST_FROM_SERVER + collection, String(time));
+  } catch {
+    // Without storage the time is known for this visit only.
+  }
+}
+
+/** A whole collection in ascending order of one field. */
+function liveList<T>(
+  collection: string,
+  orderField: string,
+  failureLine: string,
+  read: (id: string, fields: StoredFields, sdk: FirestoreSdk) => T,
+): LiveSource<T[] | null> {
+  return liveQuery(
+    ({ db, sdk }) => sdk.query(sdk.collection(db, collection), sdk.orderBy(orderField)),
+    failureLine,
+    read,
+  );
+}
+
+const sdkMillis =
+  (sdk: FirestoreSdk) =>
+  (value: unknown): number | null =>
+    value instanceof sdk.Timestamp ? value.toMillis() : null;
+
+const restMillis = (value: unknown): number | null =>
+  value instanceof RestTimestamp ? Date.parse(value.text) : null;
+
+/** The notices alone, newest first; slides and foreign keys are left out by the store. */
+function noticesNewestFirst({ db, sdk }: FirestoreHandle, ...more: QueryConstraint[]) {
+  return sdk.query(
+    sdk.collection(db, NOTIFICATION),
+    sdk.where('key', '==', NOTICE),
+    sdk.orderBy('createdAt', 'desc'),
+    ...more,
+  );
 }
 
 const NOTICES_SEEN = 'parvesko.noticesSeen';
@@ -135,6 +195,18 @@ function firstReadThenLive<T>(
   };
 }
 
+/** Gives `uid` the role, or removes it (null), as the signed-in administrator. */
+async function changeRole(uid: string, role: string | null): Promise<void> {
+  const { functions, sdk } = await cloudFunctions();
+  await sdk.httpsCallable<{ uid: string; role: string | null }, unknown>(
+    functions,
+    'setRole',
+  )({
+    uid,
+    role,
+  });
+}
+
 /**
  * The one gateway to the cloud's documents and the pictures they point to. Cheap to make: it holds
  * only the uid that the employee's own documents are addressed by.
@@ -154,20 +226,75 @@ export class CloudDataService {
     );
   }
 
+  /**
+   * When the server last sent the employee list. The store shares the query with the list
+   * itself, so this costs no second read.
+   */
+  get employeeListFreshness(): LiveSource<ListFreshness> {
+    return deferredSource(async (onValue) => {
+      const { db, sdk } = await cloudFirestore();
+      let last = readLastFromServer(USERS);
+      return sdk.onSnapshot(
+        sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) {
+            last = Date.now();
+            noteFromServer(USERS, last);
+          }
+          onValue({ lastFromServer: last });
+        },
+        () => onValue({ lastFromServer: last }),
+      );
+    });
+  }
+
   /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */
   get noticeList(): LiveSource<NoticeRecord[] | null> {
     const live = liveList(
       NOTIFICATION,
       'updatedAt',
       'Error in Fetching Notification List: ',
-      (id, fields, sdk) => readNotice(id, fields, (value) => value instanceof sdk.Timestamp),
+      (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
     return firstReadThenLive(live, async (signal) => {
       const documents = await readCollectionOnce(NOTIFICATION, 'updatedAt', signal);
-      return documents.map(({ id, fields }) =>
-        readNotice(id, fields, (value) => value instanceof RestTimestamp),
-      );
+      return documents.map(({ id, fields }) => readNotice(id, fields, restMillis));
     });
+  }
+
+  /**
+   * The newest `count` notices, newest first, followed live: a notice published or deleted
+   * anywhere shows at once. Null for a snapshot that could not be read.
+   */
+  newestNotices(count: number): LiveSource<NoticeRecord[] | null> {
+    return liveQuery(
+      (handle) => noticesNewestFirst(handle, handle.sdk.limit(count)),
+      'Error in Fetching Notification List: ',
+      (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
+    );
+  }
+
+  /**
+   * The `count` notices published before `after`, newest first, read once. The cursor is the
+   * stored document where it still exists, so that notices of the same instant are neither
+   * skipped nor repeated; a deleted one is replaced by its time and id.
+   */
+  async olderNotices(after: NoticeRecord, count: number): Promise<NoticeRecord[]> {
+    const handle = await cloudFirestore();
+    const { db, sdk } = handle;
+    const place = sdk.doc(db, NOTIFICATION, after.id);
+    const stored = await sdk.getDocFromCache(place).catch(() => sdk.getDoc(place));
+    const cursor = stored.exists()
+      ? sdk.startAfter(stored)
+      : sdk.startAfter(sdk.Timestamp.fromMillis(after.createdAt), after.id);
+    const query = stored.exists()
+      ? noticesNewestFirst(handle, cursor, sdk.limit(count))
+      : noticesNewestFirst(handle, sdk.orderBy(sdk.documentId(), 'desc'), cursor, sdk.limit(count));
+    const snapshot = await sdk.getDocs(query);
+    return snapshot.docs.map((document) =>
+      readNotice(document.id, document.data({ serverTimestamps: 'estimate' }), sdkMillis(sdk)),
+    );
   }
 
   /** The employee's own document; a missing or unreadable one is an error on the source. */
@@ -239,10 +366,9 @@ export class CloudDataService {
     await sdk.setDoc(sdk.doc(db, USERS, uid), fields);
   }
 
+  /** Roles change only through the function, which keeps the office's last administrator. */
   async setRole(role: Role): Promise<void> {
-    const uid = this.ownId();
-    const { db, sdk } = await cloudFirestore();
-    await sdk.setDoc(sdk.doc(db, ROLES, uid), { role: role.toUpperCase().trim() });
+    await changeRole(this.ownId(), role.toUpperCase().trim());
   }
 
   async updateProfile(update: ProfileUpdate): Promise<void> {
@@ -281,26 +407,18 @@ export class CloudDataService {
   }
 
   /**
-   * Deletes the entry, then its picture, found by the URL kept in the entry, so that each entry
-   * removes only its own file. Resolves with whether the entry is gone (a picture left behind does
-   * not count against it). Never rejects.
+   * Deletes the entry. Its picture stays, so that the entry can be restored with it; the functions
+   * remove pictures that nothing refers to any more. Resolves with whether the entry is gone. Never
+   * rejects.
    */
-  async deleteNotice(record: NoticeRecord, folder: PictureFolder, image: string): Promise<boolean> {
+  async deleteNotice(record: NoticeRecord): Promise<boolean> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
         await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
       } catch {
-        // The entry still shows its picture, so the picture stays too.
         debugLog('Got Error Deleting in Database!');
         return false;
-      }
-      if (image === '') return true;
-      try {
-        const files = await cloudStorage();
-        await files.sdk.deleteObject(pictureAt(files, folder, image));
-      } catch (error) {
-        debugLog('Got Error Deleting in Cloud Storage!', String(error));
       }
       return true;
     } catch (error) {
@@ -309,13 +427,17 @@ export class CloudDataService {
     }
   }
 
-  /** Deletes the profile, the role and the profile picture, stopping at the first failure. Never rejects. */
+  /**
+   * Removes the role, then the profile, then the profile picture, stopping at the first failure.
+   * The role goes first, through the function, since the rules keep the profile of an account that
+   * still holds one. Never rejects.
+   */
   async deleteEmployee(record: EmployeeRecord): Promise<void> {
     try {
+      await changeRole(record.id, null);
+      debugLog('Sucess Deleting in Database!');
       const { db, sdk } = await cloudFirestore();
       await sdk.deleteDoc(sdk.doc(db, USERS, record.id));
-      debugLog('Sucess Deleting in Database!');
-      await sdk.deleteDoc(sdk.doc(db, ROLES, record.id));
       debugLog('Sucess Deleting in Database!');
       const { storage, sdk: files } = await cloudStorage();
       await files.deleteObject(files.ref(storage, profilePicturePath(record.id).join('/')));
@@ -324,19 +446,4 @@ export class CloudDataService {
       debugLog('Got Error Deleting!');
     }
   }
-}
-
-/**
- * The file a download URL names, provided it is one of ours directly inside the entry's folder: one
- * name, not "." or "..", so that a link stored in an entry can never reach another folder.
- */
-function pictureAt({ storage, sdk }: StorageHandle, folder: PictureFolder, url: string) {
-  const file = sdk.ref(storage, url);
-  const name = file.fullPath.slice(folder.length + 1);
-  const inFolder =
-    file.fullPath.startsWith(`${folder}/`) && !name.includes('/') && name !== '.' && name !== '..';
-  if (file.bucket !== sdk.ref(storage).bucket || !inFolder) {
-    throw new Error(`${url} is not a picture in ${folder}`);
-  }
-  return file;
 }

@@ -7,6 +7,7 @@ export type VoterLookupOutcome =
   | { kind: 'found'; voter: VoterRecord }
   | { kind: 'not-found' }
   | { kind: 'too-long'; maxLength: number }
+  | { kind: 'too-many'; retryAfterSeconds: number }
   | { kind: 'unavailable' };
 
 interface Answer {
@@ -17,10 +18,12 @@ interface Answer {
 function failureOf(error: unknown): VoterLookupOutcome {
   const { code, details } = (error ?? {}) as {
     code?: string;
-    details?: { reason?: string; maxLength?: number };
+    details?: { reason?: string; maxLength?: number; retryAfterSeconds?: number };
   };
   if (code === 'functions/invalid-argument' && details?.reason === 'too-long')
     return { kind: 'too-long', maxLength: details.maxLength ?? 64 };
+  if (code === 'functions/resource-exhausted')
+    return { kind: 'too-many', retryAfterSeconds: details?.retryAfterSeconds ?? 60 };
   return { kind: 'unavailable' };
 }
 

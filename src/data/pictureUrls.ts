@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { isOriginalPicture, variantPath, type VariantSize } from '@root/functions/src/pictureSizes';
 import { isLocalCloud } from './cloud';
 
 const FILE_SERVER = 'https://firebasestorage.googleapis.com';
@@ -24,4 +25,28 @@ export function isOwnPicture(url: string): boolean {
   if (!bucket || !parsed.pathname.startsWith(`/v0/b/${bucket}/o/`)) return false;
   if (isLocalCloud) return parsed.protocol === 'http:' || parsed.protocol === 'https:';
   return parsed.origin === FILE_SERVER;
+}
+
+/**
+ * The link of a stored picture's smaller copy, which the server makes beside it under the same
+ * download token; the link itself for anything that gets no copies.
+ */
+export function variantUrl(url: string, size: VariantSize): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  const match = /^(\/v0\/b\/[^/]+\/o\/)([^/]+)$/.exec(parsed.pathname);
+  if (!match) return url;
+  let objectPath: string;
+  try {
+    objectPath = decodeURIComponent(match[2] ?? '');
+  } catch {
+    return url;
+  }
+  if (!isOriginalPicture(objectPath)) return url;
+  parsed.pathname = `${match[1]}${encodeURIComponent(variantPath(objectPath, size))}`;
+  return parsed.href;
 }

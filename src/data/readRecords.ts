@@ -54,19 +54,26 @@ export function readOwnEmployee(uid: string, fields: StoredFields): EmployeeReco
   return { id: uid, ...readProfile(fields, `users/${uid}`), testaccount: '' };
 }
 
+/**
+ * Both timestamps must be timestamps; "createdAt" is kept as milliseconds, for the notice's date
+ * and for paging. `millisOf` knows the timestamps of the reader that fetched the fields.
+ */
 export function readNotice(
   id: string,
   fields: StoredFields,
-  isTimestamp: (value: unknown) => boolean,
+  millisOf: (value: unknown) => number | null,
 ): NoticeRecord {
   const where = `notification/${id}`;
+  const stamps: Record<string, number> = {};
   for (const key of ['createdAt', 'updatedAt']) {
     const value = fields[key];
-    if (!isTimestamp(value)) {
+    const millis = millisOf(value);
+    if (millis === null) {
       throw new RecordFormatError(
         `Field "${key}" of ${where} is ${value === undefined ? 'missing' : kindOf(value)}, not a timestamp`,
       );
     }
+    stamps[key] = millis;
   }
   return {
     id,
@@ -74,5 +81,6 @@ export function readNotice(
     title: readText(fields, 'title', where),
     body: readText(fields, 'body', where),
     image: readText(fields, 'image', where),
+    createdAt: stamps.createdAt ?? 0,
   };
 }

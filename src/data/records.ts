@@ -27,6 +27,8 @@ export interface NoticeRecord {
   title: string;
   body: string;
   image: string;
+  /** When the entry was published, in milliseconds since 1970. */
+  createdAt: number;
 }
 
 export interface RoleRecord {

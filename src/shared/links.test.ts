@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handOver, type LinkOpener, type LinkScheme } from './links';
+import {
+  handOver,
+  plainEmailAddress,
+  telLink,
+  webAddress,
+  type LinkOpener,
+  type LinkScheme,
+} from './links';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -61,5 +68,37 @@ describe('handing a link over', () => {
     };
     await expect(handOver('mailto:a@b.example', 'mailto:', failing)).resolves.toBe('failed');
     expect(log.mock.calls).toEqual([['Error: no mail application']]);
+  });
+});
+
+describe('the values that links are made of', () => {
+  it.each([
+    ['office@ward.example.np', 'office@ward.example.np'],
+    ['', ''],
+    ['office@ward.example.np?cc=spy@example.org&bcc=all@example.org', ''],
+    ['office@ward.example.np,spy@example.org', ''],
+    ['office @ward.example.np', ''],
+    ['not-an-address', ''],
+  ])('e-mail %j gives %j', (value, kept) => {
+    expect(plainEmailAddress(value)).toBe(kept);
+  });
+
+  it.each([
+    ['https://play.example.org/store/apps/details?id=np.ward', true],
+    ['http://play.example.org/app', false],
+    ['javascript:alert(1)', false],
+  ])('web address %j kept: %s', (value, kept) => {
+    expect(webAddress(value)).toBe(kept ? value : '');
+  });
+
+  it.each([
+    ['100', 'tel://100'],
+    ['+977 61-520123', 'tel://+977 61-520123'],
+    [' 9841000000 ', 'tel://9841000000'],
+    ['061-520123;ext=1', undefined],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])('phone %j dials %j', (number, link) => {
+    expect(telLink(number)).toBe(link);
   });
 });

@@ -7,9 +7,36 @@ export type LinkScheme = 'tel:' | 'mailto:' | 'https:';
 
 const SCHEMES: readonly LinkScheme[] = ['tel:', 'mailto:', 'https:'];
 
-/** The dialler's link of a number, as written, with the "tel://" form the office's links use. */
-export function telLink(number: string): string {
-  return `tel://${number}`;
+// What a remote setting or a stored record may hold for each kind of link. An address with "?",
+// "&", "," or blanks would add recipients or fields to every message, so only a plain one passes.
+const PLAIN_EMAIL = /^[^\s@?&,;:/<>"'()[\]\\]+@[^\s@?&,;:/<>"'()[\]\\]+\.[^\s@?&,;:/<>"'()[\]\\]+$/;
+const PHONE_NUMBER = /^\+?[0-9][0-9 -]*$/;
+
+/** A plain e-mail address as given, or "" (logged) for anything else. */
+export function plainEmailAddress(value: string): string {
+  return checked(value, PLAIN_EMAIL.test(value), 'a plain e-mail address');
+}
+
+/** An https address as given, or "" (logged) for anything else. */
+export function webAddress(value: string): string {
+  const https = URL.canParse(value) && new URL(value).protocol === 'https:';
+  return checked(value, https, 'an https address');
+}
+
+function checked(value: string, fits: boolean, what: string): string {
+  if (value === '' || fits) return value;
+  debugLog(`Not ${what}, left out: ${value}`);
+  return '';
+}
+
+/**
+ * The dialler's link of a number, as written, with the "tel://" form the office's links use; none
+ * for anything but digits with "+", blanks and dashes.
+ */
+export function telLink(number: string): string | undefined {
+  const dialable = PHONE_NUMBER.test(number.trim());
+  if (!dialable) debugLog(`Not a phone number, left out: ${number}`);
+  return dialable ? `tel://${number.trim()}` : undefined;
 }
 
 /** How a link is opened: as a tap on it would, so the page stays where it is, or in a new tab. */

@@ -120,6 +120,8 @@ describe('profile writes', () => {
 
   it('registers a profile and an upper-cased, trimmed role with the rights of an administrator', async () => {
     await signInAs('admin-1', 'ADMIN');
+    // Registering makes the sign-in account first; roles are given to accounts only.
+    await admin().auth.createUser({ uid: 'new-1' });
     const service = new CloudDataService('new-1');
     await service.createEmployeeProfile({
       email: 'ram@example.org',
@@ -194,19 +196,26 @@ describe('profile writes', () => {
     await expect(write(new CloudDataService('maya'))).rejects.toThrow();
   });
 
-  it('hands a refused write to the caller', async () => {
-    await store('users/maya', profile);
+  it.each([
+    ['for another employee', 'clerk', 'functions/permission-denied'],
+    ['for himself', 'maya', 'functions/failed-precondition'],
+  ])('hands a refused role change %s to the caller', async (_case, uid, code) => {
+    await Promise.all([store('users/maya', profile), store('users/clerk', profile)]);
+    await admin().auth.createUser({ uid: 'clerk' });
     await signInAs('maya', 'USER');
-    await expect(new CloudDataService('maya').setRole('ADMIN')).rejects.toThrow(/permission/i);
+    await expect(new CloudDataService(uid).setRole('ADMIN')).rejects.toMatchObject({ code });
+    expect((await admin().db.doc(`roles/${uid}`).get()).get('role')).toBe(
+      uid === 'maya' ? 'USER' : undefined,
+    );
   });
 });
 
 describe('deleting an employee', () => {
   const { logLines } = useLocalCloud();
 
-  async function employeeWithRole(uid: string) {
+  async function employeeWithRole(uid: string, role = 'USER') {
     await store(`users/${uid}`, profile);
-    await store(`roles/${uid}`, { role: 'USER' });
+    await store(`roles/${uid}`, { role });
     return { ...profile, id: uid, testaccount: '' };
   }
 
@@ -215,7 +224,7 @@ describe('deleting an employee', () => {
     return exists;
   }
 
-  it('deletes profile, role and picture in turn', async () => {
+  it('deletes role, profile and picture in turn', async () => {
     const record = await employeeWithRole('maya');
     await admin()
       .bucket.file(profilePicturePath('maya').join('/'))
@@ -258,11 +267,26 @@ describe('deleting an employee', () => {
     expect(kept).toBe(true);
   });
 
-  it('stops at the first refused step and still completes', async () => {
-    const record = await employeeWithRole('maya');
-    await signInAs('mod-1', 'MOD');
-    await expect(new CloudDataService().deleteEmployee(record)).resolves.toBeUndefined();
-    expect((await admin().db.doc('users/maya').get()).exists).toBe(true);
-    expect(logLines()).toEqual(['Got Error Deleting!']);
+  it.each([
+    ['a MOD', 'mod-1', 'MOD', 'maya'],
+    ['an administrator deleting himself', 'admin-1', 'ADMIN', 'admin-1'],
+  ])(
+    'stops at the first refused step and still completes, for %s',
+    async (_case, caller, role, uid) => {
+      await signInAs(caller, role);
+      const record = await employeeWithRole(uid, uid === caller ? role : 'USER');
+      await expect(new CloudDataService().deleteEmployee(record)).resolves.toBeUndefined();
+      expect((await admin().db.doc(`users/${uid}`).get()).exists).toBe(true);
+      expect((await admin().db.doc(`roles/${uid}`).get()).exists).toBe(true);
+      expect(logLines()).toEqual(['Got Error Deleting!']);
+    },
+  );
+
+  it('deletes another administrator, his role first', async () => {
+    const record = await employeeWithRole('admin-2', 'ADMIN');
+    await signInAs('admin-1', 'ADMIN');
+    await new CloudDataService().deleteEmployee(record);
+    expect((await admin().db.doc('users/admin-2').get()).exists).toBe(false);
+    expect((await admin().db.doc('roles/admin-2').get()).exists).toBe(false);
   });
 });

@@ -1,12 +1,11 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { newPicturePath, profilePicturePath } from '../../src/data/picturePaths';
+import { newPicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin, STORAGE_BUCKET } from '../support/emulators';
 import { emulators, hostOf } from '@root/localCloud.mjs';
-import { fileDeletes, follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
-import { sampleProfile } from '../support/fixtures';
+import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
 const stored = (id: string, fields: object) => admin().db.doc(`notification/${id}`).set(fields);
@@ -26,15 +25,19 @@ describe('notice list', () => {
   const entry = { key: 'notification', title: 'Ward meeting', body: 'At 11 am.', image: '' };
 
   it('orders by "updatedAt" and leaves out entries without it', async () => {
+    const middleCreated = hoursAgo(6);
     await Promise.all([
       stored('newest', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) }),
       stored('oldest', { ...entry, key: 'slider', createdAt: hoursAgo(9), updatedAt: hoursAgo(9) }),
-      stored('middle', { ...entry, title: null, createdAt: hoursAgo(5), updatedAt: hoursAgo(5) }),
+      stored('middle', { ...entry, title: null, createdAt: middleCreated, updatedAt: hoursAgo(5) }),
       stored('undated', { ...entry, createdAt: hoursAgo(2) }),
     ]);
     const list = follow(new CloudDataService().noticeList);
-    await vi.waitFor(() =>
-      expect(list.latest()?.map((notice) => notice.id)).toEqual(['oldest', 'middle', 'newest']),
+    // The first listener on a freshly started store answers after about a second.
+    await vi.waitFor(
+      () =>
+        expect(list.latest()?.map((notice) => notice.id)).toEqual(['oldest', 'middle', 'newest']),
+      { timeout: 5000 },
     );
     expect(list.latest()?.[1]).toEqual({
       id: 'middle',
@@ -42,6 +45,7 @@ describe('notice list', () => {
       title: '',
       body: 'At 11 am.',
       image: '',
+      createdAt: middleCreated.toMillis(),
     });
   });
 
@@ -61,6 +65,66 @@ describe('notice list', () => {
         ),
       );
     });
+  });
+});
+
+describe('notices page by page, newest first', () => {
+  useLocalCloud();
+  const notice = { key: 'notification', title: 'Notice', body: 'Details', image: '' };
+  const at = (stamp: Timestamp) => ({ createdAt: stamp, updatedAt: stamp });
+  const ids = (records: NoticeRecord[] | null | undefined) => records?.map((record) => record.id);
+
+  /**
+   * n-00 is the newest; n-19, n-20 and n-21 share one instant across the first page's end. Each
+   * test has its own prefix, since the SDK's cache outlives the store's clearing between tests.
+   */
+  async function storeNotices(prefix: string, count: number) {
+    const shared = hoursAgo(30);
+    await Promise.all([
+      ...Array.from({ length: count }, (_, index) => {
+        const id = `${prefix}-${String(index).padStart(2, '0')}`;
+        const stamp = index >= 19 && index <= 21 ? shared : hoursAgo(index + (index > 21 ? 10 : 1));
+        return stored(id, { ...notice, title: id, ...at(stamp) });
+      }),
+      stored('slide', { ...notice, key: 'slider', ...at(hoursAgo(0.5)) }),
+      stored('foreign', { ...notice, key: 'Notification', ...at(hoursAgo(0.5)) }),
+    ]);
+  }
+  // Within one instant the store orders by id, the newest page taking the last ids first.
+  const expectedOrder = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => `${prefix}-${String(index).padStart(2, '0')}`).map(
+      (id, index, all) => (index >= 19 && index <= 21 ? (all[40 - index] ?? id) : id),
+    );
+
+  it('follows the newest page live and reads older pages once, without gaps or repeats', async () => {
+    await storeNotices('n', 45);
+    const newest = follow(new CloudDataService().newestNotices(20));
+    const order = expectedOrder('n', 45);
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(order.slice(0, 20)));
+    expect(newest.latest()?.[0]?.createdAt).toBe(
+      (await admin().db.doc('notification/n-00').get()).get('createdAt').toMillis(),
+    );
+
+    const service = new CloudDataService();
+    const second = await service.olderNotices(newest.latest()?.at(-1) as NoticeRecord, 20);
+    expect(ids(second)).toEqual(order.slice(20, 40));
+    const third = await service.olderNotices(second.at(-1) as NoticeRecord, 20);
+    expect(ids(third)).toEqual(order.slice(40));
+    expect(await service.olderNotices(third.at(-1) as NoticeRecord, 20)).toEqual([]);
+
+    await stored('fresh', { ...notice, ...at(Timestamp.now()) });
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(['fresh', ...order.slice(0, 19)]));
+  });
+
+  it('goes on after a notice that was deleted meanwhile', async () => {
+    await storeNotices('d', 25);
+    const order = expectedOrder('d', 25);
+    const newest = follow(new CloudDataService().newestNotices(20));
+    await vi.waitFor(() => expect(ids(newest.latest())).toEqual(order.slice(0, 20)));
+    const tail = newest.latest()?.at(-1) as NoticeRecord;
+    await admin().db.doc(`notification/${tail.id}`).delete();
+    await vi.waitFor(() => expect(ids(newest.latest())).not.toContain(tail.id));
+    expect(ids(await new CloudDataService().olderNotices(tail, 20))).toEqual(order.slice(20));
   });
 });
 
@@ -114,153 +178,40 @@ describe('deleting a notice', () => {
   ): Promise<NoticeRecord> {
     const image = path ? await uploader().uploadPicture(path, picture(title)) : '';
     const id = await new CloudDataService().addNotice('Details', image, key, title);
-    return { id, key, title, body: 'Details', image };
+    return { id, key, title, body: 'Details', image, createdAt: Date.now() };
   }
 
-  it('removes only its own picture when two entries share a title', async () => {
-    await signInAs('mod-1', 'MOD');
-    const firstPath = newPicturePath('Notification');
-    const secondPath = newPicturePath('Notification');
-    const first = await publish('Road repair', firstPath);
-    const second = await publish('Road repair', secondPath);
-    expect(firstPath).not.toEqual(secondPath);
+  it.each(['Notification', 'Slider'] as const)(
+    'deletes the entry and leaves its picture under %s, so that it can be restored with it',
+    async (folder) => {
+      await signInAs('mod-1', 'MOD');
+      const path = newPicturePath(folder);
+      const entry = await publish(
+        'Road repair',
+        path,
+        folder === 'Slider' ? 'slider' : 'notification',
+      );
+      expect(await new CloudDataService().deleteNotice(entry)).toBe(true);
+      expect(await documentExists(`notification/${entry.id}`)).toBe(false);
+      expect(await fileExists(path)).toBe(true);
+      expect(logLines()).toEqual([]);
+    },
+  );
 
-    await new CloudDataService().deleteNotice(first, 'Notification', first.image);
-
-    expect(await documentExists(`notification/${first.id}`)).toBe(false);
-    expect(await fileExists(firstPath)).toBe(false);
-    expect(await documentExists(`notification/${second.id}`)).toBe(true);
-    expect(await fileExists(secondPath)).toBe(true);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('removes a picture stored under the title, as earlier entries have it', async () => {
-    await signInAs('mod-1', 'MOD');
-    const slide = await publish('Hills of the ward', ['Slider', 'Hills of the ward'], 'slider');
-    await new CloudDataService().deleteNotice(slide, 'Slider', slide.image);
-    expect(await fileExists(['Slider', 'Hills of the ward'])).toBe(false);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('deletes only the document when the entry has no picture', async () => {
+  it('deletes an entry without a picture', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('No picture', null);
-    expect(await new CloudDataService().deleteNotice(notice, 'Notification', '')).toBe(true);
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(true);
     expect(await documentExists(`notification/${notice.id}`)).toBe(false);
     expect(logLines()).toEqual([]);
   });
 
-  it('says that an entry the rules keep was not deleted, and keeps its picture', async () => {
+  it('says the entry was not deleted, keeps it and logs when the rules refuse', async () => {
     await signInAs('mod-1', 'MOD');
-    const path = newPicturePath('Notification');
-    const notice = await publish('Kept', path);
+    const notice = await publish('Kept', newPicturePath('Notification'));
     await signInAs('user-1', 'USER');
-    expect(await new CloudDataService().deleteNotice(notice, 'Notification', notice.image)).toBe(
-      false,
-    );
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(false);
     expect(await documentExists(`notification/${notice.id}`)).toBe(true);
-    expect(await fileExists(path)).toBe(true);
-    expect(logLines()).toEqual(['Got Error Deleting in Database!']);
-  });
-
-  it.each([
-    [
-      'is already gone',
-      async () => {
-        const path = newPicturePath('Notification');
-        const url = await uploader().uploadPicture(path, picture('gone'));
-        await admin().bucket.file(path.join('/')).delete();
-        return url;
-      },
-    ],
-    [
-      'lies outside the folder',
-      async () => {
-        // The rules take a profile picture only from an employee with a profile.
-        await admin().db.doc('users/mod-1').set(sampleProfile);
-        return uploader().uploadPicture(profilePicturePath('mod-1'), picture('face'));
-      },
-    ],
-    ['is not in the file store', async () => 'https://example.org/picture.jpg'],
-  ])(
-    'logs the failure and still deletes the document when the picture %s',
-    async (_case, pictureUrl) => {
-      await signInAs('mod-1', 'MOD');
-      const url = await pictureUrl();
-      // The rules refuse such links now; entries written before them may still hold one.
-      const id = 'earlier-entry';
-      await stored(id, {
-        key: 'notification',
-        title: 'Title',
-        body: 'Details',
-        image: url,
-        createdAt: hoursAgo(1),
-        updatedAt: hoursAgo(1),
-      });
-      await new CloudDataService().deleteNotice(
-        { id, key: 'notification', title: 'Title', body: 'Details', image: url },
-        'Notification',
-        url,
-      );
-      expect(await documentExists(`notification/${id}`)).toBe(false);
-      expect(logLines()).toEqual(['Got Error Deleting in Cloud Storage!', expect.any(String)]);
-    },
-  );
-
-  it('never follows a link whose path climbs out of its folder, even for an administrator', async () => {
-    await admin().db.doc('users/maya').set(sampleProfile);
-    await signInAs('maya', 'USER');
-    const photo = await uploader().uploadPicture(profilePicturePath('maya'), picture('face'));
-    const climbing = photo.replace(
-      encodeURIComponent('Users/maya/Profile_Image'),
-      encodeURIComponent('Notification/../Users/maya/Profile_Image'),
-    );
-    await stored('climbing', {
-      key: 'notification',
-      title: 'Title',
-      body: 'Details',
-      image: climbing,
-      createdAt: hoursAgo(1),
-      updatedAt: hoursAgo(1),
-    });
-    await signInAs('admin-1', 'ADMIN');
-    await new CloudDataService().deleteNotice(
-      { id: 'climbing', key: 'notification', title: 'Title', body: 'Details', image: climbing },
-      'Notification',
-      climbing,
-    );
-    expect(await documentExists('notification/climbing')).toBe(false);
-    expect(await fileExists(profilePicturePath('maya'))).toBe(true);
-  });
-
-  it.each([
-    ['a notice', 'notification', 'Notification'],
-    ['a slide', 'slider', 'Slider'],
-  ] as const)(
-    'sends no file delete for %s whose picture link points one folder deeper',
-    async (_entry, key, folder) => {
-      const deeper = `${folder}/sub/x.jpg`;
-      await admin().bucket.file(deeper).save(Buffer.from('old'), { contentType: 'image/jpeg' });
-      const image = `http://${hostOf(emulators.storage)}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(deeper)}?alt=media`;
-      const entry = { key, title: 'Title', body: 'Details', image };
-      await stored('deeper', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
-      await signInAs('admin-1', 'ADMIN');
-      const deletes = fileDeletes();
-      await new CloudDataService().deleteNotice({ id: 'deeper', ...entry }, folder, image);
-      expect(await documentExists('notification/deeper')).toBe(false);
-      expect(deletes()).toEqual([]);
-      expect(await fileExists([deeper])).toBe(true);
-    },
-  );
-
-  it('keeps entry and picture and logs when the document may not be deleted', async () => {
-    await signInAs('mod-1', 'MOD');
-    const path = newPicturePath('Notification');
-    const notice = await publish('Kept', path);
-    await signInAs('user-1', 'USER');
-    await new CloudDataService().deleteNotice(notice, 'Notification', notice.image);
-    expect(await documentExists(`notification/${notice.id}`)).toBe(true);
-    expect(await fileExists(path)).toBe(true);
     expect(logLines()).toEqual(['Got Error Deleting in Database!']);
   });
 });

@@ -7,8 +7,8 @@ import {
   getFunctions,
   httpsCallable,
 } from 'firebase/functions';
-import { afterAll, describe, expect, it } from 'vitest';
-import { PROJECT_ID } from '../support/emulators';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { admin, PROJECT_ID } from '../support/emulators';
 import { emulators } from '@root/localCloud.mjs';
 
 const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, 'voter-lookup-test');
@@ -16,7 +16,16 @@ const functions = getFunctions(app);
 connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
 const voterLookup = httpsCallable<unknown, unknown>(functions, 'voterLookup');
 
-afterAll(() => deleteApp(app));
+/** Every test starts with a full allowance, and the run leaves none used for what comes next. */
+async function clearAllowances() {
+  const { db } = admin();
+  await db.recursiveDelete(db.collection('lookupLimits'));
+}
+beforeEach(clearAllowances);
+afterAll(async () => {
+  await clearAllowances();
+  await deleteApp(app);
+});
 
 const lookUp = async (voterId: unknown) => (await voterLookup({ voterId })).data;
 
@@ -100,5 +109,31 @@ describe('the voterLookup callable', () => {
 
   it('accepts an ID of exactly 64 characters, counted after trimming', async () => {
     expect(await lookUp(` ${'W'.repeat(64)} `)).toEqual({ found: false });
+  });
+});
+
+describe('the voterLookup callable, asked too often', () => {
+  const endpoint = `http://${emulators.functions.host}:${emulators.functions.port}/${PROJECT_ID}/us-central1/voterLookup`;
+
+  /** A call over HTTP, as the SDK makes it, from the address Google's front end would report. */
+  const callFrom = (address: string) =>
+    fetch(endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+      body: JSON.stringify({ data: { voterId: 'W02-1004' } }),
+    });
+
+  it('refuses the eleventh lookup in a minute from one address, saying when to try again', async () => {
+    for (let i = 0; i < 10; i += 1) expect((await callFrom('203.0.113.50')).status).toBe(200);
+    const refused = await callFrom('203.0.113.50');
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({
+      error: {
+        status: 'RESOURCE_EXHAUSTED',
+        message: expect.stringMatching(/^Too many lookups; try again in [1-6] s\.$/),
+        details: { reason: 'too-many', retryAfterSeconds: expect.any(Number) },
+      },
+    });
+    expect((await callFrom('203.0.113.51')).status).toBe(200);
   });
 });

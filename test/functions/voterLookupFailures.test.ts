@@ -4,7 +4,8 @@ import { execFile } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin } from '../support/emulators';
 
 const functionsDir = path.resolve(import.meta.dirname, '../../functions');
 const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -14,7 +15,8 @@ const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const callOnce = `
 const { voterLookup } = await import('./lib/voterLookup.js');
 try {
-  console.log(JSON.stringify({ answer: await voterLookup.run({ data: { voterId: 'W02-1001' } }) }));
+  const rawRequest = { headers: {}, socket: { remoteAddress: '192.0.2.1' } };
+  console.log(JSON.stringify({ answer: await voterLookup.run({ data: { voterId: 'W02-1001' }, rawRequest }) }));
 } catch (error) {
   console.log(JSON.stringify({ code: error.code, message: error.message, details: error.details }));
 }`;
@@ -31,6 +33,12 @@ async function lookUpWith(settings: Record<string, string>) {
 }
 
 describe('the voter lookup, when the voter list cannot be read', () => {
+  // Each call takes one lookup from the allowance of its address, kept in the emulator.
+  beforeEach(async () => {
+    const { db } = admin();
+    await db.recursiveDelete(db.collection('lookupLimits'));
+  });
+
   it.each([
     [
       'no spreadsheet is named',

@@ -115,6 +115,11 @@ export function dbOf(actor: Actor, project?: string): Db {
   return context.firestore();
 }
 
+/** The actor's view of the store with an ID token from a sign-in at `authTime` (seconds). */
+export function dbSignedInAt(actor: Exclude<Actor, 'signed out'>, authTime: number): Db {
+  return environment.authenticatedContext(UID[actor], { auth_time: authTime }).firestore();
+}
+
 export async function expectVerdict(verdict: Verdict, attempt: Promise<unknown>): Promise<void> {
   if (verdict === 'allow') await assertSucceeds(attempt);
   else await assertFails(attempt);

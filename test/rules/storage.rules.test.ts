@@ -8,6 +8,7 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { admin, clearFirestore, emulators, PROJECT_ID, STORAGE_BUCKET } from '../support/emulators';
 import { sampleProfile } from '../support/fixtures';
@@ -17,7 +18,7 @@ type Storage = ReturnType<RulesTestContext['storage']>;
 type Attempt = (storage: Storage) => Promise<unknown>;
 
 const JPEG = 'image/jpeg';
-const LIMIT = 5 * 1024 * 1024;
+const LIMIT = 20 * 1024 * 1024;
 
 let environment: RulesTestEnvironment;
 
@@ -115,8 +116,8 @@ describe('a profile picture, Users/<uid>/Profile_Image', () => {
       [
         //                                                      out  stranger USER MOD ADMIN owner
         ['create', put(picture), D, D, D, D, D, A],
-        ['create just under 5 MB', put(picture, { size: LIMIT - 1 }), D, D, D, D, D, A],
-        ['create of 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of 20 MB', put(picture, { size: LIMIT }), D, D, D, D, D, A],
+        ['create over 20 MB', put(picture, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['create of an empty file', put(picture, { size: 0 }), D, D, D, D, D, D],
         ['create as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
         ['create as SVG', put(picture, { type: 'image/svg+xml' }), D, D, D, D, D, D],
@@ -134,20 +135,44 @@ describe('a profile picture, Users/<uid>/Profile_Image', () => {
         ['read', read(picture), A, A, A, A, A, A],
         ['overwrite', put(picture), D, D, D, D, D, A],
         ['overwrite as PNG', put(picture, { type: 'image/png' }), D, D, D, D, D, D],
-        ['overwrite with 5 MB', put(picture, { size: LIMIT }), D, D, D, D, D, D],
+        ['overwrite with over 20 MB', put(picture, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['delete', remove(picture), D, D, D, D, A, D],
       ],
     );
   });
 
+  describe('and its smaller copies, which only the server writes', () => {
+    const copy = `${picture}@480.jpg`;
+    itFollowsMatrix(
+      [copy, `Users/${UID.owner}/Other_Image`],
+      [
+        //                                                      out  stranger USER MOD ADMIN owner
+        ['read', read(copy), A, A, A, A, A, A],
+        [
+          'read of another file beside it',
+          read(`Users/${UID.owner}/Other_Image`),
+          D,
+          D,
+          D,
+          D,
+          D,
+          D,
+        ],
+        ['overwrite', put(copy), D, D, D, D, D, D],
+        ['delete', remove(copy), D, D, D, D, D, D],
+      ],
+    );
+  });
+
   it.each([
-    ['a signed-in account without a profile', D, 'no-profile', null],
-    ['an employee whose profile was removed', D, 'removed-1', 'USER'],
-    ['an employee with a profile', A, 'employee-1', 'USER'],
-  ] as const)('uploading his own, by %s: %s', async (_, verdict, uid, role) => {
+    ['a signed-in account without a profile or role', D, 'no-profile', null, false],
+    ['an employee whose role was removed', D, 'former-1', null, true],
+    ['an employee with a role', A, 'employee-1', 'USER', true],
+    ['an employee with the role stored as "mod"', A, 'employee-2', 'mod', true],
+  ] as const)('uploading his own, by %s: %s', async (_, verdict, uid, role, withProfile) => {
     const { db } = admin();
     if (role) await db.doc(`roles/${uid}`).set({ role });
-    if (verdict === A) await db.doc(`users/${uid}`).set(sampleProfile);
+    if (withProfile) await db.doc(`users/${uid}`).set(sampleProfile);
     await expectVerdict(verdict, put(`Users/${uid}/Profile_Image`)(storageOf(uid)));
   });
 
@@ -173,8 +198,8 @@ describe.each(['Notification', 'Slider'])('a picture under %s/', (folder) => {
         //                                                      out  stranger USER MOD ADMIN owner
         ['create', put(fresh), D, D, D, A, A, D],
         ['create with a Nepali name', put(`${folder}/वडा बैठक`), D, D, D, A, A, D],
-        ['create just under 5 MB', put(fresh, { size: LIMIT - 1 }), D, D, D, A, A, D],
-        ['create of 5 MB', put(fresh, { size: LIMIT }), D, D, D, D, D, D],
+        ['create of 20 MB', put(fresh, { size: LIMIT }), D, D, D, A, A, D],
+        ['create over 20 MB', put(fresh, { size: LIMIT + 1 }), D, D, D, D, D, D],
         ['create of an empty file', put(fresh, { size: 0 }), D, D, D, D, D, D],
         ['create as PNG', put(fresh, { type: 'image/png' }), D, D, D, D, D, D],
         ['create as SVG', put(fresh, { type: 'image/svg+xml' }), D, D, D, D, D, D],
@@ -200,9 +225,9 @@ describe.each(['Notification', 'Slider'])('a picture under %s/', (folder) => {
       [
         ['read', read(existing), A, A, A, A, A, A],
         ['read one stored two names deep', read(`${folder}/Older/picture`), A, A, A, A, A, A],
-        ['overwrite', put(existing), D, D, D, A, A, D],
+        ['overwrite', put(existing), D, D, D, D, D, D],
         ['overwrite as PNG', put(existing, { type: 'image/png' }), D, D, D, D, D, D],
-        ['delete', remove(existing), D, D, D, A, A, D],
+        ['delete', remove(existing), D, D, D, D, D, D],
         ['delete one stored two names deep', remove(`${folder}/Older/picture`), D, D, D, D, D, D],
       ],
     );
@@ -240,4 +265,46 @@ describe('a picture anywhere else', () => {
       ['create in a lower-case folder', put('notification/new'), D, D, D, D, D, D],
     ],
   );
+});
+
+describe('a token signed in before its cut-off in revocations/', () => {
+  const CUT_OFF = Date.now() - 10 * 60_000;
+  const signedInAt = (uid: string, authTime: number) =>
+    environment
+      .authenticatedContext(uid, { auth_time: authTime })
+      .storage(`gs://${STORAGE_BUCKET}`);
+
+  it.each([
+    ['MOD', 'a notice picture', 'Notification/Road repair'],
+    ['ADMIN', 'a slide picture', 'Slider/Road repair'],
+    ['owner', 'his own photo', `Users/${UID.owner}/Profile_Image`],
+  ] as const)('a %s cannot upload %s, and can once signed in again', async (actor, _what, path) => {
+    const uid = UID[actor];
+    await admin()
+      .db.doc(`revocations/${uid}`)
+      .set({ after: Timestamp.fromMillis(CUT_OFF) });
+    try {
+      const before = Math.floor(CUT_OFF / 1000) - 3600;
+      await expectVerdict(D, put(path)(signedInAt(uid, before)));
+      await expectVerdict(A, put(path)(signedInAt(uid, Math.floor(CUT_OFF / 1000) + 60)));
+    } finally {
+      await admin().db.doc(`revocations/${uid}`).delete();
+    }
+  });
+
+  it('an administrator cannot delete a photo', async () => {
+    await storedPicture(`Users/${UID.owner}/Profile_Image`);
+    await admin()
+      .db.doc(`revocations/${UID.ADMIN}`)
+      .set({ after: Timestamp.fromMillis(CUT_OFF) });
+    try {
+      const before = Math.floor(CUT_OFF / 1000) - 3600;
+      await expectVerdict(
+        D,
+        remove(`Users/${UID.owner}/Profile_Image`)(signedInAt(UID.ADMIN, before)),
+      );
+    } finally {
+      await admin().db.doc(`revocations/${UID.ADMIN}`).delete();
+    }
+  });
 });

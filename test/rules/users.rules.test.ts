@@ -29,12 +29,17 @@ const TESTER = 'tester';
 const tester = (db: Db) => db.doc(`users/${TESTER}`);
 const testerProfile = { ...profile, testaccount: 'true' };
 
+const FORMER = 'former-employee';
+const former = (db: Db) => db.doc(`users/${FORMER}`);
+
 describe('users', () => {
   useRulesEnvironment(async (db) => {
     await db.doc(`users/${UID.owner}`).set(profile);
     await db.doc(`users/${UID.ADMIN}`).set({ ...profile, no: '7', position: 'Secretary' });
     await db.doc(`users/${TESTER}`).set(testerProfile);
     await db.doc(`roles/${TESTER}`).set({ role: 'USER' });
+    // An employee whose role was removed already, the first step of removing him.
+    await db.doc(`users/${FORMER}`).set(profile);
   });
 
   // Verdicts in the order: signed out, no role, USER, MOD, ADMIN, owner.
@@ -73,7 +78,8 @@ describe('users', () => {
     ['delete the status with a field delete', (db) => target(db).update({ status: fieldDelete() }), D, D, D, D, D, D],
     ['set() a profile that drops photourl', (db) => target(db).set(without(profile, 'photourl')), D, D, D, D, D, D],
 
-    ['delete', (db) => target(db).delete(), D, D, D, D, A, D],
+    ['delete while the account holds a role', (db) => target(db).delete(), D, D, D, D, D, D],
+    ['delete once the account holds no role', (db) => former(db).delete(), D, D, D, D, A, D],
     ['delete a test account', (db) => tester(db).delete(), D, D, D, D, D, D],
   ]);
 
@@ -92,10 +98,8 @@ describe('users', () => {
       await expectVerdict(D, dbOf(actor).doc(`users/${UID[actor]}`).set(chair));
     });
 
-    it('an administrator may delete his own profile but not re-create it with another rank', async () => {
-      const own = dbOf('ADMIN').doc(`users/${UID.ADMIN}`);
-      await expectVerdict(A, own.delete());
-      await expectVerdict(D, own.set(chair));
+    it('an administrator cannot delete his own profile, which would end his own account', async () => {
+      await expectVerdict(D, dbOf('ADMIN').doc(`users/${UID.ADMIN}`).delete());
     });
 
     it('nor in one batch with the delete', async () => {
@@ -103,6 +107,17 @@ describe('users', () => {
       const own = db.doc(`users/${UID.ADMIN}`);
       await expectVerdict(D, db.batch().delete(own).set(own, chair).commit());
     });
+  });
+
+  it("an administrator's profile stays while he holds the role, and goes once it is removed", async () => {
+    await withoutRules(async (db) => {
+      await db.doc('users/admin-2').set({ ...profile, no: '8', position: 'IT Officer' });
+      await db.doc('roles/admin-2').set({ role: 'Admin' });
+    });
+    const other = dbOf('ADMIN').doc('users/admin-2');
+    await expectVerdict(D, other.delete());
+    await withoutRules((db) => db.doc('roles/admin-2').delete());
+    await expectVerdict(A, other.delete());
   });
 
   describe('a test account keeps its mark', () => {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { POSITIONS } from '../../src/data/records';
 import { signInWithPassword } from '../support/authRest';
-import { admin } from '../support/emulators';
+import { admin, emulators, PROJECT_ID } from '../support/emulators';
 import { useLocalCloud } from '../support/dataService';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/bootstrap-admin.mjs');
@@ -79,6 +79,20 @@ describe('bootstrap-admin', () => {
     return (await signInWithPassword(email, password)).body.idToken ?? '';
   }
 
+  /** Changes the account's own contact number through Firestore's REST API with `token`, as the app would. */
+  async function writesWith(token: string, uid: string): Promise<number> {
+    const { host, port } = emulators.firestore;
+    const response = await fetch(
+      `http://${host}:${port}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}?updateMask.fieldPaths=phoneno`,
+      {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ fields: { phoneno: { stringValue: '9800000123' } } }),
+      },
+    );
+    return response.status;
+  }
+
   it('refuses an existing account without --take-over, after showing when it was made and how it signs in', async () => {
     const uid = await strangersAccount();
     const { creationTime } = (await admin().auth.getUser(uid)).metadata;
@@ -120,6 +134,23 @@ describe('bootstrap-admin', () => {
     await expect(auth.verifyIdToken(strangersSession, true)).rejects.toMatchObject({
       code: 'auth/id-token-revoked',
     });
+    // The rules refuse the stranger's ID token at once, not only once it expires. A sign-in in the
+    // second of the cut-off counts as before it, so the office's own comes a second later.
+    expect(await writesWith(strangersSession, uid)).toBe(403);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await writesWith(await idToken('clerk@ward.test', 'office-password-1'), uid)).toBe(200);
+    expect(
+      (await db.collection('audit').where('path', '==', `roles/${uid}`).get()).docs.map((entry) =>
+        entry.data(),
+      ),
+    ).toEqual([
+      expect.objectContaining({
+        action: 'role-set',
+        actor: { type: 'script', id: 'bootstrap-admin' },
+        content: { role: 'ADMIN' },
+        previous: { role: 'USER' },
+      }),
+    ]);
     const account = await auth.getUser(uid);
     expect(account.providerData.map((provider) => provider.providerId)).toEqual(['password']);
     expect(account.phoneNumber).toBeUndefined();

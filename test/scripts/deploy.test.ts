@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startGoogleApis, type GoogleApis, type Project } from '../support/googleApis';
+import { webSettingsOf } from '../support/fixtures';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/deploy.mjs');
 const agentScript = path.resolve(import.meta.dirname, '../../scripts/lib/storageServiceAgent.mjs');
@@ -108,12 +109,7 @@ describe("deploy against a stand-in of Google's APIs", () => {
 
   const settings = () => ({
     ...google.env,
-    VITE_FIREBASE_API_KEY: 'AIzaSyA-public-key',
-    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: PROJECT,
-    VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT}.firebasestorage.app`,
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-    VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+    ...webSettingsOf(PROJECT),
     VOTER_SPREADSHEET_ID: '1AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdEF',
   });
 

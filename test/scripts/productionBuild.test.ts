@@ -19,22 +19,12 @@ const PROJECT = {
   VITE_FIREBASE_APP_ID: '1:1234567890:web:ab12cd',
 };
 
-async function build(settings: Record<string, string>) {
+async function build(settings: Record<string, string>, mode = 'production') {
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...settings };
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
-      [
-        vite,
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'error',
-      ],
+      [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
       { cwd: root, env },
     );
     return { ok: true, output: stdout + stderr };
@@ -53,14 +43,17 @@ function bundleText(): string {
 }
 
 describe('production build', () => {
-  it('stops, naming the missing settings of the project', async () => {
-    const partial = Object.entries(PROJECT).filter(
-      ([name]) => name !== 'VITE_FIREBASE_APP_ID' && name !== 'VITE_FIREBASE_API_KEY',
-    );
-    const { ok, output } = await build(Object.fromEntries(partial));
-    expect(ok).toBe(false);
-    expect(output).toMatch(/missing: VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID\b/);
-  });
+  it.each(['production', 'staging'])(
+    'in mode %s stops, naming the missing settings of the project',
+    async (mode) => {
+      const partial = Object.entries(PROJECT).filter(
+        ([name]) => name !== 'VITE_FIREBASE_APP_ID' && name !== 'VITE_FIREBASE_API_KEY',
+      );
+      const { ok, output } = await build(Object.fromEntries(partial), mode);
+      expect(ok).toBe(false);
+      expect(output).toMatch(/missing: VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID\b/);
+    },
+  );
 
   it('builds for the local cloud when asked, with no project', async () => {
     expect((await build({ VITE_USE_EMULATORS: 'true' })).ok).toBe(true);

@@ -9,3 +9,15 @@ export const sampleProfile = {
   status: 'ONLINE',
   position: 'Helper',
 };
+
+/** The web app's configuration of a real project, as the console shows it, for the build's checks. */
+export function webSettingsOf(project: string): Record<string, string> {
+  return {
+    VITE_FIREBASE_API_KEY: 'AIzaSyA-public-key',
+    VITE_FIREBASE_AUTH_DOMAIN: `${project}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: project,
+    VITE_FIREBASE_STORAGE_BUCKET: `${project}.firebasestorage.app`,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+  };
+}

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
-import { NotAPictureError } from '@/data/imagePipeline/ImageUploader';
+import { NotAPictureError, PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
 import { newPicturePath } from '@/data/picturePaths';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
 import { useT, type TranslationKey } from '@/shared/i18n/localization';
@@ -133,7 +133,8 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
       navigator.replace(routes.home());
     } catch (error) {
       debugLog(kind.failed, String(error));
-      showMessage(kind.failed, 'failed', 'en');
+      if (error instanceof PictureTooLargeError) showMessage(t('Picture-Too-Large'), 'failed');
+      else showMessage(kind.failed, 'failed', 'en');
     } finally {
       sending.current = false;
       setBusy(false);

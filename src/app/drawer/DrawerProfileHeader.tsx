@@ -7,7 +7,7 @@ import { brown } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
-import { NotAPictureError } from '@/data/imagePipeline/ImageUploader';
+import { NotAPictureError, PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '@/data/picturePaths';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
@@ -85,9 +85,11 @@ function SignedInHeader({ uid }: { uid: string }) {
         .catch((error: unknown) => debugLog('Error in Saving Profile Photo: ', String(error)));
       await new Promise((resolve) => setTimeout(resolve, SPINNER_AFTER_UPLOAD_MS));
     } catch (error) {
-      // The old photo stays; a file that is no picture is named, other failures only logged.
-      if (error instanceof NotAPictureError) showMessage(t('Not-A-Picture'), 'failed');
+      // The old photo stays; a file that is no picture or too large is named, other failures only
+      // logged.
       debugLog('Error in Uploading Profile Photo: ', String(error));
+      if (error instanceof NotAPictureError) showMessage(t('Not-A-Picture'), 'failed');
+      if (error instanceof PictureTooLargeError) showMessage(t('Picture-Too-Large'), 'failed');
     } finally {
       setUploading(false);
     }

@@ -7,6 +7,7 @@ import { visuallyHidden } from '@mui/utils';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AuthService } from '@/data/AuthService';
 import { useDigits, useLocale, useT } from '@/shared/i18n/localization';
+import { fillIn } from '@/shared/i18n/translation';
 
 interface Messages {
   email?: string;
@@ -132,7 +133,7 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
       {/* The seconds run outside the alert, so a screen reader hears the wait once. */}
       {secondsLeft > 0 && (
         <Typography color="error">
-          {t('Wait-Before-Retry').replace('{seconds}', digits(String(secondsLeft)))}
+          {fillIn(t('Wait-Before-Retry'), { seconds: digits(String(secondsLeft)) })}
         </Typography>
       )}
       <Button

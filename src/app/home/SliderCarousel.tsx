@@ -127,7 +127,7 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   };
   // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
   const remove = async () => {
-    if (chosen) await new CloudDataService().deleteNotice(chosen, 'Slider', chosen.image);
+    if (chosen) await new CloudDataService().deleteNotice(chosen);
   };
   return (
     <>

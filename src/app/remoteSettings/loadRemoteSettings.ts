@@ -4,7 +4,13 @@ import {
   type RemoteValues,
   type TextSetting,
 } from '@/shared/hooks/remoteValues';
+import { plainEmailAddress, webAddress } from '@/shared/links';
 import { installedVersion, RemoteSettings } from './RemoteSettings';
+
+/** A link-making setting that is not of its kind is logged and taken as missing. */
+const checks = { email: plainEmailAddress, https: webAddress } as const;
+const checkedText = (setting: TextSetting, text: string) =>
+  'format' in setting ? checks[setting.format](text) : text;
 
 const textSettings = REMOTE_SETTINGS.filter(
   (setting): setting is TextSetting => setting.type !== 'number',
@@ -16,7 +22,10 @@ export async function loadRemoteSettings(
 ): Promise<void> {
   await settings.initialise();
   const texts = Object.fromEntries(
-    textSettings.map((setting) => [setting.value, settings.text(setting.key)]),
+    textSettings.map((setting) => [
+      setting.value,
+      checkedText(setting, settings.text(setting.key)),
+    ]),
   );
   setRemoteValues({
     ...texts,

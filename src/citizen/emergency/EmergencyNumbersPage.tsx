@@ -18,6 +18,7 @@ function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEngl
   return (
     <Card component="li" elevation={5} sx={{ listStyle: 'none' }}>
       <CardActionArea
+        component="a"
         href={telLink(contact.phoneNo)}
         sx={{ p: '5px', minHeight: 48, display: 'flex', justifyContent: 'flex-start' }}
       >

@@ -13,7 +13,7 @@ import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { VoterRecord } from '@/data/records';
 import { VoterLookupService, type VoterLookupOutcome } from '@/data/VoterLookupService';
 import { useDigits, useT } from '@/shared/i18n/localization';
-import type { TranslationKey } from '@/shared/i18n/translation';
+import { fillIn, type TranslationKey } from '@/shared/i18n/translation';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
@@ -122,7 +122,17 @@ export function VoterListPage({ title }: { title: string }) {
     area = (
       <MessageCard>
         <Typography>
-          {t('Voter-ID-Too-Long').replace('{max}', digits(String(outcome.maxLength)))}
+          {fillIn(t('Voter-ID-Too-Long'), { max: digits(String(outcome.maxLength)) })}
+        </Typography>
+      </MessageCard>
+    );
+  else if (outcome.kind === 'too-many')
+    area = (
+      <MessageCard>
+        <Typography>
+          {fillIn(t('Voter-Lookup-Too-Many'), {
+            seconds: digits(String(outcome.retryAfterSeconds)),
+          })}
         </Typography>
       </MessageCard>
     );

@@ -22,6 +22,16 @@ export class NotAPictureError extends Error {
   }
 }
 
+/** The largest picture the storage rules take, in MB; the text "Picture-Too-Large" names it. */
+export const MAX_PICTURE_MB = 20;
+
+/** A picture larger than the file store takes: the user is told how large it may be. */
+export class PictureTooLargeError extends Error {
+  constructor(bytes: number) {
+    super(`A picture of ${bytes} bytes is over ${MAX_PICTURE_MB} MB`);
+  }
+}
+
 /** Picks a picture from the gallery, crops it, and stores pictures in the file store. */
 export class ImageUploader {
   constructor(private readonly cropPicture: PictureCropper) {}
@@ -54,10 +64,11 @@ export class ImageUploader {
 
   /**
    * Stores the file at the path (each segment one level below the bucket's root, replacing what is
-   * there) and resolves with its download URL. The storage rules accept only images, so the type
-   * travels with the upload.
+   * there) and resolves with its download URL; one over the bound is refused before it is sent. The storage
+   * rules accept only images, so the type travels with the upload.
    */
   async uploadPicture(path: string[], file: Blob): Promise<string> {
+    if (file.size > MAX_PICTURE_MB * 1024 * 1024) throw new PictureTooLargeError(file.size);
     const { storage, sdk } = await cloudStorage();
     const target = path.reduce((parent, segment) => sdk.ref(parent, segment), sdk.ref(storage));
     await sdk.uploadBytes(target, file, { contentType: file.type || 'image/jpeg' });

@@ -5,6 +5,8 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { NoticeRecord } from '@/data/records';
+import { noticeDate } from '@/shared/dates/noticeDate';
+import { useLocale } from '@/shared/i18n/localization';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { designRem, heightScaled, widthScaled } from '@/shared/views/scaling';
@@ -25,6 +27,7 @@ export function NoticeCard({ notice, onOpen }: NoticeCardProps) {
 function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
   const titleId = useId();
   const bodyId = useId();
+  const { languageCode } = useLocale();
   return (
     <Box component="li" sx={{ listStyle: 'none', borderRadius: '10px' }}>
       <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
@@ -50,6 +53,13 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
                 }}
               >
                 {notice.title.toUpperCase()}
+              </Typography>
+              <Typography
+                component="time"
+                dateTime={new Date(notice.createdAt).toISOString()}
+                sx={{ fontSize: designRem(22), color: 'text.secondary' }}
+              >
+                {noticeDate(notice.createdAt, languageCode)}
               </Typography>
               <Typography
                 id={bodyId}

@@ -105,7 +105,7 @@ function DeleteNoticeButton({
   const showMessage = useShortMessage();
   const [asking, setAsking] = useState(false);
   const remove = async () => {
-    const deleted = await new CloudDataService().deleteNotice(notice, 'Notification', notice.image);
+    const deleted = await new CloudDataService().deleteNotice(notice);
     if (!deleted) {
       showMessage(t('Notice-Not-Deleted'), 'failed');
       return;

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -16,6 +17,7 @@ import { RoleGate } from '@/shared/views/RoleGate';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { convert } from '@/text/romanToDevanagari';
 import { DeleteDialog } from '@/shared/views/DeleteDialog';
+import { telLink } from '@/shared/links';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { NameBadge } from './NameBadge';
 
@@ -29,17 +31,28 @@ export function useDisplayName(): (employee: EmployeeRecord) => string {
 
 /** An employee's photo, office, name, e-mail and number; administrators can turn it to delete him. */
 export function PersonCard({ employee }: { employee: EmployeeRecord }) {
-  const front = <PersonCardFront employee={employee} />;
   return (
     <RoleGate
       allowModerator={false}
-      admin={<FlipCard employee={employee} front={front} />}
-      ordinary={<Card sx={{ m: '4px' }}>{front}</Card>}
+      // The whole card turns it around there, so its number is no link of its own.
+      admin={<FlipCard employee={employee} front={<PersonCardFront employee={employee} />} />}
+      ordinary={
+        <Card sx={{ m: '4px' }}>
+          <PersonCardFront employee={employee} callable />
+        </Card>
+      }
     />
   );
 }
 
-function PersonCardFront({ employee }: { employee: EmployeeRecord }) {
+function PersonCardFront({
+  employee,
+  callable = false,
+}: {
+  employee: EmployeeRecord;
+  /** The number is a link to the dialler. */
+  callable?: boolean;
+}) {
   const t = useT();
   const officeOf = useRouteTitle();
   const { isEnglish } = useLocale();
@@ -66,9 +79,19 @@ function PersonCardFront({ employee }: { employee: EmployeeRecord }) {
         <Typography sx={{ overflowWrap: 'anywhere' }}>
           {t('Email')}: {employee.email}
         </Typography>
-        <Stack direction="row" spacing={widthScaled(5)} sx={{ alignItems: 'center' }}>
+        <Stack
+          direction="row"
+          spacing={widthScaled(5)}
+          {...(callable && employee.phoneno !== ''
+            ? { component: Link, href: telLink(employee.phoneno), color: 'inherit' }
+            : {})}
+          sx={{ alignItems: 'center', minHeight: 48 }}
+        >
           <PhoneIcon aria-label={t('Contact-No')} sx={{ fontSize: 40, flex: 'none' }} />
-          <Typography sx={{ fontWeight: 700, fontSize: '1.25rem', overflowWrap: 'anywhere' }}>
+          <Typography
+            component="span"
+            sx={{ fontWeight: 700, fontSize: '1.25rem', overflowWrap: 'anywhere' }}
+          >
             {isEnglish ? employee.phoneno : convert(employee.phoneno)}
           </Typography>
         </Stack>

@@ -1,6 +1,6 @@
 import { useEmployeeList } from '@/shared/hooks/dataHooks';
 import { PeopleList } from './PeopleList';
-import { representativesOf } from './peopleOf';
+import { representativesOf } from '@/shared/people';
 
 /** The ward's elected representatives, in order of office. */
 export function RepresentativesList() {

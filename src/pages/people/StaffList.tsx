@@ -1,6 +1,6 @@
 import { useEmployeeList } from '@/shared/hooks/dataHooks';
 import { PeopleList } from './PeopleList';
-import { staffOf } from './peopleOf';
+import { staffOf } from '@/shared/people';
 
 /** The ward office's staff, in order of office. */
 export function StaffList() {

@@ -1,9 +1,36 @@
 import Stack from '@mui/material/Stack';
-import { useEmployeeList } from '@/shared/hooks/dataHooks';
+import Typography from '@mui/material/Typography';
+import { useEmployeeList, useEmployeeListAsOf } from '@/shared/hooks/dataHooks';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { LoadingText } from '@/shared/views/LoadingText';
 import { StatusRow } from './StatusRow';
-import { atWardOfficeOf } from './peopleOf';
+import { atWardOfficeOf } from '@/shared/people';
+
+const DEVANAGARI_DIGITS = '०१२३४५६७८९';
+
+/** "HH:MM" on the 24-hour clock, in Devanagari digits for Nepali. */
+function clockTime(time: Date, isEnglish: boolean): string {
+  const text = [time.getHours(), time.getMinutes()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+  return isEnglish
+    ? text
+    : text.replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
+}
+
+/** Said while the list may be older than the server's: offline, or still the offline copy. */
+function AsOf() {
+  const t = useT();
+  const { isEnglish } = useLocale();
+  const asOf = useEmployeeListAsOf();
+  if (asOf === null) return null;
+  return (
+    <Typography role="status" sx={{ m: '8px', textAlign: 'center', fontWeight: 700 }}>
+      {t('As-Of').replace('{time}', clockTime(asOf, isEnglish))}
+    </Typography>
+  );
+}
 
 export function StatusPage() {
   const employees = useEmployeeList().value;
@@ -12,11 +39,14 @@ export function StatusPage() {
       {employees === undefined ? (
         <LoadingText />
       ) : (
-        <Stack component="ul" sx={{ m: 0, p: 0 }}>
-          {atWardOfficeOf(employees).map((employee) => (
-            <StatusRow key={employee.id} employee={employee} />
-          ))}
-        </Stack>
+        <>
+          <AsOf />
+          <Stack component="ul" sx={{ m: 0, p: 0 }}>
+            {atWardOfficeOf(employees).map((employee) => (
+              <StatusRow key={employee.id} employee={employee} />
+            ))}
+          </Stack>
+        </>
       )}
     </PageFrame>
   );

@@ -1,18 +1,22 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
-import { visuallyHidden } from '@mui/utils';
+import Typography from '@mui/material/Typography';
 import type { EmployeeRecord } from '@/data/records';
-import { useT } from '@/shared/i18n/localization';
+import { useRouteTitle, useT } from '@/shared/i18n/localization';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { widthScaled } from '@/shared/views/scaling';
 import { NameBadge } from './NameBadge';
 import { useDisplayName } from './PersonCard';
-import { isOnline } from './peopleOf';
+import { isOnline } from '@/shared/people';
 
-/** One employee on the status page: a green ring round his name while he is at work, red otherwise. */
+/**
+ * One employee on the status page: a green ring round his name while he is at work, red
+ * otherwise, and beside it, in words, his office and whether he is at work.
+ */
 export function StatusRow({ employee }: { employee: EmployeeRecord }) {
   const t = useT();
+  const officeOf = useRouteTitle();
   const nameOf = useDisplayName();
   const online = isOnline(employee);
   return (
@@ -30,17 +34,16 @@ export function StatusRow({ employee }: { employee: EmployeeRecord }) {
         <Box sx={{ flex: 2, minWidth: 0, ml: widthScaled(10), p: '5px' }}>
           <NameBadge
             text={nameOf(employee)}
-            hidden={
-              <Box
-                component="span"
-                sx={visuallyHidden}
-              >{`, ${t(online ? 'At-Work' : 'Away')}`}</Box>
-            }
             sx={{
               boxShadow: (theme) =>
                 `0 0 0 3px ${online ? theme.palette.success.main : theme.palette.error.main}`,
             }}
           />
+          <Typography sx={{ mt: '6px', textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {officeOf(employee.position)}
+            {' · '}
+            <Box component="strong">{t(online ? 'At-Work' : 'Away')}</Box>
+          </Typography>
         </Box>
       </Stack>
     </Card>

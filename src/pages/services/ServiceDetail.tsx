@@ -7,7 +7,10 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DescriptionIcon from '@mui/icons-material/Description';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
-import { useT, type TranslationKey } from '@/shared/i18n/localization';
+import type { EmployeeRecord } from '@/data/records';
+import { useEmployeeList } from '@/shared/hooks/dataHooks';
+import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
+import { holdersOf, isOnline } from '@/shared/people';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { costKey, documentKeys, timeLimitKey, type Service } from './catalogue';
 
@@ -67,6 +70,41 @@ function DocumentList({ keys }: { keys: readonly TranslationKey[] }) {
   );
 }
 
+/**
+ * Who of the responsible office is in today, live: each holder of the office with whether he is
+ * at work, and a plain sentence when none is. Nothing while the employee list is not there.
+ */
+function OfficeToday({ position }: { position: string }) {
+  const t = useT();
+  const { isEnglish } = useLocale();
+  const employees = useEmployeeList().value;
+  if (employees === undefined) return null;
+  const holders = holdersOf(employees, position);
+  const nameOf = (employee: EmployeeRecord) => (isEnglish ? employee.name : employee.nep_name);
+  return (
+    <Stack sx={{ alignSelf: 'stretch', pl: widthScaled(28) }}>
+      <Box component="ul" aria-label={t('Office-Today')} sx={{ m: 0, p: 0 }}>
+        {holders.map((employee) => (
+          <Typography
+            component="li"
+            key={employee.id}
+            sx={{ ...TEXT, listStyle: 'none', overflowWrap: 'anywhere' }}
+          >
+            {nameOf(employee)}
+            {' · '}
+            <Box component="strong">{t(isOnline(employee) ? 'At-Work' : 'Away')}</Box>
+          </Typography>
+        ))}
+      </Box>
+      {!holders.some(isOnline) && (
+        <Typography sx={{ ...TEXT, fontStyle: 'italic' }}>
+          {t('Nobody-Of-Office-At-Work')}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
 /** What a service takes: time, responsible officer, fee and the documents to bring. */
 export function ServiceDetail({ service }: { service: Service }) {
   const t = useT();
@@ -84,6 +122,7 @@ export function ServiceDetail({ service }: { service: Service }) {
             {t(service.officer)}
           </Typography>
         </InfoRow>
+        <OfficeToday position={service.officer} />
         <InfoRow top icon={<PaymentsIcon sx={{ fontSize: 15 }} />} label={`${t('Cost')}: `}>
           <Typography component="span" sx={{ ...value, flex: 1 }}>
             {t(costKey(service))}

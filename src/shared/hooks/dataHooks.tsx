@@ -103,3 +103,32 @@ export function useRole(uid: string | null): Live<RoleRecord> {
 export function useSignedInUid(): string | null {
   return useSignedInUser().value?.uid ?? null;
 }
+
+/** Whether the browser has a network connection, following its changes. */
+function useBrowserOnline(): boolean {
+  const [online, setOnline] = useState(() => typeof navigator === 'undefined' || navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
+}
+
+/**
+ * When the employee list on screen was last sent by the server, while the phone is offline and
+ * what is shown may be older than that; null while online.
+ */
+export function useEmployeeListAsOf(): Date | null {
+  const online = useBrowserOnline();
+  const freshness = useLiveSource(
+    'employees-freshness',
+    () => new CloudDataService().employeeListFreshness,
+  ).value;
+  if (online || !freshness || freshness.lastFromServer === null) return null;
+  return new Date(freshness.lastFromServer);
+}

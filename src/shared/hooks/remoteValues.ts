@@ -6,12 +6,18 @@ import { useSyncExternalStore } from 'react';
  */
 export const REMOTE_SETTINGS = [
   { key: 'version', type: 'number', default: 100, value: 'updateAvailable' },
-  { key: 'update_link', type: 'string', default: '', value: 'updateLink' },
+  { key: 'update_link', type: 'string', default: '', value: 'updateLink', format: 'https' },
   { key: 'location', type: 'json', default: '[]', value: 'placesJson' },
   { key: 'emergency', type: 'json', default: '[]', value: 'emergencyJson' },
   { key: 'faq', type: 'json', default: '[]', value: 'faqJson' },
-  { key: 'suggestion_email', type: 'string', default: '', value: 'suggestionEmail' },
-  { key: 'problem_email', type: 'string', default: '', value: 'problemEmail' },
+  {
+    key: 'suggestion_email',
+    type: 'string',
+    default: '',
+    value: 'suggestionEmail',
+    format: 'email',
+  },
+  { key: 'problem_email', type: 'string', default: '', value: 'problemEmail', format: 'email' },
 ] as const;
 
 type Setting = (typeof REMOTE_SETTINGS)[number];

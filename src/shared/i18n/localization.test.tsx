@@ -14,17 +14,13 @@ it('shows a key missing from the Nepali file as the key itself, never in English
   vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => {} });
   vi.stubGlobal('document', { documentElement: { lang: '' } });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const { LocalizationProvider, prepareTranslations, useT } = await import('./localization');
+  const { prepareTranslations, useT } = await import('./localization');
   await prepareTranslations();
 
   function Probe() {
     const t = useT();
     return `${t('title')}|${t('Services')}`;
   }
-  const shown = renderToString(
-    <LocalizationProvider>
-      <Probe />
-    </LocalizationProvider>,
-  );
+  const shown = renderToString(<Probe />);
   expect(shown).toBe('पर्भेस्को ०२|Services');
 });

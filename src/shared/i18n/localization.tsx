@@ -1,8 +1,5 @@
-import { useCallback, type ReactNode } from 'react';
-import i18next from 'i18next';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 import {
-  SUPPORTED_LOCALES,
   startLocale,
   translate,
   type Locale,
@@ -14,7 +11,6 @@ import { devanagariDigits } from './digits';
 export type { Locale, TranslationKey } from './translation';
 
 const SAVED_LOCALE = 'parvesko.locale';
-const NAMESPACE = 'translation';
 
 // Only the current language's file is fetched; the other is loaded when the user switches to it.
 const files: Record<Locale, () => Promise<{ default: TranslationBundle }>> = {
@@ -22,12 +18,29 @@ const files: Record<Locale, () => Promise<{ default: TranslationBundle }>> = {
   ne_NP: () => import('@lang/ne-NP.json'),
 };
 
-const i18n = i18next.createInstance();
+/**
+ * The current language and its file, kept here rather than in a translation library: the app only
+ * looks texts up by key, and a library would cost the first load some 17 KB for nothing else.
+ */
+interface Current {
+  locale: Locale;
+  bundle: TranslationBundle;
+}
 
-const languageTag = (locale: Locale) => locale.replace('_', '-');
+const loaded = new Map<Locale, TranslationBundle>();
+let current: Current | null = null;
+const listeners = new Set<() => void>();
 
-function localeOf(tag: string): Locale {
-  return SUPPORTED_LOCALES.find((locale) => languageTag(locale) === tag) ?? 'en_US';
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentState = () => current;
+
+function show(locale: Locale) {
+  current = { locale, bundle: loaded.get(locale) ?? {} };
+  for (const listener of listeners) listener();
 }
 
 function readSavedLocale(): string | null {
@@ -47,9 +60,7 @@ function saveLocale(locale: Locale) {
 }
 
 async function loadFile(locale: Locale) {
-  if (i18n.hasResourceBundle(languageTag(locale), NAMESPACE)) return;
-  const file = await files[locale]();
-  i18n.addResourceBundle(languageTag(locale), NAMESPACE, file.default);
+  if (!loaded.has(locale)) loaded.set(locale, (await files[locale]()).default);
 }
 
 function followInDocument(locale: Locale) {
@@ -63,33 +74,22 @@ function followInDocument(locale: Locale) {
 export async function prepareTranslations(
   locale: Locale = startLocale(readSavedLocale(), navigator.language),
 ): Promise<void> {
-  if (!i18n.isInitialized) {
-    await i18n.init({
-      lng: languageTag(locale),
-      supportedLngs: SUPPORTED_LOCALES.map(languageTag),
-      fallbackLng: false,
-      load: 'currentOnly',
-      partialBundledLanguages: true,
-      resources: {},
-      keySeparator: false,
-      nsSeparator: false,
-      react: { useSuspense: false },
-    });
-  }
   await loadFile(locale);
-  await i18n.changeLanguage(languageTag(locale));
+  show(locale);
   if (typeof document !== 'undefined') followInDocument(locale);
 }
 
 async function setLocale(locale: Locale): Promise<void> {
   await loadFile(locale);
-  await i18n.changeLanguage(languageTag(locale));
+  show(locale);
   saveLocale(locale);
   followInDocument(locale);
 }
 
-export function LocalizationProvider({ children }: { children: ReactNode }) {
-  return <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
+function useCurrent(): Current {
+  const state = useSyncExternalStore(subscribe, currentState, currentState);
+  if (!state) throw new Error('The translations were used before they were prepared.');
+  return state;
 }
 
 export interface CurrentLocale {
@@ -100,8 +100,7 @@ export interface CurrentLocale {
 }
 
 export function useLocale(): CurrentLocale {
-  const { i18n: current } = useTranslation();
-  const locale = localeOf(current.language);
+  const { locale } = useCurrent();
   return {
     languageCode: locale === 'en_US' ? 'en' : 'ne',
     countryCode: locale === 'en_US' ? 'US' : 'NP',
@@ -111,13 +110,8 @@ export function useLocale(): CurrentLocale {
 }
 
 function useBundleLookup(): (key: string) => string {
-  const { i18n: current } = useTranslation();
-  const language = current.language;
-  return useCallback(
-    (key: string) =>
-      translate((current.getResourceBundle(language, NAMESPACE) ?? {}) as TranslationBundle, key),
-    [current, language],
-  );
+  const { bundle } = useCurrent();
+  return useCallback((key: string) => translate(bundle, key), [bundle]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findText, startLocale, translate, type TranslationBundle } from './translation';
+import { fillIn, findText, startLocale, translate, type TranslationBundle } from './translation';
 
 const bundle: TranslationBundle = {
   title: 'Parvesko 02',
@@ -60,5 +60,16 @@ describe('the locale the app starts in', () => {
     ['fr_FR', 'ne-NP', 'ne_NP'],
   ] as const)('saved %j, device %j: %s', (saved, device, locale) => {
     expect(startLocale(saved, device)).toBe(locale);
+  });
+});
+
+describe('filling in a text', () => {
+  it.each([
+    ['Wait {seconds} s', { seconds: 30 }, 'Wait 30 s'],
+    ['{max} at most, {max} again', { max: '६४' }, '६४ at most, ६४ again'],
+    ['Nothing {missing} here', {}, 'Nothing {missing} here'],
+    ['No places', { seconds: 1 }, 'No places'],
+  ])('%s with %o', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { isOwnPicture } from '@/data/pictureUrls';
+import { isOwnPicture, variantUrl } from '@/data/pictureUrls';
 import { defaultAvatarUrl, placeholderImageUrl } from '@/shared/deploymentSettings';
 import { useT } from '@/shared/i18n/localization';
 
@@ -11,11 +11,11 @@ import { useT } from '@/shared/i18n/localization';
 type PictureSize = 'small' | 'large' | 'original';
 
 /**
- * The address a picture is fetched from in the size it is drawn at. Only the originals are stored
- * so far, so every size is served by the original; the smaller variants are named here alone.
+ * The address a picture is fetched from in the size it is drawn at: the server's smaller copy for
+ * a thumbnail or a picture across the screen, the stored file itself for "original".
  */
-function sizedUrl(url: string, _size: PictureSize): string {
-  return url;
+function sizedUrl(url: string, size: PictureSize): string {
+  return size === 'original' ? url : variantUrl(url, size);
 }
 
 /** The deployment's own pictures, which stand in for a missing one. */
@@ -62,9 +62,10 @@ function Picture({
   sx,
 }: NetworkImageProps) {
   const t = useT();
-  const first =
-    src !== '' && isOwnPicture(src) ? sizedUrl(src, size) : standIn && STAND_INS[standIn];
-  const tried = [first, fallback === 'avatar' ? defaultAvatarUrl : undefined];
+  const own = src !== '' && isOwnPicture(src);
+  // A copy is made a moment after its picture is stored: until then the original serves.
+  const tried = own ? [sizedUrl(src, size), src] : [standIn && STAND_INS[standIn]];
+  tried.push(fallback === 'avatar' ? defaultAvatarUrl : undefined);
   const addresses = [...new Set(tried.filter((url) => url !== undefined))];
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);

@@ -43,3 +43,12 @@ export function atWardOfficeOf(employees: readonly EmployeeRecord[]): EmployeeRe
 export function isOnline(employee: EmployeeRecord): boolean {
   return employee.status.toUpperCase() === 'ONLINE';
 }
+
+/** The holders of one office who are listed on the status page, in the list's order. */
+export function holdersOf(
+  employees: readonly EmployeeRecord[],
+  position: string,
+): EmployeeRecord[] {
+  const wanted = position.toUpperCase();
+  return atWardOfficeOf(employees).filter((employee) => office(employee) === wanted);
+}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { EmployeeRecord } from '@/data/records';
-import { atWardOfficeOf, isOnline, isTestAccount, representativesOf, staffOf } from './peopleOf';
+import {
+  atWardOfficeOf,
+  holdersOf,
+  isOnline,
+  isTestAccount,
+  representativesOf,
+  staffOf,
+} from './people';
 
 const employee = (id: string, fields: Partial<EmployeeRecord> = {}): EmployeeRecord => ({
   id,
@@ -88,5 +95,24 @@ describe('being at work', () => {
     ['busy', false],
   ])('status "%s" is online: %s', (status, online) => {
     expect(isOnline(employee('one', { status }))).toBe(online);
+  });
+});
+
+describe('the holders of an office', () => {
+  const list = [
+    employee('sec-1', { position: 'Secretary' }),
+    employee('chair-1', { position: 'ward-chairperson' }),
+    employee('sec-test', { position: 'Secretary', testaccount: 'TRUE' }),
+    employee('sec-2', { position: 'SECRETARY' }),
+    employee('rm-1', { position: 'R.M Chairperson' }),
+  ];
+
+  it.each([
+    ['Secretary', ['sec-1', 'sec-2']],
+    ['ward-chairperson', ['chair-1']],
+    ['R.M Chairperson', []],
+    ['Helper', []],
+  ])('%s: %j, test accounts left out', (position, expected) => {
+    expect(ids(holdersOf(list, position))).toEqual(expected);
   });
 });

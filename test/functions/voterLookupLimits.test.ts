@@ -1,0 +1,133 @@
+// How much one client can ask of the voter lookup: its allowance kept in the Firestore emulator,
+// the voter list read through the real Sheets client from the local stand-in.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RequestOrigin } from '../../functions/src/clientAddress';
+import { LOOKUPS_PER_MINUTE, takeLookup } from '../../functions/src/lookupLimit';
+import { lookUpVoter, type VoterLookupParts } from '../../functions/src/voterLookup';
+import { CachedVoterSheet } from '../../functions/src/voterSheet';
+import { admin } from '../support/emulators';
+import { columnReads, rowReads, sheetsStandIn } from './sheetsStandIn';
+
+const { sheet, openSheet } = sheetsStandIn();
+
+let parts: VoterLookupParts;
+beforeEach(async () => {
+  const { db } = admin();
+  await db.recursiveDelete(db.collection('lookupLimits'));
+  parts = {
+    limit: (client) => takeLookup(client),
+    voterList: new CachedVoterSheet(openSheet, 60_000),
+  };
+});
+
+/** A request as Google's front end hands it on: what the caller sent, then his own address. */
+const from = (...forwardedFor: string[]): RequestOrigin => ({
+  headers: { 'x-forwarded-for': forwardedFor.join(', ') },
+  socket: { remoteAddress: '169.254.8.1' },
+});
+
+const lookUp = (origin: RequestOrigin, voterId = 'AB12') => lookUpVoter({ voterId }, origin, parts);
+
+/** The callable's refusal: an HttpsError, which the caller receives as its code and details. */
+async function refusal(attempt: Promise<unknown>): Promise<{ code: string; details: unknown }> {
+  const error = await attempt.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof Error && 'code' in error && 'details' in error))
+    throw new Error(`expected a refusal, got ${String(error)}`);
+  return { code: String(error.code), details: error.details };
+}
+
+async function useUp(origin: RequestOrigin) {
+  for (let i = 0; i < LOOKUPS_PER_MINUTE; i += 1) {
+    expect(await lookUp(origin)).toMatchObject({ found: true });
+  }
+}
+
+describe('the allowance of one client', () => {
+  it('answers ten lookups a minute, then refuses with the seconds until the next, reading no more', async () => {
+    const client = from('203.0.113.9');
+    await useUp(client);
+    const refused = await refusal(lookUp(client));
+    expect(refused.code).toBe('resource-exhausted');
+    expect(refused.details).toEqual({ reason: 'too-many', retryAfterSeconds: expect.any(Number) });
+    const { retryAfterSeconds } = refused.details as { retryAfterSeconds: number };
+    expect(retryAfterSeconds).toBeGreaterThanOrEqual(1);
+    expect(retryAfterSeconds).toBeLessThanOrEqual(60 / LOOKUPS_PER_MINUTE);
+    // One column read for all of them, and a row for each answered lookup.
+    expect(columnReads(sheet)).toHaveLength(1);
+    expect(rowReads(sheet)).toHaveLength(LOOKUPS_PER_MINUTE);
+  });
+
+  it('turns most of a parallel burst away', async () => {
+    const client = from('203.0.113.10');
+    const outcomes = await Promise.allSettled(Array.from({ length: 30 }, () => lookUp(client)));
+    const answered = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    expect(answered.length).toBeGreaterThan(0);
+    expect(answered.length).toBeLessThanOrEqual(LOOKUPS_PER_MINUTE);
+    expect(rowReads(sheet).length).toBe(answered.length);
+  });
+
+  it.each([
+    { next: 'another address', first: '203.0.113.11', then: ['198.51.100.4'], verdict: 'answered' },
+    {
+      next: 'the same address behind a forged earlier entry',
+      first: '203.0.113.12',
+      then: ['198.51.100.5', '203.0.113.12'],
+      verdict: 'refused',
+    },
+    {
+      next: 'an address of another IPv6 /64',
+      first: '2001:db8:1:2::1',
+      then: ['2001:db8:1:3::1'],
+      verdict: 'answered',
+    },
+    {
+      next: 'another address of the same IPv6 /64',
+      first: '2001:db8:1:4::1',
+      then: ['2001:db8:1:4:ffff::9'],
+      verdict: 'refused',
+    },
+    {
+      next: 'the same address in IPv6 form',
+      first: '203.0.113.13',
+      then: ['::ffff:203.0.113.13'],
+      verdict: 'refused',
+    },
+  ])('once one client is refused, $next is $verdict', async ({ first, then, verdict }) => {
+    await useUp(from(first));
+    const attempt = lookUp(from(...then));
+    if (verdict === 'answered') expect(await attempt).toMatchObject({ found: true });
+    else expect((await refusal(attempt)).code).toBe('resource-exhausted');
+  });
+
+  it('refills at ten lookups a minute', async () => {
+    const client = 'refill-test-client';
+    const start = Date.now();
+    for (let i = 0; i < LOOKUPS_PER_MINUTE; i += 1)
+      expect(await takeLookup(client, start)).toBeNull();
+    expect(await takeLookup(client, start)).toEqual({ retryAfterSeconds: 6 });
+    expect(await takeLookup(client, start + 3_000)).toEqual({ retryAfterSeconds: 3 });
+    expect(await takeLookup(client, start + 6_000)).toBeNull();
+    expect(await takeLookup(client, start + 6_000)).toEqual({ retryAfterSeconds: 6 });
+  });
+
+  it('counts no lookup that was refused for its ID', async () => {
+    const client = from('203.0.113.14');
+    for (let i = 0; i < 20; i += 1) {
+      expect((await refusal(lookUpVoter({ voterId: ' ' }, client, parts))).code).toBe(
+        'invalid-argument',
+      );
+    }
+    await useUp(client);
+  });
+
+  it('keeps no address, only its hash', async () => {
+    await lookUp(from('203.0.113.15'));
+    const { db } = admin();
+    const stored = await db.collection('lookupLimits').get();
+    expect(stored.docs.map((doc) => doc.id)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
+    expect(JSON.stringify(stored.docs[0]?.data())).not.toContain('203.0.113');
+  });
+});
