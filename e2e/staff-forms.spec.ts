@@ -74,6 +74,12 @@ test.describe('publishing notices and slides', () => {
     page,
   }) => {
     const title = `Journey notice ${randomUUID()}`;
+    const notices = () =>
+      cloud().db.collection('notification').where('key', '==', 'notification').get();
+    const updated = (doc: Awaited<ReturnType<typeof notices>>['docs'][number]) =>
+      (doc.get('updatedAt') as Timestamp).toMillis();
+    // Other journeys publish at the same time: the notice is newer than all stored before it.
+    const before = (await notices()).docs.map(updated);
     await signInAs(page, 'MOD');
     try {
       await openFromDrawer(page, 'Add-Notices');
@@ -100,14 +106,7 @@ test.describe('publishing notices and slides', () => {
       expect(picture.ok()).toBe(true);
       expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-      const newest = await cloud()
-        .db.collection('notification')
-        .where('key', '==', 'notification')
-        .get();
-      const updated = (doc: (typeof newest.docs)[number]) =>
-        (doc.get('updatedAt') as Timestamp).toMillis();
-      const last = newest.docs.reduce((a, b) => (updated(b) >= updated(a) ? b : a));
-      expect(last.id).toBe(entry.id);
+      expect(updated(entry)).toBeGreaterThan(Math.max(...before));
     } finally {
       await removeEntries(title);
     }

@@ -142,7 +142,7 @@ test('when asked too often the page says in how many seconds to try again, in bo
   await expectAccessible(page, 'the too-many-lookups card');
   await switchToNepali(page);
   await page.getByRole('button', { name: ne.Search }).click();
-  await expect(result(page)).toHaveText(ne['Voter-Lookup-Too-Many'].replace('{seconds}', '42'));
+  await expect(result(page)).toHaveText(ne['Voter-Lookup-Too-Many'].replace('{seconds}', '४२'));
 });
 
 test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {
