@@ -33,14 +33,19 @@ test.describe('signed out', () => {
     ['English', en],
     ['Nepali', ne],
   ] as const) {
-    test(`in ${language}, the drawer shows the empty profile and only the sign-in entry`, async ({
+    test(`in ${language}, the drawer shows the office's name and logo and only the sign-in entry`, async ({
       page,
     }) => {
       await page.goto('/');
       if (language === 'Nepali') await languageSwitch(page).click();
       await openDrawer(page);
-      await expect(drawer(page)).toContainText(texts['No Image']);
-      await expect(drawer(page)).toContainText(texts['No Name']);
+      await expect(drawer(page)).toContainText(texts['Office-Name']);
+      const logo = drawer(page).getByRole('img', { name: texts['Office-Logo'] });
+      await expect(logo).toBeVisible();
+      await expect
+        .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(drawer(page)).not.toContainText(texts['No Name']);
       expect(await menuEntries(page)).toEqual([texts.SignIn]);
       await expect(page.locator('[data-status]')).toHaveCount(0);
     });
@@ -185,7 +190,7 @@ test.describe('signed in', () => {
     // The header grows when the profile arrives; a tap aimed before that would land beside the entry.
     await expect(drawer(page)).toContainText(demoAccount('USER').profile.name);
     await drawer(page).getByRole('button', { name: en.SignOut }).click();
-    await expect(drawer(page)).toContainText(en['No Name']);
+    await expect(drawer(page)).toContainText(en['Office-Name']);
     expect(await menuEntries(page)).toEqual([en.SignIn]);
   });
 

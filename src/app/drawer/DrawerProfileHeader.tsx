@@ -57,12 +57,29 @@ function HeaderColumn({ circle, name, lang }: HeaderColumnProps) {
   );
 }
 
-/** The employee's photo and name above the drawer's entries; an empty profile while signed out. */
+// The app's own icon is the office's logo.
+const OFFICE_LOGO = '/icon-192.png';
+
+/** The employee's photo and name above the drawer's entries; the office's while signed out. */
 export function DrawerProfileHeader() {
   const t = useT();
   const uid = useSignedInUid();
   if (uid === null) {
-    return <HeaderColumn circle={<Box sx={circleSx}>{t('No Image')}</Box>} name={t('No Name')} />;
+    return (
+      <HeaderColumn
+        circle={
+          <Box sx={{ ...circleSx, bgcolor: 'common.white' }}>
+            <Box
+              component="img"
+              src={OFFICE_LOGO}
+              alt={t('Office-Logo')}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </Box>
+        }
+        name={t('Office-Name')}
+      />
+    );
   }
   return <SignedInHeader key={uid} uid={uid} />;
 }
