@@ -52,6 +52,20 @@ test.describe('signed out', () => {
   }
 });
 
+for (const [width, height] of [
+  [320, 640],
+  [412, 915],
+  [800, 600],
+] as const) {
+  test(`on a screen ${width} wide the drawer is half of it plus 50`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await openDrawer(page);
+    const panel = await drawer(page).boundingBox();
+    expect(panel?.width).toBeCloseTo(Math.min(width / 2 + 50, width), 0);
+  });
+}
+
 test.describe('sign-in form', () => {
   const emptyCases = [
     {

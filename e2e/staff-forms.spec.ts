@@ -367,6 +367,23 @@ test.describe('own profile', () => {
     await expect(page.getByText(en['Sign-In-For-Profile'])).toBeVisible();
   });
 
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, the position field shows the position as stored, not to be changed`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto("/usersetting/User's-Setting");
+      if (texts === ne) await switchToNepali(page);
+      const position = page.getByRole('textbox', { name: texts.Position });
+      await expect(position).toHaveValue(demoAccount('ADMIN').profile.position);
+      await expect(position).toBeDisabled();
+      await expect(position).toHaveAttribute('lang', 'en');
+    });
+  }
+
   test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
     page,
   }) => {
@@ -377,7 +394,7 @@ test.describe('own profile', () => {
       await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
       const nepName = field(page, 'nep_name');
       await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
-      await expect(field(page, 'position')).toHaveValue(en.Helper);
+      await expect(field(page, 'position')).toHaveValue('Helper');
       await expect(field(page, 'position')).toBeDisabled();
 
       const toggle = romanizedToggle(page);

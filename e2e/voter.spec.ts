@@ -66,7 +66,9 @@ for (const [language, texts] of [
     ] as const) {
       test(`digits of a Nepali keyboard find their voter: ${typed.trim()}`, async ({ page }) => {
         await searchWith(page, typed);
-        await expect(result(page).getByRole('table')).toContainText(`${texts.Name}: ${name}`);
+        await expect(
+          result(page).getByRole('table', { name: texts['Voter-Details'] }),
+        ).toContainText(`${texts.Name}: ${name}`);
       });
     }
 

@@ -9,7 +9,7 @@ import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import type { EmployeeRecord } from '@/data/records';
 import { useEmployee, useSignedInUser } from '@/shared/hooks/dataHooks';
-import { useRouteTitle, useT } from '@/shared/i18n/localization';
+import { useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
@@ -77,7 +77,6 @@ interface ProfileFormProps {
 
 function ProfileForm({ uid, first, newest }: ProfileFormProps) {
   const t = useT();
-  const officeLabel = useRouteTitle();
   const navigator = useNavigator();
   const showMessage = useShortMessage();
   // The draft starts from the record, so what differs from it is what the employee changed.
@@ -197,8 +196,10 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
       <TextField
         label={t('Position')}
         name="position"
-        value={officeLabel(first.position)}
+        // As stored: the office's own name for the post, which only an administrator changes.
+        value={first.position}
         disabled
+        slotProps={{ htmlInput: { lang: 'en' } }}
       />
       {failed && (
         <Alert severity="error" sx={{ fontSize: '1rem' }}>

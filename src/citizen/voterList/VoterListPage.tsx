@@ -34,7 +34,7 @@ function VoterCard({ voter }: { voter: VoterRecord }) {
   const t = useT();
   return (
     <Card elevation={5} sx={{ p: widthScaled(10) }}>
-      <Table size="small" aria-label={t('Voter List')}>
+      <Table size="small" aria-label={t('Voter-Details')}>
         <TableBody>
           {ROWS.map(([label, field]) => (
             <TableRow key={field}>
