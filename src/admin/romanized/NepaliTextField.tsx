@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
@@ -24,9 +25,11 @@ type NepaliTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'variant
 function ToggleText() {
   const { isEnglish } = useLocale();
   return (
-    <span>
-      <span lang="en">abc</span> → {isEnglish ? <span lang="ne">क</span> : 'क'}{' '}
-    </span>
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px' }}>
+      <span lang="en">abc</span>
+      <ArrowForwardIcon aria-hidden sx={{ fontSize: '1em' }} />
+      {isEnglish ? <span lang="ne">क</span> : <span>क</span>}
+    </Box>
   );
 }
 
