@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { drawer, settled, statusButton, switchToNepali } from './support/app';
-import { cloud, deleteAccount } from './support/cloud';
-import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
+import { carousel, drawer, settled, statusButton, switchToNepali } from './support/app';
+import { cloud, entriesTitled, storedPath } from './support/cloud';
+import { expect, test } from './support/fixtures';
+import { signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 // The journeys watch the live cloud, not what the app's service worker kept.
@@ -37,79 +38,52 @@ async function pickPicture(page: Page, file: string) {
   await expect(page.getByRole('img', { name: en['Chosen-Picture'] })).toBeVisible();
 }
 
-async function entriesTitled(title: string) {
-  const found = await cloud().db.collection('notification').where('title', '==', title).get();
-  return found.docs;
-}
-
-/** The file a download URL of the local Storage emulator names. */
-function storedPath(url: string): string {
-  return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
-}
-
-async function removeEntries(title: string) {
-  const { bucket } = cloud();
-  for (const entry of await entriesTitled(title)) {
-    const image = String(entry.get('image'));
-    if (image) await bucket.file(storedPath(image)).delete({ ignoreNotFound: true });
-    await entry.ref.delete();
-  }
-}
-
-async function filesUnder(folder: string): Promise<string[]> {
-  const [files] = await cloud().bucket.getFiles({ prefix: `${folder}/` });
-  return files.map((file) => file.name);
-}
-
-/** Removes the pictures that a refused publication may leave behind. */
-async function removeNewFiles(folder: string, before: string[]) {
-  const { bucket } = cloud();
-  for (const name of await filesUnder(folder)) {
-    if (!before.includes(name)) await bucket.file(name).delete({ ignoreNotFound: true });
-  }
+/** When the newest notice was last changed, in milliseconds; 0 without notices. */
+async function newestNoticeUpdate(): Promise<number> {
+  const newest = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .orderBy('updatedAt', 'desc')
+    .limit(1)
+    .get();
+  const stamp = newest.docs[0]?.get('updatedAt') as Timestamp | undefined;
+  return stamp?.toMillis() ?? 0;
 }
 
 test.describe('publishing notices and slides', () => {
   test('a MOD publishes a notice with a cropped picture; it is the newest notice, trimmed, once', async ({
     page,
+    journeyTitle,
   }) => {
-    const title = `Journey notice ${randomUUID()}`;
-    const notices = () =>
-      cloud().db.collection('notification').where('key', '==', 'notification').get();
-    const updated = (doc: Awaited<ReturnType<typeof notices>>['docs'][number]) =>
-      (doc.get('updatedAt') as Timestamp).toMillis();
-    // Other journeys publish at the same time: the notice is newer than all stored before it.
-    const before = (await notices()).docs.map(updated);
+    const title = await journeyTitle('Journey notice');
     await signInAs(page, 'MOD');
-    try {
-      await openFromDrawer(page, 'Add-Notices');
-      await pickPicture(page, NOTICE_PICTURE);
-      await field(page, 'title').fill(`  ${title}  `);
-      await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
-      // A second press while the first one works publishes nothing more.
-      await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
-      await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
-      await expect(heading(page, en.title)).toBeVisible();
-      expect(new URL(page.url()).pathname).toBe('/home');
+    await openFromDrawer(page, 'Add-Notices');
+    await pickPicture(page, NOTICE_PICTURE);
+    await field(page, 'title').fill(`  ${title}  `);
+    await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    const newestBefore = await newestNoticeUpdate();
+    // A second press while the first one works publishes nothing more.
+    await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
+    await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+    await expect(heading(page, en.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
 
-      const entries = await entriesTitled(title);
-      expect(entries).toHaveLength(1);
-      const [entry] = entries;
-      if (!entry) throw new Error('The notice was not stored');
-      expect(entry.get('key')).toBe('notification');
-      expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
-      const image = String(entry.get('image'));
-      // The picture has a name of its own, not the title's.
-      expect(storedPath(image)).toMatch(/^Notification\/[^/]+$/);
-      expect(storedPath(image)).not.toContain('Journey');
-      const picture = await page.request.get(image);
-      expect(picture.ok()).toBe(true);
-      expect(picture.headers()['content-type']).toBe('image/jpeg');
+    const entries = await entriesTitled(title);
+    expect(entries).toHaveLength(1);
+    const [entry] = entries;
+    if (!entry) throw new Error('The notice was not stored');
+    expect(entry.get('key')).toBe('notification');
+    expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    const image = String(entry.get('image'));
+    // The picture has a name of its own, not the title's.
+    expect(storedPath(image)).toMatch(/^Notification\/[^/]+$/);
+    expect(storedPath(image)).not.toContain('Journey');
+    const picture = await page.request.get(image);
+    expect(picture.ok()).toBe(true);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-      expect(updated(entry)).toBeGreaterThan(Math.max(...before));
-    } finally {
-      await removeEntries(title);
-    }
+    // Newer than every notice before it; other journeys may publish theirs meanwhile.
+    expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
   });
 
   test('empty fields are named and a slide without a picture is not published, saying why', async ({
@@ -135,12 +109,16 @@ test.describe('publishing notices and slides', () => {
     expect(await entriesTitled(title)).toHaveLength(0);
   });
 
-  test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
-    page,
-  }) => {
-    const title = `Journey slide ${randomUUID()}`;
-    await signInAs(page, 'ADMIN');
-    try {
+  test.describe('a new slide', () => {
+    // Other workers' carousel journeys count the slides.
+    test.use({ holds: ['slides'] });
+
+    test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
+      page,
+      journeyTitle,
+    }) => {
+      const title = await journeyTitle('Journey slide');
+      await signInAs(page, 'ADMIN');
       await openFromDrawer(page, 'Add-Slider');
       await pickPicture(page, SLIDE_PICTURE);
       await field(page, 'title').fill(title);
@@ -153,9 +131,7 @@ test.describe('publishing notices and slides', () => {
       expect(entry?.get('key')).toBe('slider');
       const image = String(entry?.get('image'));
       expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
-      const slide = page
-        .locator('section[aria-roledescription="carousel"]')
-        .getByRole('group', { name: title, exact: true });
+      const slide = carousel(page).getByRole('group', { name: title, exact: true });
       await expect(slide).toHaveCount(1);
       // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
       const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
@@ -164,9 +140,7 @@ test.describe('publishing notices and slides', () => {
         .toMatch(
           new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
         );
-    } finally {
-      await removeEntries(title);
-    }
+    });
   });
 
   test('the picture card drops the picture when a second crop is cancelled', async ({ page }) => {
@@ -180,79 +154,65 @@ test.describe('publishing notices and slides', () => {
     await expect(page.getByRole('button', { name: 'Click to Add Picture' })).toBeVisible();
   });
 
-  for (const { route, key, failure, folder, withPicture } of [
+  for (const { route, key, failure, withPicture } of [
     {
       route: '/addnotification/Add-Notices',
       key: 'Add-Notices',
       failure: 'Fail to Upload Notice to Server!',
-      folder: 'Notification',
       withPicture: false,
     },
     {
       route: '/addslider/Add-Slider',
       key: 'Add-Slider',
       failure: 'Fail to Upload Slider to Server!',
-      folder: 'Slider',
       withPicture: true,
     },
   ] as const) {
     test(`a USER who opens ${route} by its address is refused by the server, and the form stays`, async ({
       page,
+      journeyTitle,
     }) => {
-      const title = `Journey refused ${randomUUID()}`;
-      const before = await filesUnder(folder);
+      const title = await journeyTitle('Journey refused');
       await signInAs(page, 'USER');
-      try {
-        await page.goto(route);
-        await expect(heading(page, en[key])).toBeVisible();
-        if (withPicture) await pickPicture(page, SLIDE_PICTURE);
-        await field(page, 'title').fill(title);
-        await field(page, 'details').fill('Should not appear');
-        await page.getByRole('button', { name: en.Add, exact: true }).click();
-        await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
-        await expect(field(page, 'title')).toHaveValue(title);
-        await expect(field(page, 'title')).toBeEnabled();
-        await expect(field(page, 'details')).toHaveValue('Should not appear');
-        expect(new URL(page.url()).pathname).toBe(route);
-        expect(await entriesTitled(title)).toHaveLength(0);
-      } finally {
-        await removeEntries(title);
-        await removeNewFiles(folder, before);
-      }
+      await page.goto(route);
+      await expect(heading(page, en[key])).toBeVisible();
+      if (withPicture) await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Should not appear');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
+      await expect(field(page, 'title')).toHaveValue(title);
+      await expect(field(page, 'title')).toBeEnabled();
+      await expect(field(page, 'details')).toHaveValue('Should not appear');
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(await entriesTitled(title)).toHaveLength(0);
     });
   }
 
   test('a message that shows while a dialog opens stays in what a screen reader reads', async ({
     page,
+    journeyTitle,
   }) => {
-    const title = `Journey refused under a dialog ${randomUUID()}`;
-    const before = await filesUnder('Slider');
+    const title = await journeyTitle('Journey refused under a dialog');
     await signInAs(page, 'USER');
-    try {
-      await page.goto('/addslider/Add-Slider');
-      await expect(heading(page, en['Add-Slider'])).toBeVisible();
-      await pickPicture(page, SLIDE_PICTURE);
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Should not appear');
-      await page.getByRole('button', { name: en.Add, exact: true }).click();
-      const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
-      await expect(message).toBeVisible();
+    await page.goto('/addslider/Add-Slider');
+    await expect(heading(page, en['Add-Slider'])).toBeVisible();
+    await pickPicture(page, SLIDE_PICTURE);
+    await field(page, 'title').fill(title);
+    await field(page, 'details').fill('Should not appear');
+    await page.getByRole('button', { name: en.Add, exact: true }).click();
+    const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
+    await expect(message).toBeVisible();
 
-      // The cropper opens over the form within the message's 4 s.
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: en['Change-Picture'] }).click();
-      await (await chooser).setFiles(SLIDE_PICTURE);
-      await expect(page.getByRole('dialog')).toBeVisible();
-      // The form under the dialog goes quiet; the message does not.
-      await expect(heading(page, en['Add-Slider'])).toHaveCount(0);
-      await expect(message).toBeVisible();
-      expect(await page.locator('body').ariaSnapshot()).toContain(
-        'Fail to Upload Slider to Server!',
-      );
-    } finally {
-      await removeEntries(title);
-      await removeNewFiles('Slider', before);
-    }
+    // The cropper opens over the form within the message's 4 s.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['Change-Picture'] }).click();
+    await (await chooser).setFiles(SLIDE_PICTURE);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // The form under the dialog goes quiet; the message does not.
+    await expect(heading(page, en['Add-Slider'])).toHaveCount(0);
+    await expect(message).toBeVisible();
+    expect(await page.locator('body').ariaSnapshot()).toContain('Fail to Upload Slider to Server!');
   });
 });
 
@@ -269,53 +229,41 @@ test.describe('registering employees', () => {
     await page.getByRole('option', { name: position, exact: true }).click();
   }
 
-  async function removeAccount(email: string) {
-    const { auth, db } = cloud();
-    const account = await auth.getUserByEmail(email).catch(() => null);
-    if (!account) return;
-    await db.doc(`users/${account.uid}`).delete();
-    await db.doc(`roles/${account.uid}`).delete();
-    await deleteAccount(account.uid);
-  }
-
   test('an ADMIN registers a USER employee, stays signed in, and the employee can sign in', async ({
     page,
+    journeyEmail,
   }) => {
-    const email = `journey-${randomUUID()}@parvesko.test`;
+    const email = await journeyEmail('journey');
     await signInAs(page, 'ADMIN');
-    try {
-      await openFromDrawer(page, 'Add-Employee');
-      // Without a role nothing is sent.
-      await field(page, 'email').fill(email);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
+    await openFromDrawer(page, 'Add-Employee');
+    // Without a role nothing is sent.
+    await field(page, 'email').fill(email);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
 
-      await fillEmployee(page, email, en.User, en.Helper);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByRole('status').getByText(en['Employee-Registered'])).toBeVisible();
-      // Back where it was opened: the administrator's drawer over the home page.
-      await expect(drawer(page)).toContainText(demoAccount('ADMIN').profile.name);
-      await expect(drawer(page).getByRole('button', { name: en['Add-Employee'] })).toBeVisible();
+    await fillEmployee(page, email, en.User, en.Helper);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('status').getByText(en['Employee-Registered'])).toBeVisible();
+    // Back where it was opened: the administrator's drawer over the home page.
+    await expect(drawer(page)).toContainText(demoAccount('ADMIN').profile.name);
+    await expect(drawer(page).getByRole('button', { name: en['Add-Employee'] })).toBeVisible();
 
-      const { auth, db } = cloud();
-      const account = await auth.getUserByEmail(email);
-      expect((await db.doc(`users/${account.uid}`).get()).data()).toEqual({
-        no: '9',
-        photourl: '',
-        name: 'Gita Rai ',
-        nep_name: 'गीता राई',
-        email,
-        phoneno: '9800000099',
-        status: 'ONLINE',
-        position: 'Helper',
-      });
-      expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
+    const { auth, db } = cloud();
+    const account = await auth.getUserByEmail(email);
+    expect((await db.doc(`users/${account.uid}`).get()).data()).toEqual({
+      no: '9',
+      photourl: '',
+      name: 'Gita Rai ',
+      nep_name: 'गीता राई',
+      email,
+      phoneno: '9800000099',
+      status: 'ONLINE',
+      position: 'Helper',
+    });
+    expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
 
-      const signIn = await signInWithPassword(email, 'journey-pass-123');
-      expect(signIn.status).toBe(200);
-    } finally {
-      await removeAccount(email);
-    }
+    const signIn = await signInWithPassword(email, 'journey-pass-123');
+    expect(signIn.status).toBe(200);
   });
 
   test('an e-mail that already has an account shows why, and the form keeps what was typed', async ({
@@ -340,24 +288,21 @@ test.describe('registering employees', () => {
 
   test('a USER who opens the form by its address registers nobody and is told so', async ({
     page,
+    journeyEmail,
   }) => {
-    const email = `journey-refused-${randomUUID()}@parvesko.test`;
+    const email = await journeyEmail('journey-refused');
     await signInAs(page, 'USER');
-    try {
-      await page.goto('/addemployee/Add-Employee');
-      await fillEmployee(page, email, en.Admin, en.Secretary);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
-      await expect(field(page, 'email')).toHaveValue(email);
-      // The half-made account was taken back.
-      expect(
-        await cloud()
-          .auth.getUserByEmail(email)
-          .catch(() => null),
-      ).toBeNull();
-    } finally {
-      await removeAccount(email);
-    }
+    await page.goto('/addemployee/Add-Employee');
+    await fillEmployee(page, email, en.Admin, en.Secretary);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
+    await expect(field(page, 'email')).toHaveValue(email);
+    // The half-made account was taken back.
+    expect(
+      await cloud()
+        .auth.getUserByEmail(email)
+        .catch(() => null),
+    ).toBeNull();
   });
 });
 
@@ -386,69 +331,65 @@ test.describe('own profile', () => {
 
   test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
     page,
+    journeyEmployee,
   }) => {
-    const employee = await makeJourneyEmployee('USER');
+    const employee = await journeyEmployee('USER');
     const profile = cloud().db.doc(`users/${employee.uid}`);
-    try {
-      await signInThroughDrawer(page, employee);
-      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-      const nepName = field(page, 'nep_name');
-      await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
-      await expect(field(page, 'position')).toHaveValue('Helper');
-      await expect(field(page, 'position')).toBeDisabled();
+    await signInThroughDrawer(page, employee);
+    await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+    const nepName = field(page, 'nep_name');
+    await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
+    await expect(field(page, 'position')).toHaveValue('Helper');
+    await expect(field(page, 'position')).toBeDisabled();
 
-      const toggle = romanizedToggle(page);
-      await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-      await toggle.click();
-      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-      await nepName.fill('');
-      // A slip in the middle of a syllable is taken back with Backspace.
-      await nepName.pressSequentially('namask');
-      await nepName.press('Backspace');
-      await nepName.pressSequentially('te');
-      await expect(nepName).toHaveValue('नमस्ते');
-      expect(await nepName.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
-        'नमस्ते'.length,
-      );
+    const toggle = romanizedToggle(page);
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await nepName.fill('');
+    // A slip in the middle of a syllable is taken back with Backspace.
+    await nepName.pressSequentially('namask');
+    await nepName.press('Backspace');
+    await nepName.pressSequentially('te');
+    await expect(nepName).toHaveValue('नमस्ते');
+    expect(await nepName.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+      'नमस्ते'.length,
+    );
 
-      await page.getByRole('button', { name: en.Apply }).click();
-      await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
-      await expect(drawer(page)).toBeVisible();
-      expect((await profile.get()).data()).toEqual({
-        ...employee.profile,
-        nep_name: 'नमस्ते',
-        status: 'online',
-      });
+    await page.getByRole('button', { name: en.Apply }).click();
+    await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+    expect((await profile.get()).data()).toEqual({
+      ...employee.profile,
+      nep_name: 'नमस्ते',
+      status: 'online',
+    });
 
-      await openFromDrawer(page, "User's-Setting");
-      await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
-      await romanizedToggle(page).click();
-      await field(page, 'nep_name').press('End');
-      await field(page, 'nep_name').pressSequentially(' ji');
-      await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
-    } finally {
-      await employee.remove();
-    }
+    await openFromDrawer(page, "User's-Setting");
+    await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await romanizedToggle(page).click();
+    await field(page, 'nep_name').press('End');
+    await field(page, 'nep_name').pressSequentially(' ji');
+    await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
   });
 
-  test('a save the server refuses leaves the form as it was and says so', async ({ page }) => {
-    const employee = await makeJourneyEmployee('USER');
+  test('a save the server refuses leaves the form as it was and says so', async ({
+    page,
+    journeyEmployee,
+  }) => {
+    const employee = await journeyEmployee('USER');
     const profile = cloud().db.doc(`users/${employee.uid}`);
-    try {
-      await signInThroughDrawer(page, employee);
-      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-      await field(page, 'name').fill('Journey Helper Renamed');
-      // The profile disappears meanwhile, so the update has nothing to change.
-      await profile.delete();
-      await page.getByRole('button', { name: en.Apply }).click();
-      await expect(page.getByRole('alert')).toContainText(en['Profile-Refused']);
-      await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
-      await expect(field(page, 'name')).toBeEnabled();
-      await expect(heading(page, en["User's-Setting"])).toBeVisible();
-      expect((await profile.get()).exists).toBe(false);
-    } finally {
-      await employee.remove();
-    }
+    await signInThroughDrawer(page, employee);
+    await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+    await field(page, 'name').fill('Journey Helper Renamed');
+    // The profile disappears meanwhile, so the update has nothing to change.
+    await profile.delete();
+    await page.getByRole('button', { name: en.Apply }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+    await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
+    await expect(field(page, 'name')).toBeEnabled();
+    await expect(heading(page, en["User's-Setting"])).toBeVisible();
+    expect((await profile.get()).exists).toBe(false);
   });
 
   test('a cleared field is named and nothing is saved', async ({ page }) => {
@@ -467,27 +408,18 @@ test.describe('own profile', () => {
 
 test('the status switch flips, and the same employee on another phone sees it follow', async ({
   page,
-  browser,
+  otherPhone,
+  journeyEmployee,
 }) => {
-  const employee = await makeJourneyEmployee('USER');
-  const other = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const otherPage = await other.newPage();
-    await signInThroughDrawer(otherPage, employee);
-    await otherPage.keyboard.press('Escape');
-    await signInThroughDrawer(page, employee);
-    await page.keyboard.press('Escape');
-    await expect(statusButton(otherPage, 'OFFLINE')).toBeVisible();
-    await statusButton(page, 'OFFLINE').click();
-    await expect(statusButton(otherPage, 'ONLINE')).toBeVisible();
-    expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
-  } finally {
-    await other.close();
-    await employee.remove();
-  }
+  const employee = await journeyEmployee('USER');
+  await signInThroughDrawer(otherPhone, employee);
+  await otherPhone.keyboard.press('Escape');
+  await signInThroughDrawer(page, employee);
+  await page.keyboard.press('Escape');
+  await expect(statusButton(otherPhone, 'OFFLINE')).toBeVisible();
+  await statusButton(page, 'OFFLINE').click();
+  await expect(statusButton(otherPhone, 'ONLINE')).toBeVisible();
+  expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
 });
 
 const LANGUAGES = [
@@ -553,24 +485,23 @@ test.describe('nothing typed is lost', () => {
     }
   }
 
-  test('a published notice leaves without a question and its draft is gone', async ({ page }) => {
-    const title = `Draft journey ${randomUUID()}`;
+  test('a published notice leaves without a question and its draft is gone', async ({
+    page,
+    journeyTitle,
+  }) => {
+    const title = await journeyTitle('Draft journey');
     await signInAs(page, 'MOD');
     await page.goto('/addnotification/Add-Notices');
-    try {
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Kept until sent.');
-      await page.getByRole('button', { name: en.Add, exact: true }).click();
-      await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
-      await expect(heading(page, en.title)).toBeVisible();
-      await expect(page.getByRole('dialog')).toBeHidden();
-      await page.goto('/addnotification/Add-Notices');
-      await expect(field(page, 'title')).toHaveValue('');
-      await page.goBack();
-      await expect(page.getByRole('dialog')).toBeHidden();
-    } finally {
-      await removeEntries(title);
-    }
+    await field(page, 'title').fill(title);
+    await field(page, 'details').fill('Kept until sent.');
+    await page.getByRole('button', { name: en.Add, exact: true }).click();
+    await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+    await expect(heading(page, en.title)).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.goto('/addnotification/Add-Notices');
+    await expect(field(page, 'title')).toHaveValue('');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
   });
 });
 
@@ -645,36 +576,33 @@ test.describe('the forms check what the store takes', () => {
   for (const [language, texts] of LANGUAGES) {
     test(`in ${language}, the profile names a refused e-mail and number and takes numbers as staff write them`, async ({
       page,
+      journeyEmployee,
     }) => {
-      const employee = await makeJourneyEmployee('USER');
+      const employee = await journeyEmployee('USER');
       const profile = cloud().db.doc(`users/${employee.uid}`);
-      try {
-        await signInThroughDrawer(page, employee);
-        // The page opens by its address in the chosen language, signed in by the kept session.
-        await page.evaluate(
-          (chosen) => localStorage.setItem('parvesko.locale', chosen),
-          texts === ne ? 'ne_NP' : 'en_US',
-        );
-        await page.goto("/usersetting/User's-Setting");
-        const apply = page.getByRole('button', { name: texts.Apply });
-        for (const [name, value, message] of [
-          ['email', 'helper@', texts['Email-Format']],
-          ['phoneno', 'call the office', texts['Phone-Format']],
-          ['name', '   ', texts['Name-Needs-Letters']],
-        ] as const) {
-          await field(page, name).fill(value);
-          await apply.click();
-          await expect(field(page, name)).toHaveAccessibleDescription(message);
-          await field(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
-        }
-        await field(page, 'phoneno').fill('061-520123 (office)');
+      await signInThroughDrawer(page, employee);
+      // The page opens by its address in the chosen language, signed in by the kept session.
+      await page.evaluate(
+        (chosen) => localStorage.setItem('parvesko.locale', chosen),
+        texts === ne ? 'ne_NP' : 'en_US',
+      );
+      await page.goto("/usersetting/User's-Setting");
+      const apply = page.getByRole('button', { name: texts.Apply });
+      for (const [name, value, message] of [
+        ['email', 'helper@', texts['Email-Format']],
+        ['phoneno', 'call the office', texts['Phone-Format']],
+        ['name', '   ', texts['Name-Needs-Letters']],
+      ] as const) {
+        await field(page, name).fill(value);
         await apply.click();
-        await expect(page.getByRole('status').getByText(texts['Profile-Saved'])).toBeVisible();
-        expect((await profile.get()).get('phoneno')).toBe('061-520123 (office)');
-        expect((await profile.get()).get('email')).toBe('helper@ward-2.gov.np');
-      } finally {
-        await employee.remove();
+        await expect(field(page, name)).toHaveAccessibleDescription(message);
+        await field(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
       }
+      await field(page, 'phoneno').fill('061-520123 (office)');
+      await apply.click();
+      await expect(page.getByRole('status').getByText(texts['Profile-Saved'])).toBeVisible();
+      expect((await profile.get()).get('phoneno')).toBe('061-520123 (office)');
+      expect((await profile.get()).get('email')).toBe('helper@ward-2.gov.np');
     });
 
     test(`in ${language}, the employee form names a refused e-mail, name and number`, async ({
