@@ -385,7 +385,7 @@ test.describe('own profile', () => {
     // The profile disappears meanwhile, so the update has nothing to change.
     await profile.delete();
     await page.getByRole('button', { name: en.Apply }).click();
-    await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+    await expect(page.getByRole('alert')).toContainText(en['Profile-Refused']);
     await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
     await expect(field(page, 'name')).toBeEnabled();
     await expect(heading(page, en["User's-Setting"])).toBeVisible();
