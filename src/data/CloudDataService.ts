@@ -408,18 +408,22 @@ export class CloudDataService {
 
   /**
    * Deletes the entry. Its picture stays, so that the entry can be restored with it; the functions
-   * remove pictures that nothing refers to any more. Never rejects.
+   * remove pictures that nothing refers to any more. Resolves with whether the entry is gone. Never
+   * rejects.
    */
-  async deleteNotice(record: NoticeRecord): Promise<void> {
+  async deleteNotice(record: NoticeRecord): Promise<boolean> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
         await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
       } catch {
         debugLog('Got Error Deleting in Database!');
+        return false;
       }
+      return true;
     } catch (error) {
       debugLog('Got Error Deleting!', String(error));
+      return false;
     }
   }
 

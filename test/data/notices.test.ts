@@ -191,7 +191,7 @@ describe('deleting a notice', () => {
         path,
         folder === 'Slider' ? 'slider' : 'notification',
       );
-      await new CloudDataService().deleteNotice(entry);
+      expect(await new CloudDataService().deleteNotice(entry)).toBe(true);
       expect(await documentExists(`notification/${entry.id}`)).toBe(false);
       expect(await fileExists(path)).toBe(true);
       expect(logLines()).toEqual([]);
@@ -201,16 +201,16 @@ describe('deleting a notice', () => {
   it('deletes an entry without a picture', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('No picture', null);
-    await new CloudDataService().deleteNotice(notice);
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(true);
     expect(await documentExists(`notification/${notice.id}`)).toBe(false);
     expect(logLines()).toEqual([]);
   });
 
-  it('keeps the entry and logs when the document may not be deleted', async () => {
+  it('says the entry was not deleted, keeps it and logs when the rules refuse', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('Kept', newPicturePath('Notification'));
     await signInAs('user-1', 'USER');
-    await new CloudDataService().deleteNotice(notice);
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(false);
     expect(await documentExists(`notification/${notice.id}`)).toBe(true);
     expect(logLines()).toEqual(['Got Error Deleting in Database!']);
   });

@@ -199,24 +199,25 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
         priority={eager ? 'high' : 'low'}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: '20px',
-          pt: '26px',
-          // The dots sit below the title rather than over its text.
-          pb: `${10 + DOT_ROW_HEIGHT}px`,
-          // Solid enough under the text to keep white at 4.5:1 over the brightest picture.
-          background:
-            'linear-gradient(to top, rgba(0, 0, 0, 0.75) calc(100% - 16px), rgba(0, 0, 0, 0))',
-        }}
-      >
-        <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: '1.25rem' }}>
-          {record.title}
-        </Typography>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <Box
+          aria-hidden
+          sx={{ height: '16px', background: 'linear-gradient(to top, #000, rgb(0 0 0 / 0))' }}
+        />
+        <Box
+          sx={{
+            px: '20px',
+            pt: '10px',
+            // The dots sit below the title rather than over its text.
+            pb: `${10 + DOT_ROW_HEIGHT}px`,
+            // Solid under the text: white on it reads over any picture, provably so.
+            bgcolor: '#000',
+          }}
+        >
+          <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: '1.25rem' }}>
+            {record.title}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );

@@ -186,6 +186,17 @@ describe('dialogs and sheets', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('keeps the page when a dialog and the sheet under it close by themselves one after the other', () => {
+    stack.push('/notice/Notices');
+    const sheetClosed = stack.openOverlay(() => {});
+    const dialogClosed = stack.openOverlay(() => {});
+    sheetClosed();
+    dialogClosed();
+    history.settle();
+    expect(names()).toEqual(['/', '/notice/Notices']);
+    expect(history.index).toBe(1);
+  });
+
   it('steps over the entry of a dialog that has closed when going forward', () => {
     const closed = stack.openOverlay(() => {});
     closed();
@@ -224,6 +235,28 @@ describe('dialogs and sheets', () => {
     history.settle();
     expect(names()).toEqual(['/']);
     expect(closeDrawer).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'Back, once for the dialog and once for the guard',
+      () => (history.press(-1), history.press(-1)),
+    ],
+    ['one pop', () => (stack.pop(), history.settle())],
+  ])('a guard of its page and a dialog above it are closed by %s; the page stays', (_, leave) => {
+    stack.push('/addnotification/Add-Notices');
+    const closeGuard = vi.fn();
+    const closeDialog = vi.fn();
+    stack.openOverlay(closeGuard, { holdsPage: true });
+    stack.openOverlay(closeDialog);
+    leave();
+    expect(closeDialog).toHaveBeenCalledOnce();
+    expect(closeGuard).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', '/addnotification/Add-Notices']);
+    expect(history.index).toBe(1);
+    stack.pop();
+    history.settle();
+    expect(names()).toEqual(['/']);
   });
 
   it('keeps the stack when going forward to the entry of a full-screen view opened over another overlay', () => {

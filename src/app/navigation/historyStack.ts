@@ -2,6 +2,7 @@ interface Overlay {
   id: number;
   close: () => void;
   keepBeneathPush: boolean;
+  holdsPage: boolean;
 }
 
 /** One page on the stack: its route name and an id that is new each time the page is opened. */
@@ -153,28 +154,31 @@ export class HistoryStack {
   pop(): void {
     this.whenSettled(() => {
       if (!this.canPop()) return;
-      this.traverse(-(this.overlays.length + 1));
+      // A guard of the page is closed instead of the page: it decides whether to let the page go.
+      const guard = this.overlays.findIndex((overlay) => overlay.holdsPage);
+      this.traverse(guard === -1 ? -(this.overlays.length + 1) : -(this.overlays.length - guard));
     });
   }
 
   /**
    * Registers an open dialog, sheet or full-screen view; the returned function is called when it
    * closes by itself. One kept beneath a push stays open under the new page and takes a Back entry
-   * again when its page is on top once more.
+   * again when its page is on top once more. One that holds its page (a form's guard of what was
+   * typed) is closed by `pop` in the page's place.
    */
-  openOverlay(close: () => void, { keepBeneathPush = false } = {}): () => void {
+  openOverlay(close: () => void, { keepBeneathPush = false, holdsPage = false } = {}): () => void {
     const id = this.nextId++;
     let state: 'waiting' | 'open' | 'done' = 'waiting';
     this.whenSettled(() => {
       if (state !== 'waiting') return;
       state = 'open';
-      this.overlays.push({ id, close, keepBeneathPush });
+      this.overlays.push({ id, close, keepBeneathPush, holdsPage });
       this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
     });
     return () => {
       if (state === 'open' && this.overlays.some((overlay) => overlay.id === id)) {
         this.overlays = this.overlays.filter((overlay) => overlay.id !== id);
-        this.whenSettled(() => this.traverse(-1));
+        this.whenSettled(() => this.dropClosedEntries());
       }
       for (const [pageId, kept] of this.parked) {
         const rest = kept.filter((overlay) => overlay.id !== id);
@@ -267,6 +271,16 @@ export class HistoryStack {
     this.closeOverlaysAbove(0);
     this.traverse(-count);
     return true;
+  }
+
+  /**
+   * Steps back over the entries of overlays that closed by themselves. Counted when the step is
+   * taken, since overlays that close together may already have been stepped over on the way.
+   */
+  private dropClosedEntries() {
+    const state = this.history.state;
+    const above = (isEntryState(state) ? state.overlay : 0) - this.overlays.length;
+    if (above > 0) this.traverse(-above);
   }
 
   private traverse(delta: number) {

@@ -16,6 +16,7 @@ import { RoleGate } from '@/shared/views/RoleGate';
 import { designRem, heightScaled } from '@/shared/views/scaling';
 import { DeleteDialog } from '@/shared/views/DeleteDialog';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 
 interface NoticeSheetProps {
   /** The notice shown; it stays while the sheet slides away. */
@@ -82,7 +83,7 @@ export function NoticeSheet({ notice, open, onClose }: NoticeSheetProps) {
             </Typography>
             <RoleGate
               allowModerator
-              admin={<DeleteNoticeButton notice={notice} />}
+              admin={<DeleteNoticeButton notice={notice} onDeleted={onClose} />}
               ordinary={null}
             />
           </Stack>
@@ -92,8 +93,26 @@ export function NoticeSheet({ notice, open, onClose }: NoticeSheetProps) {
   );
 }
 
-function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
+function DeleteNoticeButton({
+  notice,
+  onDeleted,
+}: {
+  notice: NoticeRecord;
+  /** Closes the sheet of a notice that is gone. */
+  onDeleted: () => void;
+}) {
+  const t = useT();
+  const showMessage = useShortMessage();
   const [asking, setAsking] = useState(false);
+  const remove = async () => {
+    const deleted = await new CloudDataService().deleteNotice(notice);
+    if (!deleted) {
+      showMessage(t('Notice-Not-Deleted'), 'failed');
+      return;
+    }
+    showMessage(t('Notice-Deleted'), 'done');
+    onDeleted();
+  };
   return (
     <Box sx={{ mt: heightScaled(10) }}>
       <Button
@@ -108,8 +127,9 @@ function DeleteNoticeButton({ notice }: { notice: NoticeRecord }) {
       <DeleteDialog
         open={asking}
         question="Do you want to Delete!"
+        subject={notice.title}
         onClose={() => setAsking(false)}
-        onDelete={() => new CloudDataService().deleteNotice(notice)}
+        onDelete={remove}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import type { RouteName } from './routes';
 
 /** Opens and closes pages by route name, made with `routes` (e.g. `routes.notice('Notices')`). */
@@ -15,6 +15,11 @@ export interface OverlayOptions {
    * page below shows once more (the drawer under the pages it opens).
    */
   keepBeneathPush?: boolean;
+  /**
+   * The overlay guards its page: leaving the page (Back, the app bar's arrow) closes the overlay
+   * instead, and its close decides whether to let the page go.
+   */
+  holdsPage?: boolean;
 }
 
 /** What the app's navigator hands to the pages below it. */
@@ -52,8 +57,41 @@ export function useBackClose(open: boolean, onClose: () => void, options?: Overl
     latestClose.current = onClose;
   });
   const keepBeneathPush = options?.keepBeneathPush ?? false;
+  const holdsPage = options?.holdsPage ?? false;
   useEffect(() => {
     if (!open) return undefined;
-    return binding.openOverlay(() => latestClose.current(), { keepBeneathPush });
-  }, [open, binding, keepBeneathPush]);
+    return binding.openOverlay(() => latestClose.current(), { keepBeneathPush, holdsPage });
+  }, [open, binding, keepBeneathPush, holdsPage]);
+}
+
+/**
+ * While `active`, leaving the page (Back, the app bar's arrow) calls `onLeave` instead, and the page
+ * stays. The returned function lets the page go at once, for a leave the page itself starts.
+ */
+export function usePageGuard(active: boolean, onLeave: () => void): () => void {
+  const binding = useBinding();
+  const latestLeave = useRef(onLeave);
+  useEffect(() => {
+    latestLeave.current = onLeave;
+  });
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!active) return undefined;
+    const closed = binding.openOverlay(
+      () => {
+        release.current = null;
+        latestLeave.current();
+      },
+      { holdsPage: true },
+    );
+    release.current = closed;
+    return () => {
+      release.current = null;
+      closed();
+    };
+  }, [active, binding]);
+  return useCallback(() => {
+    release.current?.();
+    release.current = null;
+  }, []);
 }
