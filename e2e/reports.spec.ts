@@ -108,6 +108,11 @@ test.describe('sending a report', () => {
       }),
     ]);
     await expectAccessible(page, 'Problems, the code of a sent report');
+
+    // The report has gone: no draft of it comes back with the page.
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: en.Details })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: en.Name })).toHaveValue('');
   });
 
   test("in Nepali, a suggestion goes with a picture and the phone's place, and the code stays Latin", async ({

@@ -19,7 +19,17 @@ export function ReportCode({ code }: { code: string }) {
   const share = () =>
     void navigator.share({ text: `${t('Share-Report-Text')}: ${code}` }).catch(() => undefined);
   return (
-    <Box role="status" sx={{ mt: 2, p: 2, borderRadius: 1, bgcolor: 'action.hover' }}>
+    <Box
+      role="status"
+      sx={{
+        mt: 2,
+        p: 2,
+        borderRadius: 1,
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
       <Typography>{t('Report-Received')}</Typography>
       <Typography
         lang="en"
