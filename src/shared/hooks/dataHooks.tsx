@@ -58,17 +58,17 @@ function listOf<T>(live: Live<T[] | null>): Live<T[]> {
 
 const SignedInUserContext = createContext<Live<SignedInUser | null>>(LOADING);
 const EmployeeListContext = createContext<Live<EmployeeRecord[]>>(LOADING);
-const NoticeListContext = createContext<Live<NoticeRecord[]>>(LOADING);
+const SlideListContext = createContext<Live<NoticeRecord[]>>(LOADING);
 
 /** The three sources every page shares, opened once for the life of the app. */
 export function SharedSourcesProvider({ children }: { children: ReactNode }) {
   const signedInUser = useLiveSource('signed-in-user', () => new AuthService().signedInUser);
   const employeeList = useLiveSource('employees', () => new CloudDataService().employeeList);
-  const noticeList = useLiveSource('notices', () => new CloudDataService().noticeList);
+  const slideList = useLiveSource('slides', () => new CloudDataService().slideList);
   return (
     <SignedInUserContext value={signedInUser}>
       <EmployeeListContext value={listOf(employeeList)}>
-        <NoticeListContext value={listOf(noticeList)}>{children}</NoticeListContext>
+        <SlideListContext value={listOf(slideList)}>{children}</SlideListContext>
       </EmployeeListContext>
     </SignedInUserContext>
   );
@@ -84,9 +84,16 @@ export function useEmployeeList(): Live<EmployeeRecord[]> {
   return useContext(EmployeeListContext);
 }
 
-/** Notices and slides together, oldest first. */
-export function useNoticeList(): Live<NoticeRecord[]> {
-  return useContext(NoticeListContext);
+/** The home page's newest slides, oldest first. */
+export function useSlideList(): Live<NoticeRecord[]> {
+  return useContext(SlideListContext);
+}
+
+/** One notice by id, followed live: null once the store has no such notice; `null` id follows nothing. */
+export function useNotice(id: string | null): Live<NoticeRecord | null> {
+  return useLiveSource(id === null ? null : `notice-${id}`, () =>
+    new CloudDataService().notice(id ?? ''),
+  );
 }
 
 /** One employee's own document, followed live; `null` follows nothing. */
