@@ -297,8 +297,10 @@ export class CloudDataService {
   notice(id: string): LiveSource<NoticeRecord | null> {
     return deferredSource(async (onValue, onError) => {
       const { db, sdk } = await cloudFirestore();
+      // A missing entry confirmed by the server differs from the copy's answer only in metadata.
       return sdk.onSnapshot(
         sdk.doc(db, NOTIFICATION, id),
+        { includeMetadataChanges: true },
         (snapshot) => {
           if (!snapshot.exists()) {
             if (!snapshot.metadata.fromCache) onValue(null);

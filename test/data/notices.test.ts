@@ -126,7 +126,8 @@ describe('one notice by its id', () => {
   ])('gives null for %s', async (_case, id, fields) => {
     if (fields) await stored(id, { ...fields, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
     const shown = follow(new CloudDataService().notice(id));
-    await vi.waitFor(() => expect(shown.values).toEqual([null]));
+    // The device's copy and the server may each answer; every answer is null.
+    await vi.waitFor(() => expect(new Set(shown.values)).toEqual(new Set([null])));
   });
 });
 

@@ -1,0 +1,213 @@
+// How a notice reaches a villager: the badge of what is new, a link that opens one notice, its
+// picture full screen, and what the notices page downloads.
+import { expect, test, type Page } from '@playwright/test';
+import { Timestamp } from 'firebase-admin/firestore';
+import { texts, switchToNepali } from './support/app';
+import { expectAccessible } from './support/axe';
+import { cloud, publishNotice } from './support/publicPages';
+
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => {
+  page.on('console', (m) => console.log('BROWSER', m.text()));
+});
+
+const MARK = 'parvesko.newestNoticeShown';
+
+const noticesTile = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${label}`) });
+const sheet = (page: Page, title: string) =>
+  page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
+const cardHeadings = (page: Page) =>
+  page.getByRole('main').getByRole('list').getByRole('heading').allInnerTexts();
+const DIGITS = '०१२३४५६७८९';
+const devanagari = (text: string) => text.replace(/[0-9]/g, (d) => DIGITS[Number(d)] ?? d);
+const western = (text: string) => text.replace(/[०-९]/g, (d) => String(DIGITS.indexOf(d)));
+
+/** Notices dated on consecutive days from `first` backwards: older than the seed, newer than archives. */
+async function publishDated(titles: string[], first: string, picture = false) {
+  const collection = cloud().db.collection('notification');
+  const published = await Promise.all(
+    titles.map(async (title, index) => {
+      const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
+      if (picture) {
+        const notice = await publishNotice(title, 'Details', { picture: true });
+        await collection.doc(notice.id).update({ createdAt: stamp, updatedAt: stamp });
+        return notice;
+      }
+      const entry = await collection.add({
+        key: 'notification',
+        title,
+        body: 'Details',
+        image: '',
+        createdAt: stamp,
+        updatedAt: stamp,
+      });
+      return { id: entry.id, remove: () => entry.delete().then(() => undefined) };
+    }),
+  );
+  return {
+    ids: published.map((notice) => notice.id),
+    remove: () => Promise.all(published.map((notice) => notice.remove())),
+  };
+}
+
+/** How many notices the store holds that are newer than the device's mark. */
+async function newerInStore(createdAt: number): Promise<number> {
+  const snapshot = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .where('createdAt', '>=', Timestamp.fromMillis(createdAt + 1))
+    .count()
+    .get();
+  return snapshot.data().count;
+}
+
+for (const [language, words] of Object.entries(texts) as [
+  keyof typeof texts,
+  typeof texts.English,
+][]) {
+  const number = (count: number) =>
+    language === 'Nepali' ? devanagari(String(count)) : String(count);
+
+  test(`in ${language}, the Notices tile counts the notices newer than the newest shown, and the page clears it`, async ({
+    page,
+  }) => {
+    await page.goto('/notice/Notices');
+    if (language === 'Nepali') await switchToNepali(page);
+    await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+    await page.waitForFunction((key) => localStorage.getItem(key), MARK);
+    // Published once the page is left: what the page shows while open counts as shown.
+    await page.goBack();
+    const mark = await page.evaluate((key) => localStorage.getItem(key), MARK);
+    const seen = JSON.parse(String(mark)) as { createdAt: number; id: string };
+    const freshTitles = [1, 2, 3].map((n) => `Badge ${language} ${n} ${Date.now()}`);
+    const fresh = await Promise.all(freshTitles.map((title) => publishNotice(title, 'New')));
+    try {
+      // The next visit to the home page counts them.
+      await page.reload();
+      const tile = noticesTile(page, words.Notices);
+      const badge = tile.locator('.MuiBadge-badge');
+      // Other journeys publish notices of their own meanwhile: the badge counts what the store has.
+      await expect
+        .poll(
+          async () => (await badge.textContent()) === number(await newerInStore(seen.createdAt)),
+        )
+        .toBe(true);
+      const shown = (await badge.textContent()) ?? '';
+      expect(Number(western(shown))).toBeGreaterThanOrEqual(freshTitles.length);
+      await expect(tile).toHaveAccessibleName(
+        `${words.Notices}, ${words['New-Notices'].replace('{count}', shown)}`,
+      );
+      await expectAccessible(page, `the home page with the badge in ${language}`);
+
+      await tile.click();
+      await expect.poll(() => cardHeadings(page)).toContain(freshTitles[2]?.toUpperCase());
+      await page.goBack();
+      await expect(noticesTile(page, words.Notices)).toBeVisible();
+      await expect(badge).toBeHidden();
+    } finally {
+      await Promise.all(fresh.map((notice) => notice.remove()));
+    }
+  });
+
+  test(`in ${language}, a shared link opens the sheet of a notice older than the newest twenty; its link is copied; Back leads to the list`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const title = `Linked ${language} ${Date.now()}`;
+    // Twenty notices newer than it keep it off the first page, whatever else the store holds.
+    const newer = await publishDated(
+      Array.from({ length: 20 }, (_, index) => `Newer ${language} ${index}`),
+      '2024-06-20T06:00:00Z',
+    );
+    const linked = await publishDated([title], '2024-05-01T06:00:00Z');
+    const id = linked.ids[0] ?? '';
+    try {
+      await page.goto('/');
+      if (language === 'Nepali') await switchToNepali(page);
+      await page.goto(`/notice/Notices?id=${id}`);
+      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+      expect(await cardHeadings(page)).not.toContain(title.toUpperCase());
+      await expect(page).toHaveURL(new RegExp(`/notice/Notices\\?id=${id}$`));
+      await expectAccessible(page, `the linked sheet in ${language}`);
+
+      await sheet(page, title).getByRole('button', { name: words['Share-Notice'] }).click();
+      await expect(page.getByRole('status').getByText(words['Link-Copied'])).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(new URL(`/notice/Notices?id=${id}`, page.url()).href);
+
+      await page.goBack();
+      await expect(sheet(page, title)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/notice\/Notices$/);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(words.Notices);
+      await page.goBack();
+      await expect(noticesTile(page, words.Notices)).toBeVisible();
+    } finally {
+      await Promise.all([newer.remove(), linked.remove()]);
+    }
+  });
+}
+
+test("the phone's share sheet gets the link where it has one, and no message shows", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  const title = `Shared ${Date.now()}`;
+  const notice = await publishNotice(title, 'Details');
+  try {
+    await page.goto('/notice/Notices');
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: new RegExp(title, 'i') })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+    await sheet(page, title).getByRole('button', { name: texts.English['Share-Notice'] }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ title, url: new URL(`/notice/Notices?id=${notice.id}`, page.url()).href }]);
+    await expect(page.getByText(texts.English['Link-Copied'])).toHaveCount(0);
+  } finally {
+    await notice.remove();
+  }
+});
+
+test('a link to a notice that is gone says so and shows the list', async ({ page }) => {
+  await page.goto('/notice/Notices?id=no-such-notice');
+  await expect(page.getByRole('alert').getByText(texts.English['Notice-Gone'])).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/notice\/Notices$/);
+  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+});
+
+test('a reload of an open sheet opens it again, and Back still leads to the list', async ({
+  page,
+}) => {
+  const title = `Reloaded ${Date.now()}`;
+  const notice = await publishNotice(title, 'Details');
+  try {
+    await page.goto('/notice/Notices');
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: new RegExp(title, 'i') })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+    await page.reload();
+    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+    await page.goBack();
+    await expect(sheet(page, title)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/notice\/Notices$/);
+  } finally {
+    await notice.remove();
+  }
+});
