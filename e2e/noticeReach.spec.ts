@@ -7,9 +7,6 @@ import { expectAccessible } from './support/axe';
 import { cloud, publishNotice } from './support/publicPages';
 
 test.use({ serviceWorkers: 'block' });
-test.beforeEach(({ page }) => {
-  page.on('console', (m) => console.log('BROWSER', m.text()));
-});
 
 const MARK = 'parvesko.newestNoticeShown';
 
@@ -207,6 +204,136 @@ test('a reload of an open sheet opens it again, and Back still leads to the list
     await page.goBack();
     await expect(sheet(page, title)).toHaveCount(0);
     await expect(page).toHaveURL(/\/notice\/Notices$/);
+  } finally {
+    await notice.remove();
+  }
+});
+
+/** The stored path of a picture link, as the file store names it. */
+const storedPath = (url: string) => decodeURIComponent(/\/o\/([^?]+)/.exec(url)?.[1] ?? '');
+
+/** Waits until the server has made the picture's copies beside it. */
+async function copiesMade(path: string) {
+  await expect
+    .poll(
+      async () =>
+        (
+          await Promise.all(
+            ['@480.jpg', '@1280.jpg'].map(
+              async (suffix) =>
+                (
+                  await cloud()
+                    .bucket.file(path + suffix)
+                    .exists()
+                )[0],
+            ),
+          )
+        ).every(Boolean),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** The pictures the page asks the file store for, by stored path, from now on. */
+function pictureRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (/\/v0\/b\/[^/]+\/o\//.test(request.url())) paths.push(storedPath(request.url()));
+  });
+  return paths;
+}
+
+for (const language of ['English', 'Nepali'] as const) {
+  test(`in ${language}, a card downloads the small copy of its picture, and only that`, async ({
+    page,
+  }) => {
+    const title = `Small copy ${language} ${Date.now()}`;
+    const notice = await publishNotice(title, 'Details', { picture: true });
+    try {
+      await copiesMade(notice.path);
+      await page.goto('/');
+      if (language === 'Nepali') await switchToNepali(page);
+      const requested = pictureRequests(page);
+      await page.goto('/notice/Notices');
+      const picture = page
+        .getByRole('main')
+        .getByRole('button', { name: new RegExp(title, 'i') })
+        .locator('img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(requested.filter((path) => path.startsWith(notice.path))).toEqual([
+        `${notice.path}@480.jpg`,
+      ]);
+    } finally {
+      await notice.remove();
+    }
+  });
+}
+
+test('the picture opens full screen; two fingers or the buttons zoom it; Back and Close return to the sheet', async ({
+  page,
+}) => {
+  const title = `Pictured ${Date.now()}`;
+  const notice = await publishNotice(title, 'Details', { picture: true });
+  try {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/notice/Notices');
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: new RegExp(title, 'i') })
+      .click();
+    const enlarge = sheet(page, title).getByRole('button', {
+      name: texts.English['Enlarge-Picture'],
+    });
+    await enlarge.click();
+    const viewer = page.getByRole('dialog', { name: title, exact: true });
+    await expect(viewer.getByRole('img', { name: title })).toBeVisible();
+    // It neither fades in nor out for those who asked for less motion.
+    const fades = await viewer.evaluate((paper) => {
+      const root = paper.closest('.MuiDialog-root');
+      return [
+        ...(root?.querySelectorAll<HTMLElement>('.MuiDialog-container, .MuiBackdrop-root') ?? []),
+      ].map((element) => getComputedStyle(element).transitionDuration);
+    });
+    expect(fades).toHaveLength(2);
+    // The theme cuts every transition to a hundredth of a millisecond.
+    expect(fades.every((duration) => parseFloat(duration) < 0.001)).toBe(true);
+    const frame = viewer.locator('[data-zoom]');
+    await expect(frame).toHaveAttribute('data-zoom', '1.00');
+
+    // Two fingers 80 px apart move to 240 px apart: three times as large.
+    const box = await frame.boundingBox();
+    if (!box) throw new Error('The picture has no box');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: x - apart / 2, y, id: 1 },
+      { x: x + apart / 2, y, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
+    for (const apart of [120, 160, 200, 240])
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(frame).toHaveAttribute('data-zoom', '3.00');
+
+    await viewer.getByRole('button', { name: texts.English['Zoom-Out'] }).click();
+    await expect(frame).toHaveAttribute('data-zoom', '2.00');
+    await expectAccessible(page, 'the full-screen picture');
+
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
+    await enlarge.click();
+    await expect(frame).toHaveAttribute('data-zoom', '1.00');
+    await viewer.getByRole('button', { name: texts.English['Zoom-In'] }).click();
+    await expect(frame).toHaveAttribute('data-zoom', '1.50');
+    await viewer.getByRole('button', { name: texts.English.Close }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
   } finally {
     await notice.remove();
   }

@@ -92,6 +92,8 @@ function liveQuery<T>(
 export interface ListFreshness {
   /** Milliseconds, or null if the server never did. */
   lastFromServer: number | null;
+  /** True while the list shown is the device's copy, not one the server keeps current. */
+  fromCache: boolean;
 }
 
 const LAST_FROM_SERVER = 'parvesko.lastFromServer.';
@@ -248,13 +250,14 @@ export class CloudDataService {
         sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
         { includeMetadataChanges: true },
         (snapshot) => {
-          if (!snapshot.metadata.fromCache) {
+          const { fromCache } = snapshot.metadata;
+          if (!fromCache) {
             last = Date.now();
             noteFromServer(USERS, last);
           }
-          onValue({ lastFromServer: last });
+          onValue({ lastFromServer: last, fromCache });
         },
-        () => onValue({ lastFromServer: last }),
+        () => onValue({ lastFromServer: last, fromCache: true }),
       );
     });
   }

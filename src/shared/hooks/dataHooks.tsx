@@ -111,31 +111,17 @@ export function useSignedInUid(): string | null {
   return useSignedInUser().value?.uid ?? null;
 }
 
-/** Whether the browser has a network connection, following its changes. */
-function useBrowserOnline(): boolean {
-  const [online, setOnline] = useState(() => typeof navigator === 'undefined' || navigator.onLine);
-  useEffect(() => {
-    const update = () => setOnline(navigator.onLine);
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, []);
-  return online;
-}
-
 /**
- * When the employee list on screen was last sent by the server, while the phone is offline and
- * what is shown may be older than that; null while online.
+ * When the employee list on screen was last sent by the server, while what is shown is the
+ * device's copy (offline, or not yet reconnected) and may be older than that; null while the
+ * server keeps it current. The store's own word is taken, not the browser's, which may call a
+ * working connection offline.
  */
 export function useEmployeeListAsOf(): Date | null {
-  const online = useBrowserOnline();
   const freshness = useLiveSource(
     'employees-freshness',
     () => new CloudDataService().employeeListFreshness,
   ).value;
-  if (online || !freshness || freshness.lastFromServer === null) return null;
+  if (!freshness || !freshness.fromCache || freshness.lastFromServer === null) return null;
   return new Date(freshness.lastFromServer);
 }
