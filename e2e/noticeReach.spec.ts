@@ -338,3 +338,90 @@ test('the picture opens full screen; two fingers or the buttons zoom it; Back an
     await notice.remove();
   }
 });
+
+/** Bytes the page receives from now on, by kind, as the browser counts them off the wire. */
+async function bytesReceived(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // What the page asks for, not what an earlier visit left in the browser's cache.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const urls = new Map<string, string>();
+  const received: { id: string; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  cdp.on('Network.dataReceived', (event) =>
+    received.push({ id: event.requestId, bytes: event.encodedDataLength }),
+  );
+  return (kind: (url: string) => boolean) =>
+    received
+      .filter((chunk) => kind(urls.get(chunk.id) ?? ''))
+      .reduce((sum, chunk) => sum + chunk.bytes, 0);
+}
+
+const isPicture = (url: string) => /\/v0\/b\/[^/]+\/o\//.test(url);
+const isDocuments = (url: string) => /google\.firestore\.v1\.Firestore|\/documents/.test(url);
+
+test('a phone that has seen a hundred notices downloads only the newest twenty, with their small pictures', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const titles = Array.from(
+    { length: 100 },
+    (_, index) => `Hundred ${String(index).padStart(3, '0')}`,
+  );
+  // Next to the seed's five, the first page holds fifteen of these: of the eight with pictures,
+  // four lie on it and four beyond it.
+  const plain = await publishDated(titles.slice(0, 11), '2024-09-30T06:00:00Z');
+  const pictured = await publishDated(titles.slice(11, 19), '2024-09-19T06:00:00Z', true);
+  const rest = await publishDated(titles.slice(19), '2024-09-11T06:00:00Z');
+  try {
+    const paths = await Promise.all(
+      pictured.ids.map(async (id) =>
+        storedPath(String((await cloud().db.doc(`notification/${id}`).get()).get('image'))),
+      ),
+    );
+    await test.step('the server makes the copies', () =>
+      Promise.all(paths.map((path) => copiesMade(path))));
+
+    const cards = page.getByRole('main').getByRole('listitem');
+    await test.step('the first visits show every one of the hundred', async () => {
+      await page.goto('/notice/Notices');
+      const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
+      while (!(await cardHeadings(page)).includes('HUNDRED 099')) {
+        const shown = await cards.count();
+        await older.click();
+        await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+      }
+    });
+
+    // The next visit.
+    const bytes = await bytesReceived(page);
+    const requested = pictureRequests(page);
+    await page.goto('/notice/Notices');
+    await expect(cards).toHaveCount(20);
+    const shownPictures = page.getByRole('main').locator('li img');
+    await expect
+      .poll(() =>
+        shownPictures.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).complete),
+        ),
+      )
+      .toBe(true);
+    const shownTitles = await cardHeadings(page);
+    expect(shownTitles.filter((title) => title.startsWith('HUNDRED')).length).toBeLessThan(20);
+    expect(requested.length).toBeLessThanOrEqual(20);
+    expect(requested.every((path) => path.endsWith('@480.jpg'))).toBe(true);
+    const beyond = paths.filter(
+      (_, index) => !shownTitles.includes((titles[index + 11] ?? '').toUpperCase()),
+    );
+    expect(beyond.length).toBeGreaterThan(0);
+    expect(requested.filter((path) => beyond.some((one) => path.startsWith(one)))).toEqual([]);
+    const figures = {
+      pictures: bytes(isPicture),
+      documents: bytes(isDocuments),
+      all: bytes(() => true),
+    };
+    test.info().annotations.push({ type: 'bytes', description: JSON.stringify(figures) });
+  } finally {
+    await Promise.all([plain.remove(), pictured.remove(), rest.remove()]);
+  }
+});

@@ -47,6 +47,11 @@ test.describe('after one visit', () => {
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
     await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    // The home page reads only its slides: the notices come into the offline copy when their
+    // page is seen.
+    await tile(page, en.Notices).click();
+    await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+    await page.goBack();
     await offlineReady(page);
 
     await context.setOffline(true);

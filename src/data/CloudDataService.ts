@@ -332,18 +332,14 @@ export class CloudDataService {
    * How many notices were published after `seen`, counted by the server without reading them.
    * Rejects when the server cannot be asked (offline).
    */
-  async newerNoticeCount(seen: NoticePlace | null): Promise<number> {
-    const handle = await cloudFirestore();
-    const { sdk } = handle;
-    const query =
-      seen === null
-        ? noticesNewestFirst(handle)
-        : sdk.query(
-            sdk.collection(handle.db, NOTIFICATION),
-            sdk.where('key', '==', NOTICE),
-            // Stored times are finer than milliseconds: the seen notice itself lies below the next.
-            sdk.where('createdAt', '>=', sdk.Timestamp.fromMillis(seen.createdAt + 1)),
-          );
+  async newerNoticeCount(seen: NoticePlace): Promise<number> {
+    const { db, sdk } = await cloudFirestore();
+    const query = sdk.query(
+      sdk.collection(db, NOTIFICATION),
+      sdk.where('key', '==', NOTICE),
+      // Stored times are finer than milliseconds: the seen notice itself lies below the next.
+      sdk.where('createdAt', '>=', sdk.Timestamp.fromMillis(seen.createdAt + 1)),
+    );
     const snapshot = await sdk.getCountFromServer(query);
     return snapshot.data().count;
   }

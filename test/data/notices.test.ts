@@ -170,8 +170,6 @@ describe('notices newer than the one seen last', () => {
       ),
     );
     expect(await service.newerNoticeCount(place)).toBe(3);
-    // A device that has shown none counts every notice as new.
-    expect(await service.newerNoticeCount(null)).toBe(5);
   });
 });
 

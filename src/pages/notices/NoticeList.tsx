@@ -24,6 +24,8 @@ export function NoticeList() {
   const linkedId = useLinkedQuery().get('id') || null;
   const { notices, newest, mayHaveOlder, loadingOlder, loadOlder } = useNoticePages();
   const [shownId, setShownId] = useState<string | null>(linkedId);
+  // The notice as its card showed it; null for one opened from a link, which is read by id.
+  const [opened, setOpened] = useState<NoticeRecord | null>(null);
   const [open, setOpen] = useState(linkedId !== null);
 
   // What the page shows, the badge no longer counts.
@@ -33,9 +35,12 @@ export function NoticeList() {
   }, [onTop, newestShown]);
 
   const listed = notices?.find((notice) => notice.id === shownId);
-  // A notice beyond the pages read (a link to an old one) is read by itself.
-  const byId = useNotice(open && notices !== undefined && listed === undefined ? shownId : null);
-  // The store has no such notice (deleted, or a link mistyped): the sheet closes and says so.
+  // A linked notice beyond the pages read (an old one) is read by itself. One opened from its
+  // card stays as it was shown when it leaves the list: the sheet stays until it is closed.
+  const byId = useNotice(
+    open && opened === null && notices !== undefined && listed === undefined ? shownId : null,
+  );
+  // The store has no notice of the link (deleted, or mistyped): the sheet closes and says so.
   const [goneId, setGoneId] = useState<string | null>(null);
   if (byId.value === null && open) {
     setOpen(false);
@@ -49,7 +54,7 @@ export function NoticeList() {
   }, [goneId, showMessage, t]);
 
   // The sheet keeps what it showed while it slides away.
-  const current = listed ?? byId.value ?? null;
+  const current = listed ?? opened ?? byId.value ?? null;
   const [lastShown, setLastShown] = useState<NoticeRecord | null>(null);
   if (current !== null && current !== lastShown) setLastShown(current);
   const sheetNotice = current ?? (open ? null : lastShown);
@@ -64,6 +69,7 @@ export function NoticeList() {
             notice={notice}
             onOpen={(chosen) => {
               setShownId(chosen.id);
+              setOpened(chosen);
               setOpen(true);
             }}
           />

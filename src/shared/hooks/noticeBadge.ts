@@ -73,18 +73,21 @@ function useNewestNoticeShown(): NoticePlace | null {
 
 /**
  * How many notices are newer than the newest this device has shown, counted by the server each
- * time the view's page comes to the top; null while unknown (not yet counted, or offline).
+ * time the view's page comes to the top; null while unknown (not yet counted, or offline) and on
+ * a device that has shown none yet, which has nothing to compare with (and a first visit costs
+ * no request for it).
  */
 export function useNewNoticeCount(): number | null {
   const onTop = useContext(PageOnTopContext);
   const seen = useNewestNoticeShown();
-  const [counted, setCounted] = useState<{ seen: NoticePlace | null; count: number } | null>(null);
+  const [counted, setCounted] = useState<{ seen: NoticePlace; count: number } | null>(null);
   useEffect(() => {
-    if (!onTop) return undefined;
+    if (!onTop || seen === null) return undefined;
+    const mark = seen;
     let current = true;
-    new CloudDataService().newerNoticeCount(seen).then(
+    new CloudDataService().newerNoticeCount(mark).then(
       (count) => {
-        if (current) setCounted({ seen, count });
+        if (current) setCounted({ seen: mark, count });
       },
       (error: unknown) => debugLog('Error in Counting new Notifications: ', String(error)),
     );
