@@ -20,31 +20,43 @@ const DIGITS = '०१२३४५६७८९';
 const devanagari = (text: string) => text.replace(/[0-9]/g, (d) => DIGITS[Number(d)] ?? d);
 const western = (text: string) => text.replace(/[०-९]/g, (d) => String(DIGITS.indexOf(d)));
 
-/** Notices dated on consecutive days from `first` backwards: older than the seed, newer than archives. */
+/**
+ * Notices dated on consecutive days from `first` backwards: older than the seed, newer than the
+ * archives. Written and removed in one commit each: single writes by the dozen stall the
+ * emulator's listeners for every other journey.
+ */
 async function publishDated(titles: string[], first: string, picture = false) {
-  const collection = cloud().db.collection('notification');
-  const published = await Promise.all(
-    titles.map(async (title, index) => {
-      const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
-      if (picture) {
-        const notice = await publishNotice(title, 'Details', { picture: true });
-        await collection.doc(notice.id).update({ createdAt: stamp, updatedAt: stamp });
-        return notice;
-      }
-      const entry = await collection.add({
+  const { db } = cloud();
+  const collection = db.collection('notification');
+  const stamp = (index: number) => Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
+  const pictured = picture
+    ? await Promise.all(titles.map((title) => publishNotice(title, 'Details', { picture: true })))
+    : [];
+  const entries = picture
+    ? pictured.map((notice) => collection.doc(notice.id))
+    : titles.map(() => collection.doc());
+  const batch = db.batch();
+  entries.forEach((entry, index) => {
+    const dates = { createdAt: stamp(index), updatedAt: stamp(index) };
+    if (picture) batch.update(entry, dates);
+    else
+      batch.set(entry, {
         key: 'notification',
-        title,
+        title: titles[index],
         body: 'Details',
         image: '',
-        createdAt: stamp,
-        updatedAt: stamp,
+        ...dates,
       });
-      return { id: entry.id, remove: () => entry.delete().then(() => undefined) };
-    }),
-  );
+  });
+  await batch.commit();
   return {
-    ids: published.map((notice) => notice.id),
-    remove: () => Promise.all(published.map((notice) => notice.remove())),
+    ids: entries.map((entry) => entry.id),
+    remove: async () => {
+      const removal = db.batch();
+      for (const entry of entries) removal.delete(entry);
+      await removal.commit();
+      await Promise.all(pictured.map((notice) => notice.remove()));
+    },
   };
 }
 
@@ -386,11 +398,13 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
     await test.step('the first visits show every one of the hundred', async () => {
       await page.goto('/notice/Notices');
       const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
-      while (!(await cardHeadings(page)).includes('HUNDRED 099')) {
+      await expect(cards.first()).toBeVisible();
+      while (await older.isVisible()) {
         const shown = await cards.count();
         await older.click();
         await expect.poll(() => cards.count()).toBeGreaterThan(shown);
       }
+      expect(await cardHeadings(page)).toContain('HUNDRED 099');
     });
 
     // The next visit.
@@ -408,17 +422,21 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
       .toBe(true);
     const shownTitles = await cardHeadings(page);
     expect(shownTitles.filter((title) => title.startsWith('HUNDRED')).length).toBeLessThan(20);
-    expect(requested.length).toBeLessThanOrEqual(20);
-    expect(requested.every((path) => path.endsWith('@480.jpg'))).toBe(true);
+    // The home page beneath, drawn ahead hidden, asks for its first slide: only the notices count.
+    const noticePictures = requested.filter((path) => path.startsWith('Notification/'));
+    expect(noticePictures.length).toBeLessThanOrEqual(20);
+    expect(noticePictures.filter((path) => !path.endsWith('@480.jpg'))).toEqual([]);
     const beyond = paths.filter(
       (_, index) => !shownTitles.includes((titles[index + 11] ?? '').toUpperCase()),
     );
     expect(beyond.length).toBeGreaterThan(0);
-    expect(requested.filter((path) => beyond.some((one) => path.startsWith(one)))).toEqual([]);
+    expect(noticePictures.filter((path) => beyond.some((one) => path.startsWith(one)))).toEqual([]);
     const figures = {
-      pictures: bytes(isPicture),
-      documents: bytes(isDocuments),
-      all: bytes(() => true),
+      noticePictures: noticePictures.length,
+      noticePictureBytes: bytes((url) => isPicture(url) && url.includes('/o/Notification%2F')),
+      pictureBytes: bytes(isPicture),
+      documentBytes: bytes(isDocuments),
+      allBytes: bytes(() => true),
     };
     test.info().annotations.push({ type: 'bytes', description: JSON.stringify(figures) });
   } finally {
