@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { routes } from '../src/shared/navigation/routes';
-import { layer, openRoute, switchToNepali, texts, topPage } from './support/app';
+import { carousel, layer, openRoute, switchToNepali, texts, topPage } from './support/app';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
   key: string;
@@ -43,10 +43,9 @@ test.describe('after one visit', () => {
     page,
     context,
   }) => {
-    const carousel = page.locator('section[aria-roledescription="carousel"]');
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
-    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     // The home page reads only its slides: the notices come into the offline copy when their
     // page is seen.
     await tile(page, en.Notices).click();
@@ -58,7 +57,7 @@ test.describe('after one visit', () => {
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
     // The slides come from the documents' offline copy.
-    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
     // Each citizen page's code comes from the offline copy too, and shows what was seen last.
     for (const [label, shown] of [
