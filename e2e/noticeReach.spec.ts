@@ -1,12 +1,14 @@
 // How a notice reaches a villager: the badge of what is new, a link that opens one notice, its
 // picture full screen, and what the notices page downloads.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { texts, switchToNepali } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { cloud, publishNotice } from './support/publicPages';
 
-test.use({ serviceWorkers: 'block' });
+// Some of these fill the notices older than the seed's by the dozen.
+test.use({ serviceWorkers: 'block', holds: ['oldNotices'] });
 
 const MARK = 'parvesko.newestNoticeShown';
 
