@@ -54,6 +54,7 @@ export function requestsFrom(events) {
     } else if (method === 'Network.responseReceived') {
       const { response } = params;
       entry.type = params.type ?? entry.type;
+      entry.status = response.status;
       if (response.fromServiceWorker || response.fromDiskCache || response.fromPrefetchCache)
         entry.fromLine = false;
     } else if (method === 'Network.requestServedFromCache') {
@@ -78,12 +79,16 @@ export function bytesBetween(requests, from = -Infinity, until = Infinity) {
 
 const PICTURE = /\.(png|jpe?g|webp|gif|avif)(\?|$)|\/v0\/b\/[^/]+\/o\//;
 
-/** The pictures that came over the line again: the ones a cache should have answered. */
+/**
+ * The pictures that came over the line again: the ones a cache should have answered. A picture
+ * the server only confirmed as unchanged (304) was not fetched again.
+ */
 export function picturesFetched(requests) {
   return requests.filter(
     (request) =>
       request.fromLine &&
       request.bytes > 0 &&
+      request.status !== 304 &&
       (request.type === 'Image' || PICTURE.test(request.url)),
   );
 }

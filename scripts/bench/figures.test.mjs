@@ -137,6 +137,7 @@ describe('bytes from the network events', () => {
       response: { fromServiceWorker: true },
       fetched: false,
     },
+    { url: 'http://a/icon-192.png', type: 'Image', response: { status: 304 }, fetched: false },
     { url: 'http://a/assets/index.js', type: 'Script', response: {}, fetched: false },
   ])('$url ($type) is a picture fetched again: $fetched', ({ url, type, response, fetched }) => {
     const requests = requestsFrom([

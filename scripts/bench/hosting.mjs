@@ -1,5 +1,6 @@
 // The app's build as Firebase Hosting serves it (gzip, the single-page rewrite, hashed assets kept a
 // year), and beside it, under /__bench/, the hand-made static pages the app is measured against.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -21,7 +22,13 @@ const TYPES = {
 };
 
 const inside = (folder, urlPath) => {
-  const candidate = path.join(folder, path.normalize(decodeURIComponent(urlPath)));
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const candidate = path.join(folder, path.normalize(decoded));
   return candidate.startsWith(folder + path.sep) &&
     existsSync(candidate) &&
     statSync(candidate).isFile()
@@ -59,7 +66,14 @@ export function startHosting({ host, port, dist, staticPages, tilePictures, slid
     }
     body ??= readFileSync(file);
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    // Hosting answers a copy it already sent with 304, by its content's tag.
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, { ETag: etag });
+      return response.end();
+    }
     const headers = {
+      ETag: etag,
       'Content-Type': type,
       'Cache-Control': /^\/(assets|__bench\/img)\//.test(url.pathname)
         ? 'public, max-age=31536000, immutable'

@@ -50,7 +50,8 @@ const watcher = (texts) => `(() => {
     requestAnimationFrame(() => setTimeout(look, 0));
   };
   new MutationObserver(soon).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  document.addEventListener('load', soon, true);
+  // A page that fades or slides in changes nothing in the tree when it ends.
+  for (const type of ['load', 'transitionend', 'animationend']) document.addEventListener(type, soon, true);
   addEventListener('pageshow', soon);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
