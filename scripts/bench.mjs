@@ -11,12 +11,13 @@ import { repoRoot } from './lib/paths.mjs';
 
 ensureDependencies(repoRoot);
 
-const { assertPortsFree, emulatorPorts, HOST, PROJECT_ID } = await import('./lib/ports.mjs');
+const { emulatorPorts, HOST, PROJECT_ID, STORAGE_BUCKET } = await import('../localCloud.mjs');
+const { assertPortsFree } = await import('./lib/ports.mjs');
 const { startEmulators } = await import('./lib/emulators.mjs');
 const { stopAll, onShutdown, cleanUpAfterCrashedRuns, runFolder } =
   await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
-const { localAdmin, STORAGE_BUCKET } = await import('./lib/admin.mjs');
+const { localAdmin } = await import('./lib/admin.mjs');
 const { seed } = await import('./seed.mjs');
 const { chromium } = await import('@playwright/test');
 const { check, kb, median, ratio, seconds, times } = await import('./bench/figures.mjs');

@@ -8,8 +8,8 @@ import {
   httpsCallable,
 } from 'firebase/functions';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, PROJECT_ID } from '../support/emulators';
-import { emulators } from '@root/localCloud.mjs';
+import { admin } from '../support/emulators';
+import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 
 const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, 'voter-lookup-test');
 const functions = getFunctions(app);
