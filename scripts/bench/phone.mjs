@@ -78,7 +78,7 @@ async function slowDown(cdp) {
  * start until it is slowed.
  */
 async function watchServiceWorkers(cdp, record) {
-  const workers = new Map();
+  const workers = new Set();
   let nextId = 1;
   const send = (sessionId, method, params = {}) =>
     cdp.send('Target.sendMessageToTarget', {
@@ -91,7 +91,7 @@ async function watchServiceWorkers(cdp, record) {
   });
   cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }) => {
     if (targetInfo.type === 'service_worker') {
-      workers.set(sessionId, targetInfo.url);
+      workers.add(sessionId);
       await send(sessionId, 'Network.enable').catch(() => {});
       await send(sessionId, 'Network.emulateNetworkConditions', {
         offline: false,
@@ -108,7 +108,6 @@ async function watchServiceWorkers(cdp, record) {
     waitForDebuggerOnStart: true,
     flatten: false,
   });
-  return () => [...workers.values()];
 }
 
 /** A phone with a fresh profile; `texts` are the texts whose first showing the watcher notes. */
@@ -130,7 +129,6 @@ export async function openPhone(browser, { texts }) {
     if (method !== 'Network.responseReceived') lastActivity = Date.now();
   };
   let page;
-  let workers = () => [];
   let cdp;
   const openTab = async () => {
     await page?.close();
@@ -140,7 +138,7 @@ export async function openPhone(browser, { texts }) {
     await cdp.send('Network.enable');
     await slowDown(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
-    workers = await watchServiceWorkers(cdp, record);
+    await watchServiceWorkers(cdp, record);
   };
   await openTab();
 
@@ -183,7 +181,6 @@ export async function openPhone(browser, { texts }) {
         requestsFrom(events.filter((event) => event.source === source && event.at >= from));
       return { page: of('page'), worker: of('worker') };
     },
-    serviceWorkers: () => workers(),
     async close() {
       await context.close();
     },
