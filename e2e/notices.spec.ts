@@ -241,29 +241,33 @@ test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await expect(card(page, first)).toBeVisible();
 });
 
-test('older notices come twenty at a time below the newest, until there are no more', async ({
-  page,
-  publishNotices,
-}) => {
-  // Older than every other notice, so that other journeys' notices only move the first page.
-  const titles = Array.from(
-    { length: 45 },
-    (_, index) => `Archive ${String(index).padStart(2, '0')}`,
-  );
-  await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
-  await page.goto('/notice/Notices');
-  await expect(cards(page)).toHaveCount(20);
-  const older = page.getByRole('button', { name: en['Older-Notices'] });
-  let shown = 20;
-  while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
-    await older.click();
-    await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
-    shown = await cards(page).count();
-  }
-  const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
-  expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
-  await expect(older).toHaveCount(0);
-  await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
+test.describe('older pages', () => {
+  test.use({ holds: ['oldNotices'] });
+
+  test('older notices come twenty at a time below the newest, until there are no more', async ({
+    page,
+    publishNotices,
+  }) => {
+    // Older than every other notice, so that other journeys' notices only move the first page.
+    const titles = Array.from(
+      { length: 45 },
+      (_, index) => `Archive ${String(index).padStart(2, '0')}`,
+    );
+    await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
+    await page.goto('/notice/Notices');
+    await expect(cards(page)).toHaveCount(20);
+    const older = page.getByRole('button', { name: en['Older-Notices'] });
+    let shown = 20;
+    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
+      await older.click();
+      await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
+      shown = await cards(page).count();
+    }
+    const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
+    expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
+    await expect(older).toHaveCount(0);
+    await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
+  });
 });
 
 test('the drawer notice page shows only the word Notice', async ({ page }) => {
