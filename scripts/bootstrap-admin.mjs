@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 // The offices and their rank numbers: the app's own table.
 const OFFICES = JSON.parse(
@@ -306,6 +306,8 @@ async function main() {
         path: roleRef.path,
         actor: { type: 'script', id: 'bootstrap-admin' },
         at: FieldValue.serverTimestamp(),
+        // Kept as long as the functions keep theirs (AUDIT_KEPT_DAYS in functions/src/audit.ts).
+        expireAt: Timestamp.fromMillis(Date.now() + 365 * 24 * 60 * 60 * 1000),
         content: { role: 'ADMIN' },
         previous,
       })
