@@ -65,6 +65,15 @@ function paramsOf(env, functionsEnv) {
       );
     else params[name] = { value, saved: saved === value };
   }
+  // firebase deploy --non-interactive refuses a parameter without a value, default or not, so
+  // each switch is written out with its default unless the office chose otherwise.
+  for (const [name, { what, default: byDefault }] of Object.entries(settings.functionSwitches)) {
+    const saved = functionsEnv.saved[name]?.trim();
+    const value = (env[name] ?? saved ?? functionsEnv.shared[name] ?? byDefault).trim();
+    if (value !== 'true' && value !== 'false')
+      problems.push(`${name} (${what}) is "${value}", which is neither true nor false`);
+    else params[name] = { value, saved: saved === value };
+  }
   return { problems, params };
 }
 

@@ -64,7 +64,10 @@ describe('deploy checks', () => {
     expect(planDeployment(ready())).toEqual({
       projectId: PROJECT,
       problems: [],
-      params: { VOTER_SPREADSHEET_ID: { value: SHEET, saved: true } },
+      params: {
+        VOTER_SPREADSHEET_ID: { value: SHEET, saved: true },
+        VOTER_LOOKUP_APP_CHECK: { value: 'true', saved: false },
+      },
       steps: [],
       siteUrl: `https://${PROJECT}.web.app`,
     });
@@ -123,6 +126,11 @@ describe('deploy checks', () => {
         env: { VOTER_SPREADSHEET_ID: `https://docs.google.com/spreadsheets/d/${SHEET}/edit` },
       }),
       [/^VOTER_SPREADSHEET_ID is "https:.*", which is not a spreadsheet id/],
+    ],
+    [
+      'with App Check switched by a word that is no boolean',
+      (input) => ({ ...input, env: { VOTER_LOOKUP_APP_CHECK: 'yes' } }),
+      [/^VOTER_LOOKUP_APP_CHECK \(.+App Check\) is "yes", which is neither true nor false$/],
     ],
     [
       'without the secret',
@@ -285,8 +293,33 @@ describe('deploy checks', () => {
   it('take the spreadsheet id from the environment first and say it is not saved yet', () => {
     const other = '1ZyXwVuTsRqPoNmLkJiHgFeDcBa9876543210zyxwVU';
     const input = { ...ready(), env: { VOTER_SPREADSHEET_ID: other } };
-    expect(planDeployment(input).params).toEqual({
+    expect(planDeployment(input).params).toMatchObject({
       VOTER_SPREADSHEET_ID: { value: other, saved: false },
     });
+  });
+
+  it.each([
+    ['enforced when nothing says otherwise', {}, {}, { value: 'true', saved: false }],
+    [
+      'as saved for the project',
+      { VOTER_LOOKUP_APP_CHECK: 'false' },
+      {},
+      { value: 'false', saved: true },
+    ],
+    [
+      'from the environment over the saved value',
+      { VOTER_LOOKUP_APP_CHECK: 'false' },
+      { VOTER_LOOKUP_APP_CHECK: 'true' },
+      { value: 'true', saved: false },
+    ],
+  ])('give the functions App Check %s', (_case, saved, env, expected) => {
+    const input = ready();
+    const planned = planDeployment({
+      ...input,
+      env,
+      functionsEnv: { ...input.functionsEnv, saved: { ...input.functionsEnv.saved, ...saved } },
+    });
+    expect(planned.problems).toEqual([]);
+    expect(planned.params.VOTER_LOOKUP_APP_CHECK).toEqual(expected);
   });
 });

@@ -19,6 +19,7 @@ const BUILD_SETTINGS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
   'VITE_FIREBASE_MESSAGING_SENDER_ID',
   'VITE_FIREBASE_APP_ID',
+  'VITE_APP_CHECK_SITE_KEY',
 ];
 
 /** Runs a script with only the given environment: none of this machine's settings or sign-ins. */
