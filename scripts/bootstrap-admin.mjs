@@ -14,6 +14,11 @@ const OFFICES = JSON.parse(
   readFileSync(new URL('../src/data/offices.json', import.meta.url), 'utf8'),
 ).map(({ no, position }) => [no, position]);
 
+// The length the project's password policy asks of new passwords (npm run deploy sets it).
+const MIN_PASSWORD = JSON.parse(
+  readFileSync(new URL('./deploy-settings.json', import.meta.url), 'utf8'),
+).authentication.minPasswordLength;
+
 const USAGE = `Usage: npm run bootstrap-admin -- [options]
 
 Makes (or promotes) the administrator of a Firebase project: the sign-in account, the profile in
@@ -84,9 +89,9 @@ class Asker {
       return '';
     }
     for (;;) {
-      const first = await readHidden(`${question} (at least 6 characters): `);
-      if (first.length < 6) {
-        console.log('The password needs at least 6 characters.');
+      const first = await readHidden(`${question} (at least ${MIN_PASSWORD} characters): `);
+      if (first.length < MIN_PASSWORD) {
+        console.log(`The password needs at least ${MIN_PASSWORD} characters.`);
         continue;
       }
       if ((await readHidden('The same password again: ')) === first) return first;
