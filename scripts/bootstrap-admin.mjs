@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { readHidden } from './lib/readHidden.mjs';
 
 // The offices and their rank numbers: the app's own table.
 const OFFICES = JSON.parse(
@@ -106,37 +107,6 @@ class Asker {
       );
     }
   }
-}
-
-/** Reads one line from the terminal without showing what is typed. */
-function readHidden(question) {
-  return new Promise((resolve) => {
-    const { stdin, stdout } = process;
-    let typed = '';
-    stdout.write(question);
-    stdin.setRawMode(true);
-    stdin.setEncoding('utf8');
-    stdin.resume();
-    const onData = (chunk) => {
-      for (const character of chunk) {
-        if (character === '\r' || character === '\n') {
-          stdin.off('data', onData);
-          stdin.setRawMode(false);
-          stdin.pause();
-          stdout.write('\n');
-          resolve(typed);
-          return;
-        }
-        if (character === '\u0003') {
-          stdout.write('\n');
-          process.exit(130);
-        }
-        if (character === '\u007f' || character === '\b') typed = typed.slice(0, -1);
-        else typed += character;
-      }
-    };
-    stdin.on('data', onData);
-  });
 }
 
 function usesEmulators() {
