@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { emulators, hostOf } from '@root/localCloud.mjs';
 import { homeTiles as tiles, languageSwitch, settled } from './support/app';
 import { cloud } from './support/cloud';
+import { test } from './support/sharedSets';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
@@ -222,6 +223,10 @@ test.describe('tiles', () => {
 });
 
 test.describe('carousel', () => {
+  // The journeys below count the slides and time their moves: a slide published elsewhere meanwhile
+  // would change both.
+  test.use({ holds: ['slides'] });
+
   test('shows the published slides oldest first and moves on by itself every 4 s', async ({
     page,
   }) => {

@@ -38,17 +38,36 @@ async function storedNoticeTitles(): Promise<string[]> {
   return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
 }
 
-/** Notices published long ago, each a day before the last, from `first` on. */
+/**
+ * Notices published long ago, each a day before the last, from `first` on. They are written and
+ * removed in one commit each: the emulator works through single writes one listener at a time, so
+ * dozens of them stall every other journey's reads and writes for seconds.
+ */
 async function publishDated(titles: string[], first: string) {
-  const collection = cloud().db.collection('notification');
-  const entries = await Promise.all(
-    titles.map((title, index) => {
-      const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
-      const entry = { key: 'notification', title, body: 'Details', image: '' };
-      return collection.add({ ...entry, createdAt: stamp, updatedAt: stamp });
-    }),
-  );
-  return { remove: () => Promise.all(entries.map((entry) => entry.delete())) };
+  const { db } = cloud();
+  const collection = db.collection('notification');
+  const batch = db.batch();
+  const entries = titles.map((title, index) => {
+    const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
+    const entry = collection.doc();
+    batch.set(entry, {
+      key: 'notification',
+      title,
+      body: 'Details',
+      image: '',
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    return entry;
+  });
+  await batch.commit();
+  return {
+    remove: async () => {
+      const removal = db.batch();
+      for (const entry of entries) removal.delete(entry);
+      await removal.commit();
+    },
+  };
 }
 
 for (const [language, texts] of [

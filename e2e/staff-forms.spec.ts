@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
 import { drawer, settled, statusButton } from './support/app';
 import { cloud, deleteAccount } from './support/cloud';
 import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
+import { test } from './support/sharedSets';
 import { demoAccount, signInAs } from './support/staff';
 
 // The journeys watch the live cloud, not what the app's service worker kept.
@@ -36,6 +37,18 @@ async function pickPicture(page: Page, file: string) {
   await expect(page.getByRole('img', { name: en['Chosen-Picture'] })).toBeVisible();
 }
 
+/** When the newest notice was last changed, in milliseconds; 0 without notices. */
+async function newestNoticeUpdate(): Promise<number> {
+  const newest = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .orderBy('updatedAt', 'desc')
+    .limit(1)
+    .get();
+  const stamp = newest.docs[0]?.get('updatedAt') as Timestamp | undefined;
+  return stamp?.toMillis() ?? 0;
+}
+
 async function entriesTitled(title: string) {
   const found = await cloud().db.collection('notification').where('title', '==', title).get();
   return found.docs;
@@ -55,19 +68,6 @@ async function removeEntries(title: string) {
   }
 }
 
-async function filesUnder(folder: string): Promise<string[]> {
-  const [files] = await cloud().bucket.getFiles({ prefix: `${folder}/` });
-  return files.map((file) => file.name);
-}
-
-/** Removes the pictures that a refused publication may leave behind. */
-async function removeNewFiles(folder: string, before: string[]) {
-  const { bucket } = cloud();
-  for (const name of await filesUnder(folder)) {
-    if (!before.includes(name)) await bucket.file(name).delete({ ignoreNotFound: true });
-  }
-}
-
 test.describe('publishing notices and slides', () => {
   test('a MOD publishes a notice with a cropped picture; it is the newest notice, trimmed, once', async ({
     page,
@@ -79,6 +79,7 @@ test.describe('publishing notices and slides', () => {
       await pickPicture(page, NOTICE_PICTURE);
       await field(page, 'title').fill(`  ${title}  `);
       await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+      const newestBefore = await newestNoticeUpdate();
       // A second press while the first one works publishes nothing more.
       await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
       await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
@@ -99,14 +100,8 @@ test.describe('publishing notices and slides', () => {
       expect(picture.ok()).toBe(true);
       expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-      const newest = await cloud()
-        .db.collection('notification')
-        .where('key', '==', 'notification')
-        .get();
-      const updated = (doc: (typeof newest.docs)[number]) =>
-        (doc.get('updatedAt') as Timestamp).toMillis();
-      const last = newest.docs.reduce((a, b) => (updated(b) >= updated(a) ? b : a));
-      expect(last.id).toBe(entry.id);
+      // Newer than every notice before it; other journeys may publish theirs meanwhile.
+      expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
     } finally {
       await removeEntries(title);
     }
@@ -134,38 +129,46 @@ test.describe('publishing notices and slides', () => {
     expect(await entriesTitled(title)).toHaveLength(0);
   });
 
-  test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
-    page,
-  }) => {
-    const title = `Journey slide ${randomUUID()}`;
-    await signInAs(page, 'ADMIN');
-    try {
-      await openFromDrawer(page, 'Add-Slider');
-      await pickPicture(page, SLIDE_PICTURE);
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Market day');
-      await page.getByRole('button', { name: en.Add, exact: true }).click();
-      await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
-      expect(new URL(page.url()).pathname).toBe('/home');
+  test.describe('a new slide', () => {
+    // Other workers' carousel journeys count the slides.
+    test.use({ holds: ['slides'] });
 
-      const [entry] = await entriesTitled(title);
-      expect(entry?.get('key')).toBe('slider');
-      const image = String(entry?.get('image'));
-      expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
-      const slide = page
-        .locator('section[aria-roledescription="carousel"]')
-        .getByRole('group', { name: title, exact: true });
-      await expect(slide).toHaveCount(1);
-      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
-      const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
-      await expect
-        .poll(shown)
-        .toMatch(
-          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
-        );
-    } finally {
-      await removeEntries(title);
-    }
+    test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
+      page,
+    }) => {
+      const title = `Journey slide ${randomUUID()}`;
+      await signInAs(page, 'ADMIN');
+      try {
+        await openFromDrawer(page, 'Add-Slider');
+        await pickPicture(page, SLIDE_PICTURE);
+        await field(page, 'title').fill(title);
+        await field(page, 'details').fill('Market day');
+        await page.getByRole('button', { name: en.Add, exact: true }).click();
+        await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
+        expect(new URL(page.url()).pathname).toBe('/home');
+
+        const [entry] = await entriesTitled(title);
+        expect(entry?.get('key')).toBe('slider');
+        const image = String(entry?.get('image'));
+        expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
+        const slide = page
+          .locator('section[aria-roledescription="carousel"]')
+          .getByRole('group', { name: title, exact: true });
+        await expect(slide).toHaveCount(1);
+        // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+        const shown = async () =>
+          storedPath((await slide.locator('img').getAttribute('src')) ?? '');
+        await expect
+          .poll(shown)
+          .toMatch(
+            new RegExp(
+              `^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`,
+            ),
+          );
+      } finally {
+        await removeEntries(title);
+      }
+    });
   });
 
   test('the picture card drops the picture when a second crop is cancelled', async ({ page }) => {
@@ -179,19 +182,17 @@ test.describe('publishing notices and slides', () => {
     await expect(page.getByRole('button', { name: 'Click to Add Picture' })).toBeVisible();
   });
 
-  for (const { route, key, failure, folder, withPicture } of [
+  for (const { route, key, failure, withPicture } of [
     {
       route: '/addnotification/Add-Notices',
       key: 'Add-Notices',
       failure: 'Fail to Upload Notice to Server!',
-      folder: 'Notification',
       withPicture: false,
     },
     {
       route: '/addslider/Add-Slider',
       key: 'Add-Slider',
       failure: 'Fail to Upload Slider to Server!',
-      folder: 'Slider',
       withPicture: true,
     },
   ] as const) {
@@ -199,7 +200,6 @@ test.describe('publishing notices and slides', () => {
       page,
     }) => {
       const title = `Journey refused ${randomUUID()}`;
-      const before = await filesUnder(folder);
       await signInAs(page, 'USER');
       try {
         await page.goto(route);
@@ -216,7 +216,6 @@ test.describe('publishing notices and slides', () => {
         expect(await entriesTitled(title)).toHaveLength(0);
       } finally {
         await removeEntries(title);
-        await removeNewFiles(folder, before);
       }
     });
   }
@@ -225,7 +224,6 @@ test.describe('publishing notices and slides', () => {
     page,
   }) => {
     const title = `Journey refused under a dialog ${randomUUID()}`;
-    const before = await filesUnder('Slider');
     await signInAs(page, 'USER');
     try {
       await page.goto('/addslider/Add-Slider');
@@ -250,7 +248,6 @@ test.describe('publishing notices and slides', () => {
       );
     } finally {
       await removeEntries(title);
-      await removeNewFiles('Slider', before);
     }
   });
 });
