@@ -1,155 +1,18 @@
-import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import {
-  defineConfig,
-  loadEnv,
-  type InlineConfig,
-  type Plugin,
-  type PreviewServer,
-  type ViteDevServer,
-} from 'vite';
+import { defineConfig, loadEnv, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases.ts';
-import { prerenderHome } from './scripts/lib/prerenderHome.ts';
-import { emulatorPorts, HOST, STORAGE_BUCKET } from './localCloud.mjs';
-import deploySettings from './scripts/deploy-settings.json' with { type: 'json' };
+import { pictureOrigin, precacheSelection } from './scripts/vite/offlineCopy.ts';
+import { prerenderHome } from './scripts/vite/prerenderHome.ts';
+import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
+import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
+import { startLanguageFiles } from './scripts/vite/startLanguageFiles.ts';
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
 const THEME_COLOUR = '#1976d2';
 
 const port = Number(process.env.PORT ?? 5173);
-
-// Remote Config has no emulator: the local cloud reads the very template that
-// `firebase deploy --only remoteconfig` publishes. Served by the dev and preview servers only.
-function remoteConfigTemplate(): Plugin {
-  const template = new URL('./remoteconfig.template.json', import.meta.url);
-  const serve = (server: ViteDevServer | PreviewServer) => {
-    server.middlewares.use('/remoteconfig.template.json', (_request, response, next) => {
-      readFile(template).then((body) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.setHeader('Cache-Control', 'no-store');
-        response.end(body);
-      }, next);
-    });
-  };
-  return { name: 'remote-config-template', configureServer: serve, configurePreviewServer: serve };
-}
-
-/**
- * The start language's translation file is fetched together with the entry, not after it: the
- * inline script at the top of the page's body picks the language and preloads the file these
- * tags name.
- */
-function startLanguageFiles(): Plugin {
-  return {
-    name: 'start-language-files',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        return Object.values(bundle ?? {}).flatMap((file) => {
-          const locale =
-            file.type === 'chunk' && /\/lang\/(en-US|ne-NP)\.json$/.exec(file.facadeModuleId ?? '');
-          if (!locale) return [];
-          return [
-            {
-              tag: 'meta',
-              attrs: { name: `lang-file-${locale[1]}`, content: `/${file.fileName}` },
-              injectTo: 'head' as const,
-            },
-          ];
-        });
-      },
-    },
-  };
-}
-
-/**
- * A build without its project would quietly run against the demo project's emulators on every
- * phone, staff passwords included: in any mode it fails instead, naming what is missing, unless
- * the local cloud is asked for.
- */
-function missingCloudSettings(env: Record<string, string | undefined>): string[] {
-  if (env.VITE_USE_EMULATORS === 'true') return [];
-  return Object.keys(deploySettings.build).filter((name) => !env[name]?.trim());
-}
-
-function requireCloudSettings(): Plugin {
-  return {
-    name: 'require-cloud-settings',
-    apply: (_config, { command }) => command === 'build',
-    configResolved(config) {
-      const missing = missingCloudSettings(config.env);
-      if (missing.length === 0) return;
-      throw new Error(
-        `The build needs the Firebase project's settings; missing: ${missing.join(', ')}. ` +
-          'Put them in .env.production.local or the environment (see README, "Deployment"), ' +
-          'or build for the local cloud with VITE_USE_EMULATORS=true.',
-      );
-    },
-  };
-}
-
-/**
- * The chunks that only staff pages, the cropper or the map reach are left to load on first use,
- * and so are the functions SDK and App Check, which serve only calls that need the network anyway.
- */
-const LEFT_OUT_OF_PRECACHE =
-  /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)|\/node_modules\/firebase\/(functions|app-check)\//;
-
-/**
- * Works out, from the build's module graph, which files the service worker keeps ahead of use:
- * everything the entry reaches, through static and dynamic imports, except through the entries
- * left out above. The rest is cached when first used.
- */
-function precacheSelection() {
-  const leftOut = new Set<string>();
-  const plugin: Plugin = {
-    name: 'precache-selection',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const reached = new Set<string>();
-      const queue = chunks.filter((chunk) => chunk.isEntry);
-      for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
-        if (reached.has(chunk.fileName)) continue;
-        reached.add(chunk.fileName);
-        for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
-          const next = byName.get(name);
-          if (!next) continue;
-          if (next.isDynamicEntry && LEFT_OUT_OF_PRECACHE.test(next.facadeModuleId ?? '')) continue;
-          queue.push(next);
-        }
-      }
-      const kept = new Set<string>();
-      for (const chunk of chunks) {
-        const files = [
-          chunk.fileName,
-          ...(chunk.viteMetadata?.importedCss ?? []),
-          ...(chunk.viteMetadata?.importedAssets ?? []),
-        ];
-        for (const file of files) (reached.has(chunk.fileName) ? kept : leftOut).add(file);
-      }
-      for (const file of kept) leftOut.delete(file);
-    },
-  };
-  return { plugin, isLeftOut: (url: string) => leftOut.has(url.replace(/^\//, '')) };
-}
-
-/** Where this build's pictures live: the project's bucket, or the Storage emulator's. */
-function pictureOrigin(env: Record<string, string>): RegExp {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  if (env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID) {
-    const host = env.VITE_EMULATOR_HOST || HOST;
-    return new RegExp(
-      `^http://${escape(host)}:${emulatorPorts.storage}/v0/b/${escape(STORAGE_BUCKET)}/o/`,
-    );
-  }
-  const bucket = env.VITE_FIREBASE_STORAGE_BUCKET ?? '';
-  return new RegExp(`^https://firebasestorage\\.googleapis\\.com/v0/b/${escape(bucket)}/o/`);
-}
 
 // Firestore's regular-expression support for pipeline queries, which the app never runs.
 const RE2JS_LEFT_OUT = fileURLToPath(new URL('./src/data/re2jsLeftOut.ts', import.meta.url));

@@ -1,6 +1,6 @@
 // Every page, and every overlay and state a user reaches, passes WCAG 2.1 A and AA as axe-core
 // reads it, in both languages, light and dark; in Nepali a screen reader reads no stray English.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import {
   languageSwitch,
@@ -13,7 +13,8 @@ import {
   type Texts,
   drawer,
 } from './support/app';
-import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
+import { expect, test } from './support/fixtures';
+import { signInThroughDrawer } from './support/journeyStaff';
 import { expectHeardInNepali } from './support/screenReader';
 import { signInAs } from './support/staff';
 
@@ -240,27 +241,26 @@ test.describe('overlays and states', () => {
   test.use({ serviceWorkers: 'block' });
 
   for (const journey of journeys) {
-    test(`${journey.name}: accessible in both languages, light and dark`, async ({ page }) => {
+    test(`${journey.name}: accessible in both languages, light and dark`, async ({
+      page,
+      journeyEmployee,
+    }) => {
       const { as } = journey;
-      const employee = as === 'own employee' ? await makeJourneyEmployee('USER') : null;
-      try {
-        if (employee) await signInThroughDrawer(page, employee);
-        else if (as !== undefined && as !== 'own employee') await signInAs(page, as);
-        for (const language of ['English', 'Nepali'] as Language[]) {
-          const check: Check = async (what) => {
-            for (const colorScheme of ['light', 'dark'] as const) {
-              await page.emulateMedia({ colorScheme });
-              await expectAccessible(page, `${what} (${colorScheme}, ${language})`);
-            }
-            if (language === 'Nepali') await expectHeardInNepali(page, what);
-          };
-          await openRoute(page, journey.start);
-          if (language === 'Nepali') await switchToNepali(page);
-          await expect(languageSwitch(topPage(page))).toBeVisible();
-          await journey.run(page, texts[language], check);
-        }
-      } finally {
-        await employee?.remove();
+      const employee = as === 'own employee' ? await journeyEmployee('USER') : null;
+      if (employee) await signInThroughDrawer(page, employee);
+      else if (as !== undefined && as !== 'own employee') await signInAs(page, as);
+      for (const language of ['English', 'Nepali'] as Language[]) {
+        const check: Check = async (what) => {
+          for (const colorScheme of ['light', 'dark'] as const) {
+            await page.emulateMedia({ colorScheme });
+            await expectAccessible(page, `${what} (${colorScheme}, ${language})`);
+          }
+          if (language === 'Nepali') await expectHeardInNepali(page, what);
+        };
+        await openRoute(page, journey.start);
+        if (language === 'Nepali') await switchToNepali(page);
+        await expect(languageSwitch(topPage(page))).toBeVisible();
+        await journey.run(page, texts[language], check);
       }
     });
   }

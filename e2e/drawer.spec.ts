@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { drawer, languageSwitch, menuButton, statusButton } from './support/app';
 import { cloud } from './support/cloud';
+import { expect, test } from './support/fixtures';
+import { signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 const WRONG_CREDENTIALS = 'You have Enter Wrong Username or Password';
@@ -217,54 +219,45 @@ test.describe('signed in', () => {
     expect(await menuEntries(page)).toEqual([en.SignIn]);
   });
 
-  test('the status switch flips the stored status both ways', async ({ page }) => {
-    const uid = await signInAs(page, 'MOD');
-    const profile = cloud().db.doc(`users/${uid}`);
-    const stored = String((await profile.get()).get('status'));
+  test('the status switch flips the stored status both ways', async ({ page, journeyEmployee }) => {
+    // An employee of its own: other journeys hold the demo accounts' profiles to what they were.
+    const employee = await journeyEmployee('MOD');
+    const profile = cloud().db.doc(`users/${employee.uid}`);
     const status = async () => String((await profile.get()).get('status'));
-    try {
-      await profile.update({ status: 'online' });
-      await page.goto('/');
-      const online = statusButton(page, 'ONLINE');
-      await expect(online).toHaveAccessibleName(en['Status-Online']);
-      // Dark green and red on a white disc: readable on the blue bar.
-      await expect(online.locator('[data-status]')).toHaveCSS('color', 'rgb(27, 94, 32)');
-      await online.click();
-      await expect.poll(status).toBe('OFFLINE');
-      const offline = statusButton(page, 'OFFLINE');
-      await expect(offline).toHaveAccessibleName(en['Status-Offline']);
-      await expect(offline.locator('[data-status]')).toHaveCSS('color', 'rgb(198, 40, 40)');
-      await offline.click();
-      await expect.poll(status).toBe('ONLINE');
-      await expect(online).toBeVisible();
-    } finally {
-      await profile.update({ status: stored });
-    }
+    await profile.update({ status: 'online' });
+    await signInThroughDrawer(page, employee);
+    await page.keyboard.press('Escape');
+    const online = statusButton(page, 'ONLINE');
+    await expect(online).toHaveAccessibleName(en['Status-Online']);
+    // Dark green and red on a white disc: readable on the blue bar.
+    await expect(online.locator('[data-status]')).toHaveCSS('color', 'rgb(27, 94, 32)');
+    await online.click();
+    await expect.poll(status).toBe('OFFLINE');
+    const offline = statusButton(page, 'OFFLINE');
+    await expect(offline).toHaveAccessibleName(en['Status-Offline']);
+    await expect(offline.locator('[data-status]')).toHaveCSS('color', 'rgb(198, 40, 40)');
+    await offline.click();
+    await expect.poll(status).toBe('ONLINE');
+    await expect(online).toBeVisible();
   });
 
-  test('a photo picked and cropped replaces "Upload Image"', async ({ page }) => {
+  test('a photo picked and cropped replaces "Upload Image"', async ({ page, ownProfile }) => {
     const uid = await signInAs(page, 'USER');
-    const { db, bucket } = cloud();
-    const profile = db.doc(`users/${uid}`);
-    try {
-      await page.goto('/');
-      await openDrawer(page);
-      const circle = drawer(page).getByRole('button', { name: en['Change-Photo'] });
-      await expect(circle).toHaveText('Upload Image');
-      const chooser = page.waitForEvent('filechooser');
-      await circle.click();
-      await (await chooser).setFiles('seed/pictures/people/person-01.jpg');
-      await page.getByRole('button', { name: en['Crop-Confirm'] }).click();
-      await expect(circle.getByRole('progressbar', { name: en['Uploading-Photo'] })).toBeVisible();
-      const photo = circle.getByRole('img', { name: en['Profile-Photo'] });
-      await expect(photo).toBeVisible();
-      await expect(circle).not.toContainText('Upload Image');
-      expect(String((await profile.get()).get('photourl'))).toContain(
-        encodeURIComponent(`Users/${uid}/Profile_Image`),
-      );
-    } finally {
-      await profile.update({ photourl: '' });
-      await bucket.file(`Users/${uid}/Profile_Image`).delete({ ignoreNotFound: true });
-    }
+    const profile = await ownProfile(uid);
+    await page.goto('/');
+    await openDrawer(page);
+    const circle = drawer(page).getByRole('button', { name: en['Change-Photo'] });
+    await expect(circle).toHaveText('Upload Image');
+    const chooser = page.waitForEvent('filechooser');
+    await circle.click();
+    await (await chooser).setFiles('seed/pictures/people/person-01.jpg');
+    await page.getByRole('button', { name: en['Crop-Confirm'] }).click();
+    await expect(circle.getByRole('progressbar', { name: en['Uploading-Photo'] })).toBeVisible();
+    const photo = circle.getByRole('img', { name: en['Profile-Photo'] });
+    await expect(photo).toBeVisible();
+    await expect(circle).not.toContainText('Upload Image');
+    expect(String((await profile.get()).get('photourl'))).toContain(
+      encodeURIComponent(`Users/${uid}/Profile_Image`),
+    );
   });
 });

@@ -18,6 +18,7 @@ import {
   topPage,
   transitionsEnded,
   drawer,
+  carousel,
 } from './support/app';
 import { signInAs } from './support/staff';
 
@@ -192,10 +193,9 @@ test.describe('with the phone asking for less motion', () => {
     page,
   }) => {
     await page.goto('/');
-    const carousel = page.locator('section[aria-roledescription="carousel"]');
-    await expect(carousel.getByRole('button', { name: en['Play-Slides'] })).toBeVisible();
+    await expect(carousel(page).getByRole('button', { name: en['Play-Slides'] })).toBeVisible();
     const transform = () =>
-      carousel
+      carousel(page)
         .locator('[aria-roledescription="slide"]')
         .first()
         .evaluate((slide) => {

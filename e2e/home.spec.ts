@@ -1,38 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, type Browser, type Page } from '@playwright/test';
-import { Timestamp } from 'firebase-admin/firestore';
+import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { emulators, hostOf } from '@root/localCloud.mjs';
-import { homeTiles as tiles, languageSwitch, settled } from './support/app';
+import { carousel, homeTiles as tiles, languageSwitch, settled } from './support/app';
 import { cloud } from './support/cloud';
-import { test } from './support/sharedSets';
+import { expect, test } from './support/fixtures';
 import { signInAs } from './support/staff';
 
 // Routes are fulfilled in the page itself, not by the app's service worker.
 test.use({ serviceWorkers: 'block' });
 
 const languages = { English: en, Nepali: ne } as const;
-
-const storageHost = hostOf(emulators.storage);
-
-/** A slide as the add-slide form publishes it: its picture under "Slider" and a "slider" entry. */
-async function publishSlide(title: string) {
-  const { db, bucket } = cloud();
-  const path = `Slider/${Date.now()}-${randomUUID()}`;
-  const token = randomUUID();
-  await bucket.file(path).save(readFileSync('seed/pictures/slides/hills-village.jpg'), {
-    contentType: 'image/jpeg',
-    metadata: { metadata: { firebaseStorageDownloadTokens: token } },
-  });
-  const image = `http://${storageHost}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
-  const now = Timestamp.now();
-  const entry = await db
-    .collection('notification')
-    .add({ key: 'slider', title, body: '', image, createdAt: now, updatedAt: now });
-  return { id: entry.id, path };
-}
 
 async function slideTitlesInStore(): Promise<string[]> {
   const snapshot = await cloud().db.collection('notification').orderBy('updatedAt').get();
@@ -41,7 +21,6 @@ async function slideTitlesInStore(): Promise<string[]> {
     .map((entry) => String(entry.get('title')));
 }
 
-const carousel = (page: Page) => page.locator('section[aria-roledescription="carousel"]');
 /** The slides proper; the copies that let the pager loop are hidden from assistive technology. */
 const slides = (page: Page) => carousel(page).getByRole('group');
 const tileGrid = (page: Page) => page.getByRole('navigation');
@@ -172,15 +151,6 @@ async function tapSlide(page: Page, title: string) {
   }).toPass({ timeout: 45_000 });
 }
 
-async function newClient(browser: Browser) {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  return { page: await context.newPage(), close: () => context.close() };
-}
-
 test.describe('tiles', () => {
   for (const [language, texts] of Object.entries(languages)) {
     test(`in ${language}, each tile opens its page with the untranslated key in the route`, async ({
@@ -289,32 +259,22 @@ test.describe('carousel', () => {
     expect(move.title).toBe(step(beforeRight, 0));
   });
 
-  test('an entry with the key "Slider" shows nowhere', async ({ page }) => {
-    const { db } = cloud();
+  test('an entry with the key "Slider" shows nowhere', async ({ page, publishNotices }) => {
     const marker = randomUUID().slice(0, 8);
-    const wrongKey = db.collection('notification').doc();
-    const rightKey = db.collection('notification').doc();
-    const now = Timestamp.now();
-    const entry = { body: 'body', image: '', createdAt: now, updatedAt: now };
     // One write, so the snapshot that brings the one brings the other.
-    await db
-      .batch()
-      .set(wrongKey, { ...entry, key: 'Slider', title: `Capital S ${marker}` })
-      .set(rightKey, { ...entry, key: 'slider', title: `Small s ${marker}` })
-      .commit();
-    try {
-      await page.goto('/');
-      const pictureless = slides(page).filter({ has: page.getByText(`Small s ${marker}`) });
-      await expect(pictureless).toHaveCount(1);
-      // Nothing to load: the caption shows without a spinner.
-      await expect(pictureless.getByRole('progressbar')).toHaveCount(0);
-      await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
-      await tileGrid(page).getByRole('button', { name: en.Notices }).click();
-      await expect(page.getByRole('heading', { level: 1, name: en.Notices })).toBeVisible();
-      await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
-    } finally {
-      await Promise.all([wrongKey.delete(), rightKey.delete()]);
-    }
+    await publishNotices([
+      { key: 'Slider', title: `Capital S ${marker}`, body: 'body' },
+      { key: 'slider', title: `Small s ${marker}`, body: 'body' },
+    ]);
+    await page.goto('/');
+    const pictureless = slides(page).filter({ has: page.getByText(`Small s ${marker}`) });
+    await expect(pictureless).toHaveCount(1);
+    // Nothing to load: the caption shows without a spinner.
+    await expect(pictureless.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
+    await tileGrid(page).getByRole('button', { name: en.Notices }).click();
+    await expect(page.getByRole('heading', { level: 1, name: en.Notices })).toBeVisible();
+    await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
   });
 
   for (const who of ['signed out', 'USER'] as const) {
@@ -332,49 +292,39 @@ test.describe('carousel', () => {
   for (const role of ['MOD', 'ADMIN'] as const) {
     test(`as ${role}, a tap asks "Alert" and Delete removes the slide for every open client`, async ({
       page,
-      browser,
+      otherPhone,
+      publishNotice,
     }) => {
       const title = `Slide to delete ${randomUUID().slice(0, 8)}`;
-      const slide = await publishSlide(title);
-      const other = await newClient(browser);
-      try {
-        await signInAs(page, role);
-        await page.goto('/');
-        await other.page.goto('/');
-        await expect(slides(other.page).filter({ has: other.page.getByText(title) })).toHaveCount(
-          1,
-        );
+      const slide = await publishNotice(title, '', { key: 'slider', picture: true });
+      await signInAs(page, role);
+      await page.goto('/');
+      await otherPhone.goto('/');
+      await expect(slides(otherPhone).filter({ has: otherPhone.getByText(title) })).toHaveCount(1);
 
-        await tapSlide(page, title);
-        await expect(dialog(page).getByRole('heading', { name: 'Alert' })).toHaveCSS(
-          'font-weight',
-          '700',
-        );
-        await expect(dialog(page)).toContainText('Do you want to Delete the Slider');
-        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-        await expect(dialog(page)).toHaveCount(0);
+      await tapSlide(page, title);
+      await expect(dialog(page).getByRole('heading', { name: 'Alert' })).toHaveCSS(
+        'font-weight',
+        '700',
+      );
+      await expect(dialog(page)).toContainText('Do you want to Delete the Slider');
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog(page)).toHaveCount(0);
 
-        await tapSlide(page, title);
-        await page.goBack();
-        await expect(dialog(page)).toHaveCount(0);
-        expect(new URL(page.url()).pathname).toBe('/');
+      await tapSlide(page, title);
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/');
 
-        await tapSlide(page, title);
-        await dialog(page).getByRole('button', { name: 'Delete' }).click();
-        await expect(dialog(page)).toHaveCount(0);
-        for (const client of [page, other.page]) {
-          await expect(slides(client).filter({ has: client.getByText(title) })).toHaveCount(0);
-        }
-        expect((await cloud().db.collection('notification').doc(slide.id).get()).exists).toBe(
-          false,
-        );
-        // Its picture stays for a restore; the daily clean-up removes it once that is past.
-        expect(await cloud().bucket.file(slide.path).exists()).toEqual([true]);
-      } finally {
-        await other.close();
-        await cloud().db.collection('notification').doc(slide.id).delete();
-        await cloud().bucket.file(slide.path).delete({ ignoreNotFound: true });
+      await tapSlide(page, title);
+      await dialog(page).getByRole('button', { name: 'Delete' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      for (const client of [page, otherPhone]) {
+        await expect(slides(client).filter({ has: client.getByText(title) })).toHaveCount(0);
       }
+      expect((await cloud().db.collection('notification').doc(slide.id).get()).exists).toBe(false);
+      // Its picture stays for a restore; the daily clean-up removes it once that is past.
+      expect(await cloud().bucket.file(slide.path).exists()).toEqual([true]);
     });
   }
 });
@@ -425,21 +375,14 @@ test.describe('update banner', () => {
     await publish(page, { version: '112', update_link: link });
     await openHomeAndWaitForSettings(page);
     await expect(banner(page)).toBeVisible();
-    const [carouselBottom, bannerTop, bannerBottom, gridTop] = await page.evaluate(() => {
-      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
-      const banner = [...document.querySelectorAll('p')].find(
-        (text) => text.textContent === 'Update is Available !',
-      );
-      const card = banner?.closest('.MuiCard-root')?.getBoundingClientRect();
-      return [
-        box('section[aria-roledescription="carousel"]')?.bottom,
-        card?.top,
-        card?.bottom,
-        box('nav')?.top,
-      ];
-    });
-    expect(carouselBottom).toBeLessThanOrEqual(bannerTop ?? 0);
-    expect(bannerBottom).toBeLessThanOrEqual(gridTop ?? 0);
+    // The banner's card is one button, edge to edge.
+    const card = page.getByRole('button', { name: /^Update is Available !/ });
+    const [above, shown, below] = await Promise.all(
+      [carousel(page), card, tileGrid(page)].map((part) => part.boundingBox()),
+    );
+    if (!above || !shown || !below) throw new Error('The home page shows no banner between parts');
+    expect(above.y + above.height).toBeLessThanOrEqual(shown.y);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(below.y);
 
     const opened = context.waitForEvent('page');
     await banner(page).click();

@@ -1,10 +1,10 @@
-import { languageSwitch, topPage } from './support/app';
-import { expect, test, type Page } from '@playwright/test';
-import { Timestamp } from 'firebase-admin/firestore';
+import { deleteQuestion, languageSwitch, topPage } from './support/app';
+import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEntries from '../seed/notices.json' with { type: 'json' };
-import { cloud, publishNotice, switchToNepali } from './support/publicPages';
+import { expect, test } from './support/fixtures';
+import { cloud, switchToNepali, type PlainEntry } from './support/publicPages';
 import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });
@@ -21,7 +21,6 @@ const cardTitles = (page: Page) => list(page).getByRole('heading').allInnerTexts
 /** The sheet of a notice is named by its title, as the card shows it. */
 const sheet = (page: Page, title: string) =>
   page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
-const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
 const card = (page: Page, title: string) =>
   list(page)
     .getByRole('button')
@@ -38,37 +37,13 @@ async function storedNoticeTitles(): Promise<string[]> {
   return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
 }
 
-/**
- * Notices published long ago, each a day before the last, from `first` on. They are written and
- * removed in one commit each: the emulator works through single writes one listener at a time, so
- * dozens of them stall every other journey's reads and writes for seconds.
- */
-async function publishDated(titles: string[], first: string) {
-  const { db } = cloud();
-  const collection = db.collection('notification');
-  const batch = db.batch();
-  const entries = titles.map((title, index) => {
-    const stamp = Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
-    const entry = collection.doc();
-    batch.set(entry, {
-      key: 'notification',
-      title,
-      body: 'Details',
-      image: '',
-      createdAt: stamp,
-      updatedAt: stamp,
-    });
-    return entry;
-  });
-  await batch.commit();
-  return {
-    remove: async () => {
-      const removal = db.batch();
-      for (const entry of entries) removal.delete(entry);
-      await removal.commit();
-    },
-  };
-}
+/** Notices published long ago, each a day before the last, from `first` on. */
+const dated = (titles: string[], first: string): PlainEntry[] =>
+  titles.map((title, index) => ({
+    title,
+    body: 'Details',
+    at: Date.parse(first) - index * 86_400_000,
+  }));
 
 for (const [language, texts] of [
   ['English', en],
@@ -76,37 +51,33 @@ for (const [language, texts] of [
 ] as const) {
   test(`in ${language}, the list holds exactly the store's newest notices, newest first, and never other keys`, async ({
     page,
+    publishNotice,
+    publishNotices,
   }) => {
-    const foreign = await publishNotice('Foreign key entry', 'Not a notice', {
-      key: 'Notification',
-    });
+    await publishNotice('Foreign key entry', 'Not a notice', { key: 'Notification' });
     // Noon in Nepal on 20 December 2026, which is 5 Poush 2083.
-    const dated = await publishDated([`Dated notice ${language}`], '2026-12-20T06:15:00Z');
-    try {
-      await page.goto('/notice/Notices');
-      if (language === 'Nepali') await switchToNepali(page);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Notices);
-      await expect.poll(() => cardTitles(page)).toEqual(await storedNoticeTitles());
-      const shown = await cardTitles(page);
-      // The seeded notices keep their order among whatever other journeys published meanwhile.
-      expect(
-        shown.filter((title) => seededNotices.some((n) => n.title.toUpperCase() === title)),
-      ).toEqual(seededNotices.map((notice) => notice.title.toUpperCase()));
-      expect(shown).not.toContain('FOREIGN KEY ENTRY');
-      for (const slide of seededEntries.filter((entry) => entry.key === 'slider'))
-        expect(shown).not.toContain(slide.title.toUpperCase());
-      await expect(card(page, `Dated notice ${language}`).locator('time')).toHaveText(
-        language === 'English' ? '20 Dec 2026' : '२०८३ पुस ५',
-      );
-    } finally {
-      await foreign.remove();
-      await dated.remove();
-    }
+    await publishNotices(dated([`Dated notice ${language}`], '2026-12-20T06:15:00Z'));
+    await page.goto('/notice/Notices');
+    if (language === 'Nepali') await switchToNepali(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Notices);
+    await expect.poll(() => cardTitles(page)).toEqual(await storedNoticeTitles());
+    const shown = await cardTitles(page);
+    // The seeded notices keep their order among whatever other journeys published meanwhile.
+    expect(
+      shown.filter((title) => seededNotices.some((n) => n.title.toUpperCase() === title)),
+    ).toEqual(seededNotices.map((notice) => notice.title.toUpperCase()));
+    expect(shown).not.toContain('FOREIGN KEY ENTRY');
+    for (const slide of seededEntries.filter((entry) => entry.key === 'slider'))
+      expect(shown).not.toContain(slide.title.toUpperCase());
+    await expect(card(page, `Dated notice ${language}`).locator('time')).toHaveText(
+      language === 'English' ? '20 Dec 2026' : '२०८३ पुस ५',
+    );
   });
 }
 
 test('a notice published by another phone appears first at once, as plain text, without a picture when it has none', async ({
   page,
+  publishNotice,
 }) => {
   await page.goto('/notice/Notices');
   await expect(cards(page).first()).toBeVisible();
@@ -114,13 +85,10 @@ test('a notice published by another phone appears first at once, as plain text, 
   // Texts from the cloud are shown as they are, never read as markup.
   const body = 'Bring <b>two</b> photos & <img src=x onerror="document.title=1">';
   const notice = await publishNotice(title, body);
-  try {
-    await expect(cards(page).first()).toContainText(title.toUpperCase());
-    await expect(cards(page).first().locator('img, b')).toHaveCount(0);
-    await expect(cards(page).first()).toContainText(body);
-  } finally {
-    await notice.remove();
-  }
+  await expect(cards(page).first()).toContainText(title.toUpperCase());
+  await expect(cards(page).first().locator('img, b')).toHaveCount(0);
+  await expect(cards(page).first()).toContainText(body);
+  await notice.remove();
   await expect(list(page)).not.toContainText(title.toUpperCase());
 });
 
@@ -184,35 +152,32 @@ for (const role of ['USER', 'signed out'] as const) {
 for (const role of ['MOD', 'ADMIN'] as const) {
   test(`signed in as ${role}, Cancel keeps the notice and Delete removes it, keeping its picture for a restore`, async ({
     page,
+    publishNotice,
   }) => {
     await signInAs(page, role);
     const title = `Notice for ${role} to delete ${Date.now()}`;
     const notice = await publishNotice(title, 'Delete me', { picture: true });
-    try {
-      await page.goto('/notice/Notices');
-      await card(page, title).click();
-      const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
-      await remove.click();
-      await expect(alert(page)).toContainText('Do you want to Delete!');
-      await alert(page).getByRole('button', { name: 'Cancel' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
-      expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(true);
+    await page.goto('/notice/Notices');
+    await card(page, title).click();
+    const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
+    await remove.click();
+    await expect(deleteQuestion(page)).toContainText('Do you want to Delete!');
+    await deleteQuestion(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(deleteQuestion(page)).toHaveCount(0);
+    await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+    expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(true);
 
-      await remove.click();
-      await alert(page).getByRole('button', { name: 'Delete' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      // The sheet stays until the user closes it; below it the list has lost the notice.
-      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
-      expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
-      expect((await cloud().bucket.file(notice.path).exists())[0]).toBe(true);
-      await sheet(page, title).getByRole('button', { name: en.Close }).click();
-      await expect(sheet(page, title)).toHaveCount(0);
-      await expect(card(page, first)).toBeVisible();
-      await expect(card(page, title)).toHaveCount(0);
-    } finally {
-      await notice.remove();
-    }
+    await remove.click();
+    await deleteQuestion(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(deleteQuestion(page)).toHaveCount(0);
+    // The sheet stays until the user closes it; below it the list has lost the notice.
+    await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+    expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
+    expect((await cloud().bucket.file(notice.path).exists())[0]).toBe(true);
+    await sheet(page, title).getByRole('button', { name: en.Close }).click();
+    await expect(sheet(page, title)).toHaveCount(0);
+    await expect(card(page, first)).toBeVisible();
+    await expect(card(page, title)).toHaveCount(0);
   });
 }
 
@@ -238,8 +203,13 @@ test('signed in, each card is drawn once, when the role is known, never first fo
   });
   // The account's check with the sign-in service answers only once the list is drawn, as on a
   // slow line, so that the list always comes before the account is known.
+  // A later check may come while the sheet hides the list from assistive technology: the list is
+  // drawn all the same.
+  const drawnList = page
+    .getByRole('main', { includeHidden: true })
+    .getByRole('list', { includeHidden: true });
   await page.route('**/accounts:lookup*', async (route) => {
-    await list(page).waitFor({ state: 'attached' });
+    await drawnList.waitFor({ state: 'attached' });
     await route.continue();
   });
   await page.goto('/notice/Notices');
@@ -260,9 +230,9 @@ test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await page.goto('/notice/Notices');
   await card(page, first).click();
   await sheet(page, first).getByRole('button', { name: 'Delete' }).click();
-  await expect(alert(page)).toBeVisible();
+  await expect(deleteQuestion(page)).toBeVisible();
   await page.goBack();
-  await expect(alert(page)).toHaveCount(0);
+  await expect(deleteQuestion(page)).toHaveCount(0);
   await expect(sheet(page, first).getByRole('heading')).toBeVisible();
   await page.goBack();
   await expect(sheet(page, first)).toHaveCount(0);
@@ -271,30 +241,27 @@ test('Back closes the confirmation first, then the sheet', async ({ page }) => {
 
 test('older notices come twenty at a time below the newest, until there are no more', async ({
   page,
+  publishNotices,
 }) => {
   // Older than every other notice, so that other journeys' notices only move the first page.
   const titles = Array.from(
     { length: 45 },
     (_, index) => `Archive ${String(index).padStart(2, '0')}`,
   );
-  const archive = await publishDated(titles, '2019-12-31T06:15:00Z');
-  try {
-    await page.goto('/notice/Notices');
-    await expect(cards(page)).toHaveCount(20);
-    const older = page.getByRole('button', { name: en['Older-Notices'] });
-    let shown = 20;
-    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
-      await older.click();
-      await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
-      shown = await cards(page).count();
-    }
-    const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
-    expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
-    await expect(older).toHaveCount(0);
-    await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
-  } finally {
-    await archive.remove();
+  await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
+  await page.goto('/notice/Notices');
+  await expect(cards(page)).toHaveCount(20);
+  const older = page.getByRole('button', { name: en['Older-Notices'] });
+  let shown = 20;
+  while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
+    await older.click();
+    await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
+    shown = await cards(page).count();
   }
+  const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
+  expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
+  await expect(older).toHaveCount(0);
+  await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
 });
 
 test('the drawer notice page shows only the word Notice', async ({ page }) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { routes } from '../src/shared/navigation/routes';
-import { layer, openRoute, topPage } from './support/app';
+import { carousel, layer, openRoute, topPage } from './support/app';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
   key: string;
@@ -40,17 +40,16 @@ test.describe('after one visit', () => {
     page,
     context,
   }) => {
-    const carousel = page.locator('section[aria-roledescription="carousel"]');
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
-    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     await offlineReady(page);
 
     await context.setOffline(true);
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
     // The slides are entries of the notice list: they come from the documents' offline copy.
-    await expect(carousel.getByText(firstSlide).first()).toBeVisible();
+    await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
     // Each citizen page's code comes from the offline copy too, and shows what was seen last.
     for (const [label, shown] of [

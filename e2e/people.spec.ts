@@ -1,8 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
-import { addEmployee, cloud, switchToNepali } from './support/publicPages';
+import { deleteQuestion } from './support/app';
+import { expect, test } from './support/fixtures';
+import { cloud, switchToNepali } from './support/publicPages';
 import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });
@@ -17,7 +19,6 @@ const panel = (page: Page) => page.getByRole('tabpanel');
 const personCard = (page: Page, name: string) =>
   panel(page).getByRole('listitem').filter({ hasText: name });
 const statusRows = (page: Page) => page.getByRole('main').getByRole('listitem');
-const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
 
 const DEVANAGARI_DIGITS = '०१२३४५६७८९';
 const inDevanagari = (digits: string) =>
@@ -109,31 +110,28 @@ test.describe('person cards', () => {
     for (const name of representatives) expect(staff).not.toContain(name);
   });
 
-  test('an employee without a photo shows the blank profile', async ({ page }) => {
-    const newcomer = await addEmployee({
+  test('an employee without a photo shows the blank profile', async ({ page, addEmployee }) => {
+    await addEmployee({
       no: '9',
       position: 'Helper',
       name: 'Photo Less',
       nep_name: 'फोटो बिना',
       status: 'OFFLINE',
     });
-    try {
-      await page.goto('/aboutus/About US');
-      await openTab(page, en['aboutus-worker']);
-      const photo = personCard(page, 'Photo Less').locator('img');
-      await expect(photo).toHaveAttribute('src', /default-avatar\.png$/);
-      await expect
-        .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-    } finally {
-      await newcomer.remove();
-    }
+    await page.goto('/aboutus/About US');
+    await openTab(page, en['aboutus-worker']);
+    const photo = personCard(page, 'Photo Less').locator('img');
+    await expect(photo).toHaveAttribute('src', /default-avatar\.png$/);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });
 
 test.describe('deleting an employee', () => {
   test('as ADMIN, a tap turns the card to Delete; Cancel keeps him, Delete removes him', async ({
     page,
+    addEmployee,
   }) => {
     await signInAs(page, 'ADMIN');
     const leaving = await addEmployee({
@@ -143,32 +141,28 @@ test.describe('deleting an employee', () => {
       nep_name: 'बिदा हुने सदस्य',
       status: 'ONLINE',
     });
-    try {
-      await page.goto('/aboutus/About US');
-      await openTab(page, en['aboutus-jana']);
-      const card = personCard(page, 'Leaving Member');
-      const turn = card.getByRole('button', { name: `${en.Name}: Leaving Member` });
-      await expect(turn).toHaveAccessibleDescription(en['Show-Delete']);
-      await turn.click();
-      const remove = card.getByRole('button', { name: 'Delete', exact: true });
-      await expect(remove).toBeVisible();
-      await remove.click();
-      await expect(alert(page)).toContainText('Do you want to Delete!');
-      await alert(page).getByRole('button', { name: 'Cancel' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      // The card turned back to its front when the question was asked.
-      await expect(turn).toBeVisible();
-      expect((await leaving.document.get()).exists).toBe(true);
+    await page.goto('/aboutus/About US');
+    await openTab(page, en['aboutus-jana']);
+    const card = personCard(page, 'Leaving Member');
+    const turn = card.getByRole('button', { name: `${en.Name}: Leaving Member` });
+    await expect(turn).toHaveAccessibleDescription(en['Show-Delete']);
+    await turn.click();
+    const remove = card.getByRole('button', { name: 'Delete', exact: true });
+    await expect(remove).toBeVisible();
+    await remove.click();
+    await expect(deleteQuestion(page)).toContainText('Do you want to Delete!');
+    await deleteQuestion(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(deleteQuestion(page)).toHaveCount(0);
+    // The card turned back to its front when the question was asked.
+    await expect(turn).toBeVisible();
+    expect((await leaving.document.get()).exists).toBe(true);
 
-      await turn.click();
-      await remove.click();
-      await alert(page).getByRole('button', { name: 'Delete' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      await expect(card).toHaveCount(0);
-      await expect.poll(async () => (await leaving.document.get()).exists).toBe(false);
-    } finally {
-      await leaving.remove();
-    }
+    await turn.click();
+    await remove.click();
+    await deleteQuestion(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(deleteQuestion(page)).toHaveCount(0);
+    await expect(card).toHaveCount(0);
+    await expect.poll(async () => (await leaving.document.get()).exists).toBe(false);
   });
 
   test('as MOD, a tap on a card does nothing', async ({ page }) => {
@@ -228,6 +222,7 @@ test.describe('status page', () => {
 
   test('lists the store order, an unknown office too, and follows status changes live', async ({
     page,
+    addEmployee,
   }) => {
     const other = await addEmployee({
       no: '8',
@@ -236,39 +231,35 @@ test.describe('status page', () => {
       nep_name: 'अन्य पद',
       status: 'busy',
     });
-    try {
-      await page.goto('/status/Status');
-      const row = statusRows(page).filter({ hasText: 'Outside Offices' });
-      await expect(row).toBeVisible();
-      const [red, green] = await ringOf(row);
-      expect(red).toBeGreaterThan(green);
-      await other.document.update({ status: 'online' });
-      await expect.poll(async () => (await ringOf(row))[1] > (await ringOf(row))[0]).toBe(true);
+    await page.goto('/status/Status');
+    const row = statusRows(page).filter({ hasText: 'Outside Offices' });
+    await expect(row).toBeVisible();
+    const [red, green] = await ringOf(row);
+    expect(red).toBeGreaterThan(green);
+    await other.document.update({ status: 'online' });
+    await expect.poll(async () => (await ringOf(row))[1] > (await ringOf(row))[0]).toBe(true);
 
-      const snapshot = await cloud().db.collection('users').orderBy('no').get();
-      const expected = snapshot.docs
-        .filter((entry) => {
-          const position = String(entry.get('position') ?? '').toUpperCase();
-          const test = String(entry.get('testaccount') ?? '').toUpperCase();
-          return (test === '' || test === 'FALSE') && !position.startsWith('R.M ');
-        })
-        .map((entry) => String(entry.get('name')));
-      await expect
-        .poll(() =>
-          statusRows(page)
-            .allInnerTexts()
-            .then((all) => all.map((t) => t.split('\n')[0]?.trim())),
-        )
-        .toEqual(expected);
+    const snapshot = await cloud().db.collection('users').orderBy('no').get();
+    const expected = snapshot.docs
+      .filter((entry) => {
+        const position = String(entry.get('position') ?? '').toUpperCase();
+        const test = String(entry.get('testaccount') ?? '').toUpperCase();
+        return (test === '' || test === 'FALSE') && !position.startsWith('R.M ');
+      })
+      .map((entry) => String(entry.get('name')));
+    await expect
+      .poll(() =>
+        statusRows(page)
+          .allInnerTexts()
+          .then((all) => all.map((t) => t.split('\n')[0]?.trim())),
+      )
+      .toEqual(expected);
 
-      await page.goto('/aboutus/About US');
-      for (const tab of [en['aboutus-jana'], en['aboutus-worker']]) {
-        await openTab(page, tab);
-        await expect(panel(page).getByRole('listitem').first()).toBeVisible();
-        await expect(personCard(page, 'Outside Offices')).toHaveCount(0);
-      }
-    } finally {
-      await other.remove();
+    await page.goto('/aboutus/About US');
+    for (const tab of [en['aboutus-jana'], en['aboutus-worker']]) {
+      await openTab(page, tab);
+      await expect(panel(page).getByRole('listitem').first()).toBeVisible();
+      await expect(personCard(page, 'Outside Offices')).toHaveCount(0);
     }
   });
 });

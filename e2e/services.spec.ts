@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
-import { addEmployee, switchToNepali } from './support/publicPages';
+import { expect, test } from './support/fixtures';
+import { switchToNepali } from './support/publicPages';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -106,7 +107,10 @@ test.describe.serial('the office in today', () => {
     ['English', en as Texts, (profile: { name: string }) => profile.name],
     ['Nepali', ne as Texts, (profile: { nep_name: string }) => profile.nep_name],
   ] as const) {
-    test(`in ${language}, a service names who of its office is at work, live`, async ({ page }) => {
+    test(`in ${language}, a service names who of its office is at work, live`, async ({
+      page,
+      addEmployee,
+    }) => {
       const chair = seededEmployees.find((one) => one.id === 'seed-ward-chairperson')?.profile;
       if (!chair) throw new Error('No seeded ward chairperson');
       const inToday = (page: Page) =>
@@ -133,16 +137,12 @@ test.describe.serial('the office in today', () => {
         nep_name: 'कार्यालय सचिव',
         status: 'online',
       });
-      try {
-        const name = language === 'English' ? 'Office Secretary' : 'कार्यालय सचिव';
-        const line = inToday(page).getByRole('listitem').filter({ hasText: name });
-        await expect(line).toHaveText(`${name} · ${texts['At-Work']}`);
-        await expect(openDetails(page)).not.toContainText(nobody);
-        await secretary.document.update({ status: 'OFFLINE' });
-        await expect(line).toHaveText(`${name} · ${texts.Away}`);
-      } finally {
-        await secretary.remove();
-      }
+      const name = language === 'English' ? 'Office Secretary' : 'कार्यालय सचिव';
+      const line = inToday(page).getByRole('listitem').filter({ hasText: name });
+      await expect(line).toHaveText(`${name} · ${texts['At-Work']}`);
+      await expect(openDetails(page)).not.toContainText(nobody);
+      await secretary.document.update({ status: 'OFFLINE' });
+      await expect(line).toHaveText(`${name} · ${texts.Away}`);
     });
   }
 });

@@ -173,8 +173,9 @@ function titlePlace(title: HTMLElement) {
   const box = title.getBoundingClientRect();
   const back = title.closest('header')?.querySelector('button')?.getBoundingClientRect();
   const actions = title.closest('header')?.querySelector('[data-language-switch]');
-  const toolbar = title.closest('.MuiToolbar-root');
-  const gap = toolbar === null ? 0 : parseFloat(getComputedStyle(toolbar).columnGap) || 0;
+  // The bar's first row lays out the back arrow, the title and the actions.
+  const row = title.closest('header')?.firstElementChild;
+  const gap = row ? parseFloat(getComputedStyle(row).columnGap) || 0 : 0;
   const leadingEnd = (back?.right ?? bar?.left ?? 0) + gap;
   const actionsStart = (actions?.getBoundingClientRect().left ?? bar?.right ?? 0) - gap;
   const middle = ((bar?.left ?? 0) + (bar?.right ?? 0)) / 2;

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { drawer, settled, statusButton } from './support/app';
-import { cloud, deleteAccount } from './support/cloud';
-import { makeJourneyEmployee, signInThroughDrawer } from './support/journeyStaff';
-import { test } from './support/sharedSets';
+import { carousel, drawer, settled, statusButton } from './support/app';
+import { cloud, entriesTitled, storedPath } from './support/cloud';
+import { expect, test } from './support/fixtures';
+import { signInThroughDrawer } from './support/journeyStaff';
 import { demoAccount, signInAs } from './support/staff';
 
 // The journeys watch the live cloud, not what the app's service worker kept.
@@ -49,62 +49,40 @@ async function newestNoticeUpdate(): Promise<number> {
   return stamp?.toMillis() ?? 0;
 }
 
-async function entriesTitled(title: string) {
-  const found = await cloud().db.collection('notification').where('title', '==', title).get();
-  return found.docs;
-}
-
-/** The file a download URL of the local Storage emulator names. */
-function storedPath(url: string): string {
-  return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
-}
-
-async function removeEntries(title: string) {
-  const { bucket } = cloud();
-  for (const entry of await entriesTitled(title)) {
-    const image = String(entry.get('image'));
-    if (image) await bucket.file(storedPath(image)).delete({ ignoreNotFound: true });
-    await entry.ref.delete();
-  }
-}
-
 test.describe('publishing notices and slides', () => {
   test('a MOD publishes a notice with a cropped picture; it is the newest notice, trimmed, once', async ({
     page,
+    journeyTitle,
   }) => {
-    const title = `Journey notice ${randomUUID()}`;
+    const title = await journeyTitle('Journey notice');
     await signInAs(page, 'MOD');
-    try {
-      await openFromDrawer(page, 'Add-Notices');
-      await pickPicture(page, NOTICE_PICTURE);
-      await field(page, 'title').fill(`  ${title}  `);
-      await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
-      const newestBefore = await newestNoticeUpdate();
-      // A second press while the first one works publishes nothing more.
-      await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
-      await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
-      await expect(heading(page, en.title)).toBeVisible();
-      expect(new URL(page.url()).pathname).toBe('/home');
+    await openFromDrawer(page, 'Add-Notices');
+    await pickPicture(page, NOTICE_PICTURE);
+    await field(page, 'title').fill(`  ${title}  `);
+    await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    const newestBefore = await newestNoticeUpdate();
+    // A second press while the first one works publishes nothing more.
+    await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
+    await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+    await expect(heading(page, en.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
 
-      const entries = await entriesTitled(title);
-      expect(entries).toHaveLength(1);
-      const [entry] = entries;
-      if (!entry) throw new Error('The notice was not stored');
-      expect(entry.get('key')).toBe('notification');
-      expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
-      const image = String(entry.get('image'));
-      // The picture has a name of its own, not the title's.
-      expect(storedPath(image)).toMatch(/^Notification\/[^/]+$/);
-      expect(storedPath(image)).not.toContain('Journey');
-      const picture = await page.request.get(image);
-      expect(picture.ok()).toBe(true);
-      expect(picture.headers()['content-type']).toBe('image/jpeg');
+    const entries = await entriesTitled(title);
+    expect(entries).toHaveLength(1);
+    const [entry] = entries;
+    if (!entry) throw new Error('The notice was not stored');
+    expect(entry.get('key')).toBe('notification');
+    expect(entry.get('body')).toBe('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    const image = String(entry.get('image'));
+    // The picture has a name of its own, not the title's.
+    expect(storedPath(image)).toMatch(/^Notification\/[^/]+$/);
+    expect(storedPath(image)).not.toContain('Journey');
+    const picture = await page.request.get(image);
+    expect(picture.ok()).toBe(true);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-      // Newer than every notice before it; other journeys may publish theirs meanwhile.
-      expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
-    } finally {
-      await removeEntries(title);
-    }
+    // Newer than every notice before it; other journeys may publish theirs meanwhile.
+    expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
   });
 
   test('empty fields are named and a slide without a picture is silently not published', async ({
@@ -135,39 +113,31 @@ test.describe('publishing notices and slides', () => {
 
     test('an ADMIN publishes a slide and the carousel shows it with its picture', async ({
       page,
+      journeyTitle,
     }) => {
-      const title = `Journey slide ${randomUUID()}`;
+      const title = await journeyTitle('Journey slide');
       await signInAs(page, 'ADMIN');
-      try {
-        await openFromDrawer(page, 'Add-Slider');
-        await pickPicture(page, SLIDE_PICTURE);
-        await field(page, 'title').fill(title);
-        await field(page, 'details').fill('Market day');
-        await page.getByRole('button', { name: en.Add, exact: true }).click();
-        await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
-        expect(new URL(page.url()).pathname).toBe('/home');
+      await openFromDrawer(page, 'Add-Slider');
+      await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Market day');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/home');
 
-        const [entry] = await entriesTitled(title);
-        expect(entry?.get('key')).toBe('slider');
-        const image = String(entry?.get('image'));
-        expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
-        const slide = page
-          .locator('section[aria-roledescription="carousel"]')
-          .getByRole('group', { name: title, exact: true });
-        await expect(slide).toHaveCount(1);
-        // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
-        const shown = async () =>
-          storedPath((await slide.locator('img').getAttribute('src')) ?? '');
-        await expect
-          .poll(shown)
-          .toMatch(
-            new RegExp(
-              `^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`,
-            ),
-          );
-      } finally {
-        await removeEntries(title);
-      }
+      const [entry] = await entriesTitled(title);
+      expect(entry?.get('key')).toBe('slider');
+      const image = String(entry?.get('image'));
+      expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
+      const slide = carousel(page).getByRole('group', { name: title, exact: true });
+      await expect(slide).toHaveCount(1);
+      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+      const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
+      await expect
+        .poll(shown)
+        .toMatch(
+          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
+        );
     });
   });
 
@@ -198,57 +168,49 @@ test.describe('publishing notices and slides', () => {
   ] as const) {
     test(`a USER who opens ${route} by its address is refused by the server, and the form stays`, async ({
       page,
+      journeyTitle,
     }) => {
-      const title = `Journey refused ${randomUUID()}`;
+      const title = await journeyTitle('Journey refused');
       await signInAs(page, 'USER');
-      try {
-        await page.goto(route);
-        await expect(heading(page, en[key])).toBeVisible();
-        if (withPicture) await pickPicture(page, SLIDE_PICTURE);
-        await field(page, 'title').fill(title);
-        await field(page, 'details').fill('Should not appear');
-        await page.getByRole('button', { name: en.Add, exact: true }).click();
-        await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
-        await expect(field(page, 'title')).toHaveValue(title);
-        await expect(field(page, 'title')).toBeEnabled();
-        await expect(field(page, 'details')).toHaveValue('Should not appear');
-        expect(new URL(page.url()).pathname).toBe(route);
-        expect(await entriesTitled(title)).toHaveLength(0);
-      } finally {
-        await removeEntries(title);
-      }
+      await page.goto(route);
+      await expect(heading(page, en[key])).toBeVisible();
+      if (withPicture) await pickPicture(page, SLIDE_PICTURE);
+      await field(page, 'title').fill(title);
+      await field(page, 'details').fill('Should not appear');
+      await page.getByRole('button', { name: en.Add, exact: true }).click();
+      await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
+      await expect(field(page, 'title')).toHaveValue(title);
+      await expect(field(page, 'title')).toBeEnabled();
+      await expect(field(page, 'details')).toHaveValue('Should not appear');
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(await entriesTitled(title)).toHaveLength(0);
     });
   }
 
   test('a message that shows while a dialog opens stays in what a screen reader reads', async ({
     page,
+    journeyTitle,
   }) => {
-    const title = `Journey refused under a dialog ${randomUUID()}`;
+    const title = await journeyTitle('Journey refused under a dialog');
     await signInAs(page, 'USER');
-    try {
-      await page.goto('/addslider/Add-Slider');
-      await expect(heading(page, en['Add-Slider'])).toBeVisible();
-      await pickPicture(page, SLIDE_PICTURE);
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Should not appear');
-      await page.getByRole('button', { name: en.Add, exact: true }).click();
-      const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
-      await expect(message).toBeVisible();
+    await page.goto('/addslider/Add-Slider');
+    await expect(heading(page, en['Add-Slider'])).toBeVisible();
+    await pickPicture(page, SLIDE_PICTURE);
+    await field(page, 'title').fill(title);
+    await field(page, 'details').fill('Should not appear');
+    await page.getByRole('button', { name: en.Add, exact: true }).click();
+    const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
+    await expect(message).toBeVisible();
 
-      // The cropper opens over the form within the message's 4 s.
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: en['Change-Picture'] }).click();
-      await (await chooser).setFiles(SLIDE_PICTURE);
-      await expect(page.getByRole('dialog')).toBeVisible();
-      // The form under the dialog goes quiet; the message does not.
-      await expect(heading(page, en['Add-Slider'])).toHaveCount(0);
-      await expect(message).toBeVisible();
-      expect(await page.locator('body').ariaSnapshot()).toContain(
-        'Fail to Upload Slider to Server!',
-      );
-    } finally {
-      await removeEntries(title);
-    }
+    // The cropper opens over the form within the message's 4 s.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['Change-Picture'] }).click();
+    await (await chooser).setFiles(SLIDE_PICTURE);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // The form under the dialog goes quiet; the message does not.
+    await expect(heading(page, en['Add-Slider'])).toHaveCount(0);
+    await expect(message).toBeVisible();
+    expect(await page.locator('body').ariaSnapshot()).toContain('Fail to Upload Slider to Server!');
   });
 });
 
@@ -265,53 +227,41 @@ test.describe('registering employees', () => {
     await page.getByRole('option', { name: position, exact: true }).click();
   }
 
-  async function removeAccount(email: string) {
-    const { auth, db } = cloud();
-    const account = await auth.getUserByEmail(email).catch(() => null);
-    if (!account) return;
-    await db.doc(`users/${account.uid}`).delete();
-    await db.doc(`roles/${account.uid}`).delete();
-    await deleteAccount(account.uid);
-  }
-
   test('an ADMIN registers a USER employee, stays signed in, and the employee can sign in', async ({
     page,
+    journeyEmail,
   }) => {
-    const email = `journey-${randomUUID()}@parvesko.test`;
+    const email = await journeyEmail('journey');
     await signInAs(page, 'ADMIN');
-    try {
-      await openFromDrawer(page, 'Add-Employee');
-      // Without a role nothing is sent.
-      await field(page, 'email').fill(email);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
+    await openFromDrawer(page, 'Add-Employee');
+    // Without a role nothing is sent.
+    await field(page, 'email').fill(email);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
 
-      await fillEmployee(page, email, en.User, en.Helper);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByRole('status').getByText(en['Employee-Registered'])).toBeVisible();
-      // Back where it was opened: the administrator's drawer over the home page.
-      await expect(drawer(page)).toContainText(demoAccount('ADMIN').profile.name);
-      await expect(drawer(page).getByRole('button', { name: en['Add-Employee'] })).toBeVisible();
+    await fillEmployee(page, email, en.User, en.Helper);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('status').getByText(en['Employee-Registered'])).toBeVisible();
+    // Back where it was opened: the administrator's drawer over the home page.
+    await expect(drawer(page)).toContainText(demoAccount('ADMIN').profile.name);
+    await expect(drawer(page).getByRole('button', { name: en['Add-Employee'] })).toBeVisible();
 
-      const { auth, db } = cloud();
-      const account = await auth.getUserByEmail(email);
-      expect((await db.doc(`users/${account.uid}`).get()).data()).toEqual({
-        no: '9',
-        photourl: '',
-        name: 'Gita Rai ',
-        nep_name: 'गीता राई',
-        email,
-        phoneno: '9800000099',
-        status: 'ONLINE',
-        position: 'Helper',
-      });
-      expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
+    const { auth, db } = cloud();
+    const account = await auth.getUserByEmail(email);
+    expect((await db.doc(`users/${account.uid}`).get()).data()).toEqual({
+      no: '9',
+      photourl: '',
+      name: 'Gita Rai ',
+      nep_name: 'गीता राई',
+      email,
+      phoneno: '9800000099',
+      status: 'ONLINE',
+      position: 'Helper',
+    });
+    expect((await db.doc(`roles/${account.uid}`).get()).get('role')).toBe('USER');
 
-      const signIn = await signInWithPassword(email, 'journey-pass-123');
-      expect(signIn.status).toBe(200);
-    } finally {
-      await removeAccount(email);
-    }
+    const signIn = await signInWithPassword(email, 'journey-pass-123');
+    expect(signIn.status).toBe(200);
   });
 
   test('an e-mail that already has an account shows why, and the form keeps what was typed', async ({
@@ -336,24 +286,21 @@ test.describe('registering employees', () => {
 
   test('a USER who opens the form by its address registers nobody and is told so', async ({
     page,
+    journeyEmail,
   }) => {
-    const email = `journey-refused-${randomUUID()}@parvesko.test`;
+    const email = await journeyEmail('journey-refused');
     await signInAs(page, 'USER');
-    try {
-      await page.goto('/addemployee/Add-Employee');
-      await fillEmployee(page, email, en.Admin, en.Secretary);
-      await page.getByRole('button', { name: en.Register }).click();
-      await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
-      await expect(field(page, 'email')).toHaveValue(email);
-      // The half-made account was taken back.
-      expect(
-        await cloud()
-          .auth.getUserByEmail(email)
-          .catch(() => null),
-      ).toBeNull();
-    } finally {
-      await removeAccount(email);
-    }
+    await page.goto('/addemployee/Add-Employee');
+    await fillEmployee(page, email, en.Admin, en.Secretary);
+    await page.getByRole('button', { name: en.Register }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
+    await expect(field(page, 'email')).toHaveValue(email);
+    // The half-made account was taken back.
+    expect(
+      await cloud()
+        .auth.getUserByEmail(email)
+        .catch(() => null),
+    ).toBeNull();
   });
 });
 
@@ -365,69 +312,65 @@ test.describe('own profile', () => {
 
   test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
     page,
+    journeyEmployee,
   }) => {
-    const employee = await makeJourneyEmployee('USER');
+    const employee = await journeyEmployee('USER');
     const profile = cloud().db.doc(`users/${employee.uid}`);
-    try {
-      await signInThroughDrawer(page, employee);
-      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-      const nepName = field(page, 'nep_name');
-      await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
-      await expect(field(page, 'position')).toHaveValue(en.Helper);
-      await expect(field(page, 'position')).toBeDisabled();
+    await signInThroughDrawer(page, employee);
+    await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+    const nepName = field(page, 'nep_name');
+    await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
+    await expect(field(page, 'position')).toHaveValue(en.Helper);
+    await expect(field(page, 'position')).toBeDisabled();
 
-      const toggle = romanizedToggle(page);
-      await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-      await toggle.click();
-      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-      await nepName.fill('');
-      // A slip in the middle of a syllable is taken back with Backspace.
-      await nepName.pressSequentially('namask');
-      await nepName.press('Backspace');
-      await nepName.pressSequentially('te');
-      await expect(nepName).toHaveValue('नमस्ते');
-      expect(await nepName.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
-        'नमस्ते'.length,
-      );
+    const toggle = romanizedToggle(page);
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await nepName.fill('');
+    // A slip in the middle of a syllable is taken back with Backspace.
+    await nepName.pressSequentially('namask');
+    await nepName.press('Backspace');
+    await nepName.pressSequentially('te');
+    await expect(nepName).toHaveValue('नमस्ते');
+    expect(await nepName.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+      'नमस्ते'.length,
+    );
 
-      await page.getByRole('button', { name: en.Apply }).click();
-      await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
-      await expect(drawer(page)).toBeVisible();
-      expect((await profile.get()).data()).toEqual({
-        ...employee.profile,
-        nep_name: 'नमस्ते',
-        status: 'online',
-      });
+    await page.getByRole('button', { name: en.Apply }).click();
+    await expect(page.getByRole('status').getByText(en['Profile-Saved'])).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+    expect((await profile.get()).data()).toEqual({
+      ...employee.profile,
+      nep_name: 'नमस्ते',
+      status: 'online',
+    });
 
-      await openFromDrawer(page, "User's-Setting");
-      await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
-      await romanizedToggle(page).click();
-      await field(page, 'nep_name').press('End');
-      await field(page, 'nep_name').pressSequentially(' ji');
-      await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
-    } finally {
-      await employee.remove();
-    }
+    await openFromDrawer(page, "User's-Setting");
+    await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await romanizedToggle(page).click();
+    await field(page, 'nep_name').press('End');
+    await field(page, 'nep_name').pressSequentially(' ji');
+    await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
   });
 
-  test('a save the server refuses leaves the form as it was and says so', async ({ page }) => {
-    const employee = await makeJourneyEmployee('USER');
+  test('a save the server refuses leaves the form as it was and says so', async ({
+    page,
+    journeyEmployee,
+  }) => {
+    const employee = await journeyEmployee('USER');
     const profile = cloud().db.doc(`users/${employee.uid}`);
-    try {
-      await signInThroughDrawer(page, employee);
-      await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-      await field(page, 'name').fill('Journey Helper Renamed');
-      // The profile disappears meanwhile, so the update has nothing to change.
-      await profile.delete();
-      await page.getByRole('button', { name: en.Apply }).click();
-      await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
-      await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
-      await expect(field(page, 'name')).toBeEnabled();
-      await expect(heading(page, en["User's-Setting"])).toBeVisible();
-      expect((await profile.get()).exists).toBe(false);
-    } finally {
-      await employee.remove();
-    }
+    await signInThroughDrawer(page, employee);
+    await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
+    await field(page, 'name').fill('Journey Helper Renamed');
+    // The profile disappears meanwhile, so the update has nothing to change.
+    await profile.delete();
+    await page.getByRole('button', { name: en.Apply }).click();
+    await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+    await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
+    await expect(field(page, 'name')).toBeEnabled();
+    await expect(heading(page, en["User's-Setting"])).toBeVisible();
+    expect((await profile.get()).exists).toBe(false);
   });
 
   test('a cleared field is named and nothing is saved', async ({ page }) => {
@@ -446,25 +389,16 @@ test.describe('own profile', () => {
 
 test('the status switch flips, and the same employee on another phone sees it follow', async ({
   page,
-  browser,
+  otherPhone,
+  journeyEmployee,
 }) => {
-  const employee = await makeJourneyEmployee('USER');
-  const other = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const otherPage = await other.newPage();
-    await signInThroughDrawer(otherPage, employee);
-    await otherPage.keyboard.press('Escape');
-    await signInThroughDrawer(page, employee);
-    await page.keyboard.press('Escape');
-    await expect(statusButton(otherPage, 'OFFLINE')).toBeVisible();
-    await statusButton(page, 'OFFLINE').click();
-    await expect(statusButton(otherPage, 'ONLINE')).toBeVisible();
-    expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
-  } finally {
-    await other.close();
-    await employee.remove();
-  }
+  const employee = await journeyEmployee('USER');
+  await signInThroughDrawer(otherPhone, employee);
+  await otherPhone.keyboard.press('Escape');
+  await signInThroughDrawer(page, employee);
+  await page.keyboard.press('Escape');
+  await expect(statusButton(otherPhone, 'OFFLINE')).toBeVisible();
+  await statusButton(page, 'OFFLINE').click();
+  await expect(statusButton(otherPhone, 'ONLINE')).toBeVisible();
+  expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
 });

@@ -11,8 +11,9 @@ import { repoRoot } from './lib/paths.mjs';
 
 ensureDependencies(repoRoot);
 
-const { assertPortsFree, emulatorPorts, HOST } = await import('./lib/ports.mjs');
-const { startEmulators, emulatorEnv } = await import('./lib/emulators.mjs');
+const { emulatorEnv, emulatorPorts, HOST } = await import('../localCloud.mjs');
+const { assertPortsFree } = await import('./lib/ports.mjs');
+const { startEmulators } = await import('./lib/emulators.mjs');
 const { stopAll, onShutdown, cleanUpAfterCrashedRuns, runFolder } =
   await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');

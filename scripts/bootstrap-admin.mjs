@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { PROJECT_ID } from '../localCloud.mjs';
 import { readHidden } from './lib/readHidden.mjs';
 
 // The offices and their rank numbers: the app's own table.
@@ -26,7 +27,7 @@ Makes (or promotes) the administrator of a Firebase project: the sign-in account
 "users" and the role ADMIN in "roles". Asks for whatever the options do not give.
 
   --project <id>       Firebase project (else FIREBASE_PROJECT or GOOGLE_CLOUD_PROJECT;
-                       "demo-parvesko" against the emulators)
+                       "${PROJECT_ID}" against the emulators)
   --email <address>    sign-in e-mail, also the profile's contact e-mail
   --name <text>        name in English
   --nep-name <text>    name in Nepali
@@ -191,7 +192,7 @@ async function main() {
   const ask = new Asker();
   const projectId = await ask.text('project', 'Firebase project id', {
     given: options.project ?? process.env.FIREBASE_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT,
-    current: emulators ? 'demo-parvesko' : undefined,
+    current: emulators ? PROJECT_ID : undefined,
   });
   const email = await ask.text('email', 'E-mail of the administrator', { given: options.email });
   ask.finish();

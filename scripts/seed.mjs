@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Timestamp } from 'firebase-admin/firestore';
-import { localAdmin, STORAGE_BUCKET, warmUpFirestore } from './lib/admin.mjs';
-import { emulatorPorts, HOST } from './lib/ports.mjs';
+import { emulatorPorts, HOST, STORAGE_BUCKET } from '../localCloud.mjs';
+import { localAdmin, warmUpFirestore } from './lib/admin.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 const seedDir = path.join(repoRoot, 'seed');

@@ -8,9 +8,9 @@ ensureDependencies(repoRoot);
 
 const path = await import('node:path');
 const { cacheRoot } = await import('./lib/paths.mjs');
-const { assertPortsFree, appPort, emulatorPorts, HOST, waitForPort } =
-  await import('./lib/ports.mjs');
-const { emulatorEnv, emulatorNames, hasSavedData, startEmulators, watchEmulators } =
+const { emulatorEnv, emulatorPorts, HOST } = await import('../localCloud.mjs');
+const { assertPortsFree, appPort, waitForPort } = await import('./lib/ports.mjs');
+const { emulatorNames, hasSavedData, startEmulators, watchEmulators } =
   await import('./lib/emulators.mjs');
 const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
 const {

@@ -43,8 +43,9 @@ ensureDependencies(repoRoot);
 
 const { readFileSync, mkdirSync } = await import('node:fs');
 const path = await import('node:path');
-const { assertPortsFree, appPort, emulatorPorts, waitForPort } = await import('./lib/ports.mjs');
-const { emulatorEnv, startEmulators, watchEmulators } = await import('./lib/emulators.mjs');
+const { emulatorEnv, emulatorPorts } = await import('../localCloud.mjs');
+const { assertPortsFree, appPort, waitForPort } = await import('./lib/ports.mjs');
+const { startEmulators, watchEmulators } = await import('./lib/emulators.mjs');
 const { requireEmulatorPrograms } = await import('./lib/emulatorBinaries.mjs');
 const {
   cleanUpAfterCrashedRuns,

@@ -30,6 +30,19 @@ export function backButton(scope: Page | Locator): Locator {
   return scope.getByRole('button', { name: new RegExp(`^(${en.Back}|${ne.Back})$`) });
 }
 
+/**
+ * The home page's carousel. It is a section without a name, so no role finds it: its role
+ * description, which journeys meet in English, does.
+ */
+export function carousel(page: Page): Locator {
+  return page.locator('section[aria-roledescription="carousel"]');
+}
+
+/** The question asked before a notice, slide or employee is deleted. */
+export function deleteQuestion(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Alert' });
+}
+
 /** The side menu, by its name in either language. */
 export function drawer(page: Page): Locator {
   return page.getByRole('dialog', { name: new RegExp(`^(${en.Menu}|${ne.Menu})$`) });

@@ -20,3 +20,14 @@ export async function deleteAccount(uid: string): Promise<void> {
       if (error.code !== 'auth/user-not-found') throw error;
     });
 }
+
+/** The entries of `notification` with this title. */
+export async function entriesTitled(title: string) {
+  const found = await cloud().db.collection('notification').where('title', '==', title).get();
+  return found.docs;
+}
+
+/** The file a download URL of the local Storage emulator names. */
+export function storedPath(url: string): string {
+  return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
+}

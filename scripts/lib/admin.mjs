@@ -5,8 +5,6 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { emulatorEnv, PROJECT_ID, STORAGE_BUCKET } from '../../localCloud.mjs';
 
-export { STORAGE_BUCKET };
-
 export function localAdmin() {
   Object.assign(process.env, emulatorEnv);
   const app =

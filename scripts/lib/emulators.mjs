@@ -4,9 +4,8 @@ import { createWriteStream, existsSync, linkSync, readFileSync, renameSync, rmSy
 import path from 'node:path';
 import { buildFunctions } from './deps.mjs';
 import { prepareEmulatorBinaries, requireJava } from './emulatorBinaries.mjs';
-import { emulatorPorts, HOST, PROJECT_ID, waitForPort } from './ports.mjs';
-
-export { emulatorEnv } from '../../localCloud.mjs';
+import { emulatorPorts, HOST, PROJECT_ID } from '../../localCloud.mjs';
+import { waitForPort } from './ports.mjs';
 import { repoRoot } from './paths.mjs';
 import { runProcesses, startProcess, startTimeOf, watchProcesses } from './processes.mjs';
 

@@ -3,8 +3,6 @@ import { spawnSync } from 'node:child_process';
 import net from 'node:net';
 import { HOST } from '../../localCloud.mjs';
 
-export { emulatorPorts, HOST, PROJECT_ID } from '../../localCloud.mjs';
-
 export function appPort() {
   return Number(process.env.PORT ?? 5173);
 }

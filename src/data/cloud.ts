@@ -13,6 +13,7 @@ import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import {
   emulatorPorts,
+  HOST as LOCAL_HOST,
   PROJECT_ID as LOCAL_PROJECT_ID,
   STORAGE_BUCKET as LOCAL_STORAGE_BUCKET,
 } from '@root/localCloud.mjs';
@@ -40,22 +41,15 @@ export const isLocalCloud: boolean =
   env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID;
 
 /** A phone on the LAN reaches the emulators through the development machine's address. */
-const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
+const emulatorHost = env.VITE_EMULATOR_HOST || LOCAL_HOST;
 
-// Under Node the emulators are wherever the test run says, in the variables firebase-admin reads too.
-const nodeEnv: Record<string, string | undefined> =
-  typeof process === 'undefined' ? {} : process.env;
-
-function emulatorAt(variable: string, port: number): { host: string; port: number } {
-  const [host = emulatorHost, given] = (nodeEnv[variable] ?? '').split(':');
-  return given ? { host, port: Number(given) } : { host: emulatorHost, port };
-}
+const emulatorAt = (port: number) => ({ host: emulatorHost, port });
 
 const emulators = {
-  auth: emulatorAt('FIREBASE_AUTH_EMULATOR_HOST', emulatorPorts.auth),
-  firestore: emulatorAt('FIRESTORE_EMULATOR_HOST', emulatorPorts.firestore),
-  storage: emulatorAt('FIREBASE_STORAGE_EMULATOR_HOST', emulatorPorts.storage),
-  functions: emulatorAt('FUNCTIONS_EMULATOR_HOST', emulatorPorts.functions),
+  auth: emulatorAt(emulatorPorts.auth),
+  firestore: emulatorAt(emulatorPorts.firestore),
+  storage: emulatorAt(emulatorPorts.storage),
+  functions: emulatorAt(emulatorPorts.functions),
 };
 
 const SECONDARY_APP_NAME = 'Secondary';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EmployeeRecord } from '@/data/records';
+import { employeeRecord } from '@root/test/support/fixtures';
 import {
   atWardOfficeOf,
   holdersOf,
@@ -9,18 +10,8 @@ import {
   staffOf,
 } from './people';
 
-const employee = (id: string, fields: Partial<EmployeeRecord> = {}): EmployeeRecord => ({
-  id,
-  name: id,
-  nep_name: '',
-  email: '',
-  phoneno: '',
-  position: '',
-  photourl: '',
-  status: '',
-  testaccount: '',
-  ...fields,
-});
+const employee = (id: string, fields: Partial<EmployeeRecord> = {}) =>
+  employeeRecord(id, { name: id, ...fields });
 
 const ids = (employees: EmployeeRecord[]) => employees.map((one) => one.id);
 

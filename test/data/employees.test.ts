@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { profilePicturePath } from '../../src/data/picturePaths';
 import type { Role } from '../../src/data/records';
-import { admin, STORAGE_BUCKET } from '../support/emulators';
-import { emulators, hostOf } from '@root/localCloud.mjs';
+import { admin } from '../support/emulators';
+import { emulators, hostOf, STORAGE_BUCKET } from '@root/localCloud.mjs';
 import { fileDeletes, follow, signInAs, useLocalCloud } from '../support/dataService';
-import { sampleProfile } from '../support/fixtures';
+import { employeeRecord, sampleProfile } from '../support/fixtures';
 
 const profile = sampleProfile;
 
@@ -30,17 +30,7 @@ describe('employee list', () => {
     await vi.waitFor(() =>
       expect(list.latest()?.map((e) => e.id)).toEqual(['chair', 'member-a', 'member-b', 'sparse']),
     );
-    expect(list.latest()?.[3]).toEqual({
-      id: 'sparse',
-      name: '',
-      nep_name: '',
-      email: '',
-      phoneno: '',
-      position: '',
-      photourl: '',
-      status: '',
-      testaccount: '',
-    });
+    expect(list.latest()?.[3]).toEqual(employeeRecord('sparse'));
   });
 
   it.each([

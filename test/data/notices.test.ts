@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { newPicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
-import { admin, STORAGE_BUCKET } from '../support/emulators';
-import { emulators, hostOf } from '@root/localCloud.mjs';
+import { admin } from '../support/emulators';
+import { emulators, hostOf, STORAGE_BUCKET } from '@root/localCloud.mjs';
 import { follow, signInAs, useLocalCloud, uploader } from '../support/dataService';
 
 const hoursAgo = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);

@@ -7,13 +7,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AUDIT_KEPT_DAYS, auditNoticeCreated, auditNoticeDeleted } from '../../functions/src/audit';
 import { sampleProfile } from '../support/fixtures';
-import {
-  admin,
-  clearAccounts,
-  clearFirestore,
-  PROJECT_ID,
-  warmUpFirestore,
-} from '../support/emulators';
+import { admin, clearAccounts, clearFirestore, warmUpFirestore } from '../support/emulators';
+import { PROJECT_ID } from '@root/localCloud.mjs';
 import { DAY, expectKeptAYear } from '../support/auditEntries';
 import { employee, refusalOf, signedIn } from './callers';
 import { setBackgroundTriggers } from './localCloud';

@@ -6,7 +6,8 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { afterEach } from 'vitest';
 import { sampleProfile } from '../support/fixtures';
-import { admin, emulators, hostOf, PROJECT_ID } from '../support/emulators';
+import { admin } from '../support/emulators';
+import { emulators, hostOf, PROJECT_ID } from '@root/localCloud.mjs';
 
 export const PASSWORD = 'caller-password-1';
 

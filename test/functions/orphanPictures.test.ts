@@ -3,14 +3,8 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { removeUnreferencedPictures } from '../../functions/src/orphanPictures';
-import {
-  admin,
-  clearFirestore,
-  hostOf,
-  PROJECT_ID,
-  STORAGE_BUCKET,
-  emulators,
-} from '../support/emulators';
+import { admin, clearFirestore } from '../support/emulators';
+import { emulators, hostOf, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 // The functions read their bucket from the configuration the Functions runtime hands them.
 process.env.FIREBASE_CONFIG = JSON.stringify({

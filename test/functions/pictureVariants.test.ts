@@ -4,7 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, emulators, hostOf, STORAGE_BUCKET } from '../support/emulators';
+import { admin } from '../support/emulators';
+import { emulators, hostOf, STORAGE_BUCKET } from '@root/localCloud.mjs';
 import { setBackgroundTriggers } from './localCloud';
 import { variantPath, type VariantSize } from '../../functions/src/pictureSizes';
 

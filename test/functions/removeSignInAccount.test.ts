@@ -3,14 +3,8 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleProfile } from '../support/fixtures';
-import {
-  admin,
-  clearAccounts,
-  clearFirestore,
-  emulators,
-  PROJECT_ID,
-  warmUpFirestore,
-} from '../support/emulators';
+import { admin, clearAccounts, clearFirestore, warmUpFirestore } from '../support/emulators';
+import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 import { signInWithPassword } from '../support/authRest';
 import { setBackgroundTriggers } from './localCloud';
 import { removeSignInAccount } from '../../functions/src/signInAccounts';

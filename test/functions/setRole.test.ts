@@ -16,7 +16,9 @@ const auditOf = async (uid: string) =>
 beforeEach(async () => {
   await warmUpFirestore();
   await Promise.all([clearFirestore(), clearAccounts()]);
+  // The office as every case finds it: its administrator and a moderator.
   await employee('admin-1', 'ADMIN');
+  await employee('mod-1', 'MOD');
 });
 
 describe('setRole', () => {
@@ -101,7 +103,6 @@ describe('setRole', () => {
       { reason: 'uid' },
     ],
   ])('refuses a change %s and changes nothing', async (_case, caller, request, code, details) => {
-    await employee('mod-1', 'MOD');
     await employee('clerk-1', 'USER');
     await employee('stranger-1', null, { profile: false });
     const call = await callerOf(caller);
@@ -113,7 +114,6 @@ describe('setRole', () => {
   });
 
   it('keeps the only administrator: he cannot demote or remove himself, and no one else may', async () => {
-    await employee('mod-1', 'MOD');
     const own = await callerOf('admin-1');
     const moderator = await callerOf('mod-1');
     expect((await refusalOf(own('setRole', { uid: 'admin-1', role: 'MOD' }))).code).toBe(

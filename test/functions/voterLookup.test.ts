@@ -9,9 +9,9 @@ import {
   httpsCallable,
 } from 'firebase/functions';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, PROJECT_ID } from '../support/emulators';
+import { admin } from '../support/emulators';
 import { localDebugToken } from '@/data/cloud';
-import { emulators } from '@root/localCloud.mjs';
+import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 
 const APP_ID = `${PROJECT_ID}-app`;
 const app = initializeApp(

@@ -12,7 +12,7 @@ import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, it } from 'vitest';
-import { emulators, PROJECT_ID, STORAGE_BUCKET } from '../support/emulators';
+import { emulators, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 export type Db = firebase.firestore.Firestore;
 export type Operation = (db: Db) => Promise<unknown>;
@@ -56,19 +56,21 @@ export type Row = [operation: string, run: Operation, ...verdicts: Verdict[]];
 
 let environment: RulesTestEnvironment;
 
+/** The rules test environment of one service, judged by that service's rules file. */
+export function rulesEnvironmentOf(
+  service: 'firestore' | 'storage',
+): Promise<RulesTestEnvironment> {
+  const rules = readFileSync(path.resolve(import.meta.dirname, `../../${service}.rules`), 'utf8');
+  const { host, port } = emulators[service];
+  return initializeTestEnvironment({ projectId: PROJECT_ID, [service]: { host, port, rules } });
+}
+
 /** Each test starts from `seed`, written past the rules, with the roles of the actors in place. */
 export function useRulesEnvironment(seed: (db: Db) => Promise<void>): void {
   beforeAll(async () => {
     // Denied writes are the point of half the cells; the SDK would warn about each one.
     setLogLevel('silent');
-    environment = await initializeTestEnvironment({
-      projectId: PROJECT_ID,
-      firestore: {
-        host: emulators.firestore.host,
-        port: emulators.firestore.port,
-        rules: readFileSync(path.resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
-      },
-    });
+    environment = await rulesEnvironmentOf('firestore');
   });
   beforeEach(async () => {
     await environment.clearFirestore();

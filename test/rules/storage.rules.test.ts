@@ -1,18 +1,22 @@
 // The Storage rules matrix: every caller against reading, creating, overwriting and deleting a
 // picture in each folder and elsewhere, with right and wrong types and sizes. The verdicts come
 // from storage.rules itself, evaluated by the Storage emulator, with the roles read from Firestore.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { admin, clearFirestore, emulators, PROJECT_ID, STORAGE_BUCKET } from '../support/emulators';
+import { admin, clearFirestore } from '../support/emulators';
+import { STORAGE_BUCKET } from '@root/localCloud.mjs';
 import { sampleProfile } from '../support/fixtures';
-import { A, ACTORS, D, expectVerdict, UID, type Actor, type Verdict } from './rulesMatrix';
+import {
+  A,
+  ACTORS,
+  D,
+  expectVerdict,
+  rulesEnvironmentOf,
+  UID,
+  type Actor,
+  type Verdict,
+} from './rulesMatrix';
 
 type Storage = ReturnType<RulesTestContext['storage']>;
 type Attempt = (storage: Storage) => Promise<unknown>;
@@ -73,14 +77,7 @@ function itFollowsMatrix(existing: string[], rows: Row[]): void {
 }
 
 beforeAll(async () => {
-  environment = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    storage: {
-      host: emulators.storage.host,
-      port: emulators.storage.port,
-      rules: readFileSync(path.resolve(import.meta.dirname, '../../storage.rules'), 'utf8'),
-    },
-  });
+  environment = await rulesEnvironmentOf('storage');
   await clearFirestore();
   const { db } = admin();
   const employees = {

@@ -15,6 +15,7 @@ import {
   withoutRules,
   type Db,
 } from './rulesMatrix';
+import { STORAGE_BUCKET } from '@root/localCloud.mjs';
 import { sampleProfile } from '../support/fixtures';
 
 const profile = sampleProfile;
@@ -167,7 +168,7 @@ describe('users', () => {
       [
         'photourl',
         'a look-alike host',
-        `${FILE_SERVER}.example.org/v0/b/demo-parvesko.appspot.com/o/Users%2F${UID.owner}%2FProfile_Image?alt=media`,
+        `${FILE_SERVER}.example.org/v0/b/${STORAGE_BUCKET}/o/Users%2F${UID.owner}%2FProfile_Image?alt=media`,
       ],
       ['photourl', 'a second query', `${ownPicture}?next=https://example.org`],
       ['photourl', 'a 1001-character text', long(1001)],

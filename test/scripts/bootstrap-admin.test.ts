@@ -8,7 +8,8 @@ import { AuthService } from '../../src/data/AuthService';
 import { POSITIONS } from '../../src/data/records';
 import { signInWithPassword } from '../support/authRest';
 import { expectKeptAYear } from '../support/auditEntries';
-import { admin, emulators, PROJECT_ID } from '../support/emulators';
+import { admin } from '../support/emulators';
+import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 import { useLocalCloud } from '../support/dataService';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/bootstrap-admin.mjs');

@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ID } from '@root/localCloud.mjs';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const PROBE = 'LOCAL_CLOUD_PROBE';
@@ -205,7 +206,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     const cache = freshCache();
     const first = inNamespace(cache, 'scripts/start.mjs', []);
     await first.waitFor('Press Ctrl-C', 150000);
-    const firestore = `http://127.0.0.1:${emulatorConfig.firestore?.port}/v1/projects/demo-parvesko/databases/(default)/documents`;
+    const firestore = `http://127.0.0.1:${emulatorConfig.firestore?.port}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
     // The namespace's loopback is out of our reach: write and read through a helper inside it.
     const nsenter = (command: string) =>
       first.pid.then((pid) =>

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { CloudDataService } from '../../src/data/CloudDataService';
 import { POSITIONS, type EmployeeRecord, type NoticeRecord } from '../../src/data/records';
-import { emulators } from '../support/emulators';
+import { emulators } from '@root/localCloud.mjs';
 import { follow, useLocalCloud } from '../support/dataService';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');

@@ -1,12 +1,10 @@
-// Where the test run's emulators are, and how to give a test a clean slate on them.
+// firebase-admin on the test run's emulators, and how to give a test a clean slate on them.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
 import { emulatorEnv, emulators, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
-
-export { emulators, hostOf, PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 // firebase-admin finds the emulators through these; without them it would look for a real project.
 Object.assign(process.env, emulatorEnv);

@@ -1,3 +1,21 @@
+import type { EmployeeRecord } from '../../src/data/records';
+
+/** An employee as the data service hands it out: every text there, empty unless given. */
+export function employeeRecord(id: string, fields: Partial<EmployeeRecord> = {}): EmployeeRecord {
+  return {
+    id,
+    name: '',
+    nep_name: '',
+    email: '',
+    phoneno: '',
+    position: '',
+    photourl: '',
+    status: '',
+    testaccount: '',
+    ...fields,
+  };
+}
+
 /** A complete, valid "users" document of an ordinary employee. */
 export const sampleProfile = {
   no: '9',
