@@ -163,7 +163,8 @@ const journeys: Journey[] = [
     run: async (page, t, check) => {
       await menuButton(page).click();
       await fromDrawer(page, t, "User's-Setting");
-      await expect(field(page, 'phoneno')).not.toHaveValue('');
+      // The form is filled; the number may be the cleared draft of the pass in the other language.
+      await expect(field(page, 'name')).not.toHaveValue('');
       await field(page, 'phoneno').fill('');
       await page.getByRole('button', { name: t.Apply }).click();
       await expect(page.getByText(t['Enter-Your-Contact-No'])).toBeVisible();

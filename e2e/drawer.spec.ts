@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { drawer, languageSwitch, menuButton, statusButton } from './support/app';
+import { drawer, languageSwitch, menuButton, statusButton, switchToNepali } from './support/app';
 import { cloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -35,19 +35,38 @@ test.describe('signed out', () => {
     ['English', en],
     ['Nepali', ne],
   ] as const) {
-    test(`in ${language}, the drawer shows the empty profile and only the sign-in entry`, async ({
+    test(`in ${language}, the drawer shows the office's name and logo and only the sign-in entry`, async ({
       page,
     }) => {
       await page.goto('/');
       if (language === 'Nepali') await languageSwitch(page).click();
       await openDrawer(page);
-      await expect(drawer(page)).toContainText(texts['No Image']);
-      await expect(drawer(page)).toContainText(texts['No Name']);
+      await expect(drawer(page)).toContainText(texts['Office-Name']);
+      const logo = drawer(page).getByRole('img', { name: texts['Office-Logo'] });
+      await expect(logo).toBeVisible();
+      await expect
+        .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(drawer(page)).not.toContainText(texts['No Name']);
       expect(await menuEntries(page)).toEqual([texts.SignIn]);
       await expect(page.locator('[data-status]')).toHaveCount(0);
     });
   }
 });
+
+for (const [width, height] of [
+  [320, 640],
+  [412, 915],
+  [800, 600],
+] as const) {
+  test(`on a screen ${width} wide the drawer is half of it plus 50`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await openDrawer(page);
+    const panel = await drawer(page).boundingBox();
+    expect(panel?.width).toBeCloseTo(Math.min(width / 2 + 50, width), 0);
+  });
+}
 
 test.describe('sign-in form', () => {
   const emptyCases = [
@@ -215,7 +234,7 @@ test.describe('signed in', () => {
     // The header grows when the profile arrives; a tap aimed before that would land beside the entry.
     await expect(drawer(page)).toContainText(demoAccount('USER').profile.name);
     await drawer(page).getByRole('button', { name: en.SignOut }).click();
-    await expect(drawer(page)).toContainText(en['No Name']);
+    await expect(drawer(page)).toContainText(en['Office-Name']);
     expect(await menuEntries(page)).toEqual([en.SignIn]);
   });
 
@@ -260,4 +279,85 @@ test.describe('signed in', () => {
       encodeURIComponent(`Users/${uid}/Profile_Image`),
     );
   });
+});
+
+test.describe('sign-in says why it did not sign in', () => {
+  for (const [language, texts, locale] of [
+    ['English', en, 'en_US'],
+    ['Nepali', ne, 'ne_NP'],
+  ] as const) {
+    const openIn = async (page: Page) => {
+      await page.addInitScript((chosen) => localStorage.setItem('parvesko.locale', chosen), locale);
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: texts.SignIn }).click();
+      const dialog = page.getByRole('dialog', { name: texts['Sign-In-Dialog'] });
+      await expect(dialog).toBeVisible();
+      return dialog;
+    };
+
+    test(`in ${language}, offline it says there is no connection, not that the password is wrong`, async ({
+      page,
+      context,
+    }) => {
+      const account = demoAccount('USER');
+      const dialog = await openIn(page);
+      await dialog.getByLabel(texts.Email).fill(account.email);
+      await dialog.getByLabel(texts.Password).fill(account.password);
+      await context.setOffline(true);
+      await dialog.getByRole('button', { name: texts.SignIn }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(texts['Sign-In-Offline']);
+      await expect(dialog).not.toContainText(WRONG_CREDENTIALS);
+      await expect(dialog.getByLabel(texts.Password)).toHaveValue(account.password);
+    });
+
+    test(`in ${language}, the wait after wrong tries is announced once and counts outside the alert`, async ({
+      page,
+    }) => {
+      const dialog = await openIn(page);
+      await dialog.getByLabel(texts.Email).fill('nobody@parvesko.test');
+      await dialog.getByLabel(texts.Password).fill('wrong password');
+      const signIn = dialog.getByRole('button', { name: texts.SignIn });
+      for (let tries = 0; tries < 3; tries++) {
+        await expect(signIn).toBeEnabled();
+        await signIn.click();
+        await expect(dialog.getByRole('alert')).toContainText(WRONG_CREDENTIALS);
+      }
+      const alert = dialog.getByRole('alert');
+      await expect(alert).toContainText(texts['Wait-Announced']);
+      await expect(alert).not.toContainText(/[0-9०-९]/);
+      const seconds = texts === ne ? '[१-५]' : '[1-5]';
+      const countdown = texts['Wait-Before-Retry']
+        .replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+        .replace('{seconds}', seconds);
+      await expect(dialog.getByText(new RegExp(`^${countdown}$`))).toBeVisible();
+    });
+  }
+});
+
+test.describe('the availability switch', () => {
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, it shows its state in words and says the new one when changed`, async ({
+      page,
+      journeyEmployee,
+    }) => {
+      // An employee of its own: other journeys hold the demo accounts' profiles to what they were.
+      const employee = await journeyEmployee('USER');
+      await cloud().db.doc(`users/${employee.uid}`).update({ status: 'OFFLINE' });
+      await signInThroughDrawer(page, employee);
+      await page.keyboard.press('Escape');
+      if (texts === ne) await switchToNepali(page);
+      const away = statusButton(page, 'OFFLINE');
+      await expect(away).toContainText(texts.Away, { ignoreCase: true });
+      await away.click();
+      await expect(page.getByRole('status').getByText(texts['You-Are-At-Work'])).toBeVisible();
+      const atWork = statusButton(page, 'ONLINE');
+      await expect(atWork).toContainText(texts['At-Work'], { ignoreCase: true });
+      await atWork.click();
+      await expect(page.getByRole('status').getByText(texts['You-Are-Away'])).toBeVisible();
+    });
+  }
 });

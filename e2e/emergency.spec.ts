@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
 import {
   catchLaunchedLinks,
   launchedLinks,
@@ -12,12 +13,14 @@ import {
 test.use({ serviceWorkers: 'block' });
 
 interface Group {
+  icon: string;
   eng_title: string;
   nep_title: string;
   lists: { eng_name: string; nep_name: string; phone_no: string; img_link: string }[];
 }
 
 const groups = JSON.parse(seededValue('emergency')) as Group[];
+const groupIcon = (name: string) => `[data-icon="${name}"]`;
 const devanagariDigits = (text: string) =>
   text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0966 + Number(digit)));
 
@@ -65,7 +68,7 @@ test.describe('emergency numbers', () => {
     await expect.poll(() => launchedLinks(page)).toEqual([`tel://${first.phone_no}`]);
   });
 
-  test('a contact without a picture shows the default avatar; a group without contacts only its title', async ({
+  test("a contact without a picture shows its group's icon; a group without contacts only its title", async ({
     page,
   }) => {
     await serveRemoteValues(page, {
@@ -82,12 +85,34 @@ test.describe('emergency numbers', () => {
     await open(page);
     await expect(groupTitles(page)).toHaveText(['Empty', 'Office']);
     await expect(callLinks(page)).toHaveCount(1);
-    await expect(callLinks(page).locator('img')).toHaveAttribute('src', '/default-avatar.png');
+    // An icon name the app does not carry shows a telephone card, never the blank profile.
+    await expect(callLinks(page).locator(groupIcon('contact_phone'))).toBeVisible();
+    await expect(callLinks(page).locator('img')).toHaveCount(0);
     await switchToNepali(page);
     await expect(callLinks(page)).toContainText('०१२३-४५६');
     await callLinks(page).click();
     await expect.poll(() => launchedLinks(page)).toEqual(['tel://0123-456']);
   });
+
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, each seeded contact without a picture shows the icon of its group`, async ({
+      page,
+    }) => {
+      await open(page);
+      if (texts === ne) await switchToNepali(page);
+      for (const group of groups) {
+        const section = page.getByRole('region', {
+          name: texts === ne ? group.nep_title : group.eng_title,
+        });
+        const withoutPicture = group.lists.filter((contact) => contact.img_link === '');
+        await expect(section.locator(groupIcon(group.icon))).toHaveCount(withoutPicture.length);
+      }
+      await expect(page.getByRole('main').locator('img[src$="default-avatar.png"]')).toHaveCount(0);
+    });
+  }
 
   test('a malformed setting leaves the page empty and logs the fixed line', async ({ page }) => {
     const log: string[] = [];

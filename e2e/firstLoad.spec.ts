@@ -51,7 +51,7 @@ for (const [language, locale, texts] of languages) {
         texts.title,
       );
       // Up and running: the page's own title is set, and a tile opens its page.
-      await expect(page).toHaveTitle(texts.title);
+      await expect(page).toHaveTitle('Parvesko 02');
       await page.locator('nav').getByRole('button', { name: texts.FAQ, exact: true }).click();
       await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.FAQ);
 

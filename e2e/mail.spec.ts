@@ -111,6 +111,28 @@ for (const form of forms) {
       expect(log).toContain('Email Sended');
     });
 
+    for (const [language, texts] of [
+      ['English', en],
+      ['Nepali', ne],
+    ] as const) {
+      test(`in ${language}, after the hand-over the page names the address to write to, for copying`, async ({
+        page,
+        context,
+      }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await open(page, form.route);
+        if (texts === ne) await switchToNepali(page);
+        await fill(page, texts, { name: 'Ram', contact: '123', details: 'Broken pipe' });
+        await choose(page, texts, texts[form.categories[0]]);
+        await page.getByRole('button', { name: texts.Send }).click();
+        const status = page.getByRole('status').filter({ hasText: texts['Mail-Write-To'] });
+        await expect(status).toContainText(`${texts['Mail-Write-To']} ${form.address}`);
+        await status.getByRole('button', { name: texts['Copy-Address'] }).click();
+        await expect(page.getByRole('status').getByText(texts['Address-Copied'])).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(form.address);
+      });
+    }
+
     test('in Nepali keeps the English category word as the subject and sends Nepali text', async ({
       page,
     }) => {

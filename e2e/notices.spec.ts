@@ -149,8 +149,11 @@ for (const role of ['USER', 'signed out'] as const) {
   });
 }
 
-for (const role of ['MOD', 'ADMIN'] as const) {
-  test(`signed in as ${role}, Cancel keeps the notice and Delete removes it, keeping its picture for a restore`, async ({
+for (const [role, language, texts] of [
+  ['MOD', 'English', en],
+  ['ADMIN', 'Nepali', ne],
+] as const) {
+  test(`signed in as ${role}, in ${language}, Cancel keeps the notice; Delete, under its title, removes it, closes the sheet and keeps its picture for a restore`, async ({
     page,
     publishNotice,
   }) => {
@@ -158,10 +161,11 @@ for (const role of ['MOD', 'ADMIN'] as const) {
     const title = `Notice for ${role} to delete ${Date.now()}`;
     const notice = await publishNotice(title, 'Delete me', { picture: true });
     await page.goto('/notice/Notices');
+    if (texts === ne) await switchToNepali(page);
     await card(page, title).click();
     const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
     await remove.click();
-    await expect(deleteQuestion(page)).toContainText('Do you want to Delete!');
+    await expect(deleteQuestion(page)).toContainText(`Do you want to Delete!${title}`);
     await deleteQuestion(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteQuestion(page)).toHaveCount(0);
     await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
@@ -170,12 +174,10 @@ for (const role of ['MOD', 'ADMIN'] as const) {
     await remove.click();
     await deleteQuestion(page).getByRole('button', { name: 'Delete' }).click();
     await expect(deleteQuestion(page)).toHaveCount(0);
-    // The sheet stays until the user closes it; below it the list has lost the notice.
-    await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+    await expect(sheet(page, title)).toHaveCount(0);
+    await expect(page.getByRole('status').getByText(texts['Notice-Deleted'])).toBeVisible();
     expect((await cloud().db.collection('notification').doc(notice.id).get()).exists).toBe(false);
     expect((await cloud().bucket.file(notice.path).exists())[0]).toBe(true);
-    await sheet(page, title).getByRole('button', { name: en.Close }).click();
-    await expect(sheet(page, title)).toHaveCount(0);
     await expect(card(page, first)).toBeVisible();
     await expect(card(page, title)).toHaveCount(0);
   });
@@ -239,29 +241,33 @@ test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await expect(card(page, first)).toBeVisible();
 });
 
-test('older notices come twenty at a time below the newest, until there are no more', async ({
-  page,
-  publishNotices,
-}) => {
-  // Older than every other notice, so that other journeys' notices only move the first page.
-  const titles = Array.from(
-    { length: 45 },
-    (_, index) => `Archive ${String(index).padStart(2, '0')}`,
-  );
-  await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
-  await page.goto('/notice/Notices');
-  await expect(cards(page)).toHaveCount(20);
-  const older = page.getByRole('button', { name: en['Older-Notices'] });
-  let shown = 20;
-  while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
-    await older.click();
-    await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
-    shown = await cards(page).count();
-  }
-  const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
-  expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
-  await expect(older).toHaveCount(0);
-  await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
+test.describe('older pages', () => {
+  test.use({ holds: ['oldNotices'] });
+
+  test('older notices come twenty at a time below the newest, until there are no more', async ({
+    page,
+    publishNotices,
+  }) => {
+    // Older than every other notice, so that other journeys' notices only move the first page.
+    const titles = Array.from(
+      { length: 45 },
+      (_, index) => `Archive ${String(index).padStart(2, '0')}`,
+    );
+    await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
+    await page.goto('/notice/Notices');
+    await expect(cards(page)).toHaveCount(20);
+    const older = page.getByRole('button', { name: en['Older-Notices'] });
+    let shown = 20;
+    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
+      await older.click();
+      await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
+      shown = await cards(page).count();
+    }
+    const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
+    expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
+    await expect(older).toHaveCount(0);
+    await expect(card(page, 'Archive 44').locator('time')).toHaveText('17 Nov 2019');
+  });
 });
 
 test('the drawer notice page shows only the word Notice', async ({ page }) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { routes } from '../src/shared/navigation/routes';
-import { carousel, layer, openRoute, topPage } from './support/app';
+import { carousel, layer, openRoute, switchToNepali, texts, topPage } from './support/app';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
   key: string;
@@ -32,6 +32,9 @@ async function cachedUrls(page: Page, cacheName: RegExp): Promise<string[]> {
   }, cacheName.source);
 }
 
+const devanagari = (text: string) =>
+  text.replace(/[0-9]/g, (digit) => '०१२३४५६७८९'[Number(digit)] ?? digit);
+
 const tile = (page: Page, label: string) =>
   layer(page, '/').getByRole('button', { name: label, exact: true });
 
@@ -43,12 +46,17 @@ test.describe('after one visit', () => {
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
     await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
+    // The home page reads only its slides: the notices come into the offline copy when their
+    // page is seen.
+    await tile(page, en.Notices).click();
+    await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+    await page.goBack();
     await offlineReady(page);
 
     await context.setOffline(true);
     await page.goto('/');
     await expect(tile(page, en.Notices)).toBeVisible();
-    // The slides are entries of the notice list: they come from the documents' offline copy.
+    // The slides come from the documents' offline copy.
     await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     await expect(page.getByText('Major Error found', { exact: false })).toHaveCount(0);
     // Each citizen page's code comes from the offline copy too, and shows what was seen last.
@@ -68,6 +76,45 @@ test.describe('after one visit', () => {
     }
     await context.setOffline(false);
   });
+
+  for (const [language, words] of Object.entries(texts) as [keyof typeof texts, typeof en][]) {
+    test(`in ${language}, the status page says since when its list is while it shows the offline copy`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/status/Status');
+      if (language === 'Nepali') await switchToNepali(page);
+      const rows = page.getByRole('main').getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      const asOf = page
+        .getByRole('status')
+        .filter({ hasText: new RegExp(words['As-Of'].replace('{time}', '.+')) });
+      // Kept current by the server: nothing to say.
+      await expect(asOf).toHaveCount(0);
+      const fromServer = Number(
+        await (
+          await page.waitForFunction(() =>
+            Number(localStorage.getItem('parvesko.lastFromServer.users')),
+          )
+        ).jsonValue(),
+      );
+      await offlineReady(page);
+
+      // Started again with the network cut, the list is the device's copy.
+      await context.setOffline(true);
+      await page.goto('/status/Status');
+      const clock = await page.evaluate((millis) => {
+        const time = new Date(millis);
+        return [time.getHours(), time.getMinutes()]
+          .map((part) => String(part).padStart(2, '0'))
+          .join(':');
+      }, fromServer);
+      const digits = language === 'Nepali' ? devanagari(clock) : clock;
+      await expect(asOf).toHaveText(words['As-Of'].replace('{time}', digits));
+      await expect(rows.first()).toBeVisible();
+      await context.setOffline(false);
+    });
+  }
 
   test("an inner page's address, typed or followed with the network cut, opens from the offline copy", async ({
     page,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { seededValue, serveRemoteValues, stayOffline, switchToNepali } from './support/citizen';
@@ -166,4 +166,124 @@ test.describe('important places, without map tiles', () => {
     await expect.poll(() => log).toContain('Fail to fetch Location Json Data');
     await expect(mapRegion(page)).toHaveCount(0);
   });
+});
+
+test.describe('important places, for every reader', () => {
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    const titleOf = (place: Place) => (texts === en ? place.title_eng : place.title_nep);
+
+    test(`in ${language}, without map pictures the page says so above the pins and lists the places`, async ({
+      page,
+    }) => {
+      await open(page);
+      if (texts === ne) await switchToNepali(page);
+      const notice = page.getByRole('status').filter({ hasText: texts['Map-Without-Pictures'] });
+      await expect(notice).toBeVisible();
+      // Nothing of the map, pins included, is drawn over the words.
+      expect(
+        await notice.evaluate((element) => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const points = [0.1, 0.5, 0.9].map((share) => [left + width * share, top + height / 2]);
+          return points.every(([x = 0, y = 0]) =>
+            element.contains(document.elementFromPoint(x, y)),
+          );
+        }),
+      ).toBe(true);
+      await expect(cards(page, texts)).toHaveCount(places.length);
+      for (const [index, place] of places.entries())
+        await expect(cards(page, texts).nth(index)).toContainText(titleOf(place));
+    });
+
+    test(`in ${language}, the pins are named in it, and pins and map buttons are at least 48 px`, async ({
+      page,
+    }) => {
+      await open(page);
+      if (texts === ne) await switchToNepali(page);
+      const region = page.getByRole('region', { name: texts['Places-Map'] });
+      await expect(
+        region.getByRole('button', { name: titleOf(places[0] as Place), exact: true }),
+      ).toBeVisible();
+      expect(
+        (await markers(page).evaluateAll((pins) => pins.map((pin) => pin.ariaLabel))).sort(),
+      ).toEqual(places.map(titleOf).sort());
+      await expect(markers(page).and(page.locator('[lang]'))).toHaveCount(0);
+      const sizes = await region
+        .getByRole('button')
+        .filter({ visible: true })
+        .evaluateAll((buttons) =>
+          buttons
+            .filter((button) => !button.closest('li'))
+            .map((button) => {
+              const { width, height } = button.getBoundingClientRect();
+              return { name: button.ariaLabel ?? button.textContent, width, height };
+            }),
+        );
+      // Pins, the two buttons of the page and the map's own: compass and location (the sources'
+      // button shows only with a style that names its sources).
+      expect(sizes.length).toBe(places.length + 4);
+      expect(sizes.filter(({ width, height }) => width < 48 || height < 48)).toEqual([]);
+    });
+  }
+
+  // A road style of one picture layer, whose pictures come or fail as the case says.
+  const ONE_PIXEL_PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  for (const [pictures, told] of [
+    ['arrive', false],
+    ['fail', true],
+  ] as const) {
+    test(`when the map's pictures ${pictures}, the page ${told ? 'says' : 'says nothing of'} that the map needs the internet`, async ({
+      page,
+    }) => {
+      await stayOffline(page);
+      await page.route(/\/styles\/liberty$/, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            version: 8,
+            sources: {
+              ground: {
+                type: 'raster',
+                tiles: ['https://tiles.test/{z}/{x}/{y}.png'],
+                tileSize: 256,
+                attribution: 'Test tiles',
+              },
+            },
+            layers: [{ id: 'ground', type: 'raster', source: 'ground' }],
+          }),
+        }),
+      );
+      await page.route('https://tiles.test/**', (route) =>
+        pictures === 'arrive'
+          ? route.fulfill({ contentType: 'image/png', body: Buffer.from(ONE_PIXEL_PNG, 'base64') })
+          : route.fulfill({ status: 503, body: '' }),
+      );
+      const asked = new Set<Request>();
+      const answered = new Set<Request>();
+      const isPicture = (request: Request) => request.url().startsWith('https://tiles.test/');
+      page.on('request', (request) => isPicture(request) && asked.add(request));
+      page.on('requestfinished', (request) => isPicture(request) && answered.add(request));
+      page.on('requestfailed', (request) => isPicture(request) && answered.add(request));
+      const firstPicture = page.waitForResponse('https://tiles.test/**');
+      await page.goto('/location/Imp Place');
+      await expect(markers(page)).toHaveCount(places.length);
+      await firstPicture;
+      const notice = page.getByText(en['Map-Without-Pictures']);
+      if (told) await expect(notice).toBeVisible();
+      else {
+        // Every picture the map asked for has come.
+        await expect.poll(() => asked.size > 0 && answered.size === asked.size).toBe(true);
+        await expect(notice).toHaveCount(0);
+        // A style that names its sources brings their button, as large as a finger too.
+        const credits = page.locator('.maplibregl-ctrl-attrib-button');
+        await expect(credits).toBeVisible();
+        await expect(credits).toHaveAccessibleName(en['Map-Credits']);
+        const size = await credits.boundingBox();
+        expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      }
+    });
+  }
 });

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
+import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { carousel, drawer, settled, statusButton } from './support/app';
+import { carousel, drawer, settled, statusButton, switchToNepali } from './support/app';
 import { cloud, entriesTitled, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -85,7 +86,7 @@ test.describe('publishing notices and slides', () => {
     expect((entry.get('updatedAt') as Timestamp).toMillis()).toBeGreaterThan(newestBefore);
   });
 
-  test('empty fields are named and a slide without a picture is silently not published', async ({
+  test('empty fields are named and a slide without a picture is not published, saying why', async ({
     page,
   }) => {
     const title = `Journey slide without picture ${randomUUID()}`;
@@ -100,6 +101,7 @@ test.describe('publishing notices and slides', () => {
     await field(page, 'details').fill('No picture');
     await add.click();
     await expect(page.getByText(en['Enter-The-Title'])).toHaveCount(0);
+    await expect(page.getByRole('alert').getByText(en['Picture-Required'])).toBeVisible();
     await settled(page);
     await expect(heading(page, en['Add-Slider'])).toBeVisible();
     await expect(page.getByText('Slide Added Seccessfully!')).toHaveCount(0);
@@ -310,6 +312,23 @@ test.describe('own profile', () => {
     await expect(page.getByText(en['Sign-In-For-Profile'])).toBeVisible();
   });
 
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, the position field shows the position as stored, not to be changed`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto("/usersetting/User's-Setting");
+      if (texts === ne) await switchToNepali(page);
+      const position = page.getByRole('textbox', { name: texts.Position });
+      await expect(position).toHaveValue(demoAccount('ADMIN').profile.position);
+      await expect(position).toBeDisabled();
+      await expect(position).toHaveAttribute('lang', 'en');
+    });
+  }
+
   test('typing the Nepali name in Roman letters changes only it; the choice is remembered', async ({
     page,
     journeyEmployee,
@@ -320,7 +339,7 @@ test.describe('own profile', () => {
     await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
     const nepName = field(page, 'nep_name');
     await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
-    await expect(field(page, 'position')).toHaveValue(en.Helper);
+    await expect(field(page, 'position')).toHaveValue('Helper');
     await expect(field(page, 'position')).toBeDisabled();
 
     const toggle = romanizedToggle(page);
@@ -366,7 +385,7 @@ test.describe('own profile', () => {
     // The profile disappears meanwhile, so the update has nothing to change.
     await profile.delete();
     await page.getByRole('button', { name: en.Apply }).click();
-    await expect(page.getByRole('alert')).toContainText(en['Profile-Not-Saved']);
+    await expect(page.getByRole('alert')).toContainText(en['Profile-Refused']);
     await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
     await expect(field(page, 'name')).toBeEnabled();
     await expect(heading(page, en["User's-Setting"])).toBeVisible();
@@ -401,4 +420,206 @@ test('the status switch flips, and the same employee on another phone sees it fo
   await statusButton(page, 'OFFLINE').click();
   await expect(statusButton(otherPhone, 'ONLINE')).toBeVisible();
   expect((await cloud().db.doc(`users/${employee.uid}`).get()).get('status')).toBe('ONLINE');
+});
+
+const LANGUAGES = [
+  ['English', en],
+  ['Nepali', ne],
+] as const;
+
+test.describe('romanized typing writes what a Nepali writer writes', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}: words end without a halant, a doubled key keeps one, common words are spelt`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      const nepName = field(page, 'nep_name');
+      await page.getByRole('button', { name: texts['Romanized-Typing'] }).click();
+      await nepName.pressSequentially('shree krishna raam. bhagawaann gyaan gyan');
+      await field(page, 'phoneno').click();
+      await expect(nepName).toHaveValue('श्री कृष्ण राम। भगवान् ज्ञान ज्ञान');
+    });
+  }
+});
+
+/** Each form whose typed text is kept, with a field of it and the account that may open it. */
+const DRAFT_FORMS = [
+  { form: 'notice', path: '/addnotification/Add-Notices', role: 'MOD', field: 'title' },
+  { form: 'slide', path: '/addslider/Add-Slider', role: 'MOD', field: 'details' },
+  { form: 'employee', path: '/addemployee/Add-Employee', role: 'ADMIN', field: 'email' },
+  { form: 'profile', path: "/usersetting/User's-Setting", role: 'USER', field: 'phoneno' },
+  { form: 'problem', path: '/problems/Problems', role: null, field: 'details' },
+  { form: 'suggestion', path: '/suggestion/Suggestion', role: null, field: 'name' },
+] as const;
+
+test.describe('nothing typed is lost', () => {
+  for (const [language, texts] of LANGUAGES) {
+    for (const { form, path, role, field: name } of DRAFT_FORMS) {
+      test(`in ${language}, the ${form} form keeps its text through a reload and asks before it is left`, async ({
+        page,
+      }) => {
+        if (role) await signInAs(page, role);
+        await page.goto(path);
+        if (texts === ne) await switchToNepali(page);
+        const typed = field(page, name);
+        await expect(typed).toBeEditable();
+        await typed.fill('061-520123 draft');
+        await page.reload();
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+
+        const question = page.getByRole('dialog', { name: texts['Leave-Form-Title'] });
+        await page.goBack();
+        await expect(question).toBeVisible();
+        await question.getByRole('button', { name: texts['Keep-Writing'] }).click();
+        await expect(question).toBeHidden();
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+
+        await page.getByRole('button', { name: texts.Back, exact: true }).click();
+        await question.getByRole('button', { name: texts['Leave-Form'] }).click();
+        await expect(field(page, name)).toBeHidden();
+        await page.goto(path);
+        await expect(field(page, name)).toHaveValue('061-520123 draft');
+      });
+    }
+  }
+
+  test('a published notice leaves without a question and its draft is gone', async ({
+    page,
+    journeyTitle,
+  }) => {
+    const title = await journeyTitle('Draft journey');
+    await signInAs(page, 'MOD');
+    await page.goto('/addnotification/Add-Notices');
+    await field(page, 'title').fill(title);
+    await field(page, 'details').fill('Kept until sent.');
+    await page.getByRole('button', { name: en.Add, exact: true }).click();
+    await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
+    await expect(heading(page, en.title)).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.goto('/addnotification/Add-Notices');
+    await expect(field(page, 'title')).toHaveValue('');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+});
+
+test.describe('no silent dead ends', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}, a slide without its picture says so next to the card, until one is chosen`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'MOD');
+      await page.goto('/addslider/Add-Slider');
+      if (texts === ne) await switchToNepali(page);
+      await field(page, 'title').fill('Picture missing');
+      await field(page, 'details').fill('No picture yet');
+      await page.getByRole('button', { name: texts.Add, exact: true }).click();
+      const card = page.getByRole('button', { name: 'Click to Add Picture' });
+      await expect(card).toHaveAccessibleDescription(texts['Picture-Required']);
+      const chooser = page.waitForEvent('filechooser');
+      await card.click();
+      await (await chooser).setFiles(SLIDE_PICTURE);
+      await page.getByRole('button', { name: texts['Crop-Confirm'] }).click();
+      await expect(page.getByRole('img', { name: texts['Chosen-Picture'] })).toBeVisible();
+      await expect(page.getByText(texts['Picture-Required'])).toHaveCount(0);
+    });
+
+    test(`in ${language}, a file that is not a picture is named and the chosen picture stays`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'MOD');
+      await page.goto('/addnotification/Add-Notices');
+      if (texts === ne) await switchToNepali(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Click to Add Picture' }).click();
+      await (await chooser).setFiles(NOTICE_PICTURE);
+      await page.getByRole('button', { name: texts['Crop-Confirm'] }).click();
+      const chosen = page.getByRole('img', { name: texts['Chosen-Picture'] });
+      await expect(chosen).toBeVisible();
+      const src = await chosen.getAttribute('src');
+
+      const second = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: texts['Change-Picture'] }).click();
+      await (
+        await second
+      ).setFiles({
+        name: 'minutes.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      });
+      await expect(page.getByRole('alert').getByText(texts['Not-A-Picture'])).toBeVisible();
+      await expect(chosen).toHaveAttribute('src', src ?? '');
+      await expect(page.getByRole('button', { name: texts['Crop-Confirm'] })).toHaveCount(0);
+    });
+
+    test(`in ${language}, the employee form names a missing role and position next to them`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      await page.getByRole('button', { name: texts.Register }).click();
+      await expect(page.getByRole('combobox', { name: texts.Role })).toHaveAccessibleDescription(
+        texts['Choose-Role'],
+      );
+      await expect(
+        page.getByRole('combobox', { name: texts.Position }),
+      ).toHaveAccessibleDescription(texts['Choose-Position']);
+      await expect(page.getByText(texts['Enter-Your-Email'])).toBeVisible();
+    });
+  }
+});
+
+test.describe('the forms check what the store takes', () => {
+  for (const [language, texts] of LANGUAGES) {
+    test(`in ${language}, the profile names a refused e-mail and number and takes numbers as staff write them`, async ({
+      page,
+      journeyEmployee,
+    }) => {
+      const employee = await journeyEmployee('USER');
+      const profile = cloud().db.doc(`users/${employee.uid}`);
+      await signInThroughDrawer(page, employee);
+      // The page opens by its address in the chosen language, signed in by the kept session.
+      await page.evaluate(
+        (chosen) => localStorage.setItem('parvesko.locale', chosen),
+        texts === ne ? 'ne_NP' : 'en_US',
+      );
+      await page.goto("/usersetting/User's-Setting");
+      const apply = page.getByRole('button', { name: texts.Apply });
+      for (const [name, value, message] of [
+        ['email', 'helper@', texts['Email-Format']],
+        ['phoneno', 'call the office', texts['Phone-Format']],
+        ['name', '   ', texts['Name-Needs-Letters']],
+      ] as const) {
+        await field(page, name).fill(value);
+        await apply.click();
+        await expect(field(page, name)).toHaveAccessibleDescription(message);
+        await field(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
+      }
+      await field(page, 'phoneno').fill('061-520123 (office)');
+      await apply.click();
+      await expect(page.getByRole('status').getByText(texts['Profile-Saved'])).toBeVisible();
+      expect((await profile.get()).get('phoneno')).toBe('061-520123 (office)');
+      expect((await profile.get()).get('email')).toBe('helper@ward-2.gov.np');
+    });
+
+    test(`in ${language}, the employee form names a refused e-mail, name and number`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'ADMIN');
+      await page.goto('/addemployee/Add-Employee');
+      if (texts === ne) await switchToNepali(page);
+      await field(page, 'email').fill('new.helper@ward');
+      await field(page, 'nep_name').fill(' ');
+      await field(page, 'phoneno').fill('९८४१');
+      await page.getByRole('button', { name: texts.Register }).click();
+      await expect(field(page, 'email')).toHaveAccessibleDescription(texts['Email-Format']);
+      await expect(field(page, 'nep_name')).toHaveAccessibleDescription(
+        texts['Name-Needs-Letters'],
+      );
+      await expect(field(page, 'phoneno')).toHaveAccessibleDescription(texts['Phone-Format']);
+    });
+  }
 });

@@ -120,3 +120,40 @@ test('a mouse drag swipes too, also when it starts on text an earlier drag selec
     await expect(selectedTab(page)).toHaveText(tab);
   }
 });
+
+for (const [language, texts] of [
+  ['English', en],
+  ['Nepali', ne],
+] as const) {
+  test(`in ${language}, the chosen tab's white box is as wide as its label, at the foot of the bar`, async ({
+    page,
+  }) => {
+    await page.goto('/aboutus/About US');
+    if (language === 'Nepali') await switchToNepali(page);
+    for (const label of [texts['aboutus-intro'], texts['aboutus-jana'], texts['aboutus-worker']]) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect(selectedTab(page)).toHaveText(label);
+      const box = await selectedTab(page).evaluate((tab) => {
+        const white = [...tab.querySelectorAll('*')].find(
+          (element) => getComputedStyle(element).backgroundColor === 'rgb(255, 255, 255)',
+        );
+        if (!white) return null;
+        const text = document.createRange();
+        text.selectNodeContents(white);
+        const style = getComputedStyle(white);
+        const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+        const own = white.getBoundingClientRect();
+        const bar = tab.getBoundingClientRect();
+        return {
+          spare: own.width - padding - text.getBoundingClientRect().width,
+          narrower: own.width < bar.width,
+          gapBelow: bar.bottom - own.bottom,
+        };
+      });
+      expect(box).not.toBeNull();
+      expect(box?.spare).toBeLessThan(1);
+      expect(box?.narrower).toBe(true);
+      expect(box?.gapBelow).toBeLessThan(1);
+    }
+  });
+}

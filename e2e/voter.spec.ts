@@ -36,11 +36,11 @@ test('an ID with blanks around it finds its voter, shown in six labelled rows', 
   await expectAccessible(page, 'the voter card');
 });
 
-test('an unknown ID is quoted as typed, and the card goes while the ID is corrected', async ({
+test('an unknown ID is quoted as searched, and the card goes while the ID is corrected', async ({
   page,
 }) => {
   await searchFor(page, ' w02-1004');
-  await expect(result(page)).toHaveText(`${en['Unable-to-Find']}  w02-1004 ${en['in-Voter-List']}`);
+  await expect(result(page)).toHaveText(`${en['Unable-to-Find']} w02-1004 ${en['in-Voter-List']}`);
   await field(page).click();
   await expect(result(page)).toHaveText('');
 });
@@ -71,6 +71,52 @@ test('App Check loads with the first lookup, not with the page, and the lookup c
   expect(await appCheckCode()).toHaveLength(1);
 });
 
+for (const [language, texts] of [
+  ['English', en],
+  ['Nepali', ne],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (texts === ne) await switchToNepali(page);
+    });
+
+    const voterField = (page: Page) => page.getByRole('textbox', { name: texts['Voter-ID'] });
+    const searchWith = async (page: Page, id: string) => {
+      await voterField(page).fill(id);
+      await page.getByRole('button', { name: texts.Search }).click();
+    };
+
+    for (const [typed, name] of [
+      ['२०८५१०१६', 'गणेश बहादुर राना'],
+      [' W02-१००५  ', 'दिल बहादुर मगर'],
+    ] as const) {
+      test(`digits of a Nepali keyboard find their voter: ${typed.trim()}`, async ({ page }) => {
+        await searchWith(page, typed);
+        await expect(
+          result(page).getByRole('table', { name: texts['Voter-Details'] }),
+        ).toContainText(`${texts.Name}: ${name}`);
+      });
+    }
+
+    test('a search of an emptied field clears the last card and asks for the ID', async ({
+      page,
+    }) => {
+      await searchWith(page, 'W02-1004');
+      await expect(result(page).getByRole('table')).toBeVisible();
+      await searchWith(page, '  ');
+      await expect(page.getByText(texts['Enter-Your-Voter-ID'])).toBeVisible();
+      await expect(result(page)).toHaveText('');
+    });
+
+    test('letter case stays as typed: w02-१००४ is not W02-1004', async ({ page }) => {
+      await searchWith(page, 'w02-१००४');
+      await expect(result(page)).toHaveText(
+        `${texts['Unable-to-Find']} w02-1004 ${texts['in-Voter-List']}`,
+      );
+    });
+  });
+}
+
 test('an empty field asks for the ID and searches nothing', async ({ page }) => {
   let calls = 0;
   page.on('request', (request) => {
@@ -97,6 +143,9 @@ test('an ID over 64 characters gets the length message, not the one of a list ou
 }) => {
   await searchFor(page, 'W'.repeat(65));
   await expect(result(page)).toHaveText(en['Voter-ID-Too-Long'].replace('{max}', '64'));
+  await switchToNepali(page);
+  await page.getByRole('button', { name: ne.Search }).click();
+  await expect(result(page)).toHaveText(ne['Voter-ID-Too-Long'].replace('{max}', '६४'));
 });
 
 test('when asked too often the page says in how many seconds to try again, in both languages', async ({
@@ -121,7 +170,7 @@ test('when asked too often the page says in how many seconds to try again, in bo
   await expectAccessible(page, 'the too-many-lookups card');
   await switchToNepali(page);
   await page.getByRole('button', { name: ne.Search }).click();
-  await expect(result(page)).toHaveText(ne['Voter-Lookup-Too-Many'].replace('{seconds}', '42'));
+  await expect(result(page)).toHaveText(ne['Voter-Lookup-Too-Many'].replace('{seconds}', '४२'));
 });
 
 test('in Nepali the labels are Nepali and Enter on the keyboard searches', async ({ page }) => {

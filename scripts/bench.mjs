@@ -1,431 +1,394 @@
-// `npm run bench`: builds the production app, serves it with the seeded local cloud and prints its
-// figures beside their goals, next to a static page of the same visible home content measured in
-// the same run. It measures; it never fails because a goal is missed.
+// `npm run bench`: builds the app as a deploy would, serves it with the seeded local cloud behind
+// the addresses a real project has, and prints its figures on a slow phone beside their goals,
+// next to a hand-made static page of the same visible content measured in the same rounds. It
+// measures; it never fails because a goal is missed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { ensureDependencies } from './lib/deps.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 ensureDependencies(repoRoot);
 
-const { emulatorEnv, emulatorPorts, HOST } = await import('../localCloud.mjs');
+const { emulatorPorts, HOST, PROJECT_ID, STORAGE_BUCKET } = await import('../localCloud.mjs');
 const { assertPortsFree } = await import('./lib/ports.mjs');
 const { startEmulators } = await import('./lib/emulators.mjs');
 const { stopAll, onShutdown, cleanUpAfterCrashedRuns, runFolder } =
   await import('./lib/processes.mjs');
 const { requireChromium } = await import('./lib/chromium.mjs');
+const { localAdmin } = await import('./lib/admin.mjs');
 const { seed } = await import('./seed.mjs');
 const { chromium } = await import('@playwright/test');
+const { check, kb, median, ratio, seconds, times } = await import('./bench/figures.mjs');
+const { startGoogleFront, chromiumSwitches } = await import('./bench/googleFront.mjs');
+const { startHosting, STATIC_HOME } = await import('./bench/hosting.mjs');
+const { CITIZEN_PAGES, firstAndSecondVisit, firstWorkingTap, openings } =
+  await import('./bench/visits.mjs');
+const { lighthouseRun } = await import('./bench/lighthouse.mjs');
+const { SLOW_PHONE } = await import('./bench/phone.mjs');
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
-const dist = path.join(repoRoot, 'dist');
+const base = `http://${HOST}:${PORT}`;
 // Kept after the run, for a closer look at what the figures came from.
 const reportsDir = path.join(repoRoot, '.cache', 'bench');
-const STATIC_PAGE = '/__bench/static.html';
+const dist = path.join(reportsDir, 'dist');
 
-/** The slow phone: 400 kbit/s both ways, 400 ms round trip, the CPU slowed four times. */
-const SLOW_PHONE = { latency: 400, throughput: 400_000 / 8, cpu: 4 };
+/**
+ * The project settings of the bench's build. A production build refuses to go without a project;
+ * these name the demo project, whose Google addresses the bench answers on this machine, so the
+ * bundle is the one a deploy makes (the Remote Config SDK, TLS to Google's names) and nothing
+ * of it can reach a real project.
+ */
+const BENCH_PROJECT = Object.freeze({
+  VITE_FIREBASE_API_KEY: 'bench-local-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
+  VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+  VITE_FIREBASE_STORAGE_BUCKET: STORAGE_BUCKET,
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+});
 
 const GOALS = {
-  jsInteractive: 170 * 1024,
-  jsHomeRoute: 300 * 1024,
-  tilesRatio: 1.5,
-  slideRatio: 3,
-  lighthouse: 95,
+  tap: { timesAtMost: 2 },
+  slide: { timesAtMost: 1.5 },
+  firstVisit: { atMost: 300 * 1024 },
+  picturesAgain: { atMost: 0 },
+  mapTime: { atMost: 2000 },
+  mapBytes: { atMost: 150 * 1024 },
+  lighthouse: { atLeast: 95 },
+  lighthouseMap: { atLeast: 90 },
 };
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-};
+const LIGHTHOUSE_PAGES = [
+  { name: 'home', path: '/', goal: GOALS.lighthouse },
+  { name: 'notices', path: '/notice/Notices', goal: GOALS.lighthouse },
+  { name: 'services', path: '/services/Services', goal: GOALS.lighthouse },
+  { name: 'FAQ', path: '/faq/FAQ', goal: GOALS.lighthouse },
+  { name: 'map', path: '/location/Imp%20Place', goal: GOALS.lighthouseMap },
+  { name: 'static home (for comparison)', path: STATIC_HOME },
+];
 
-/** As Firebase Hosting serves the app: gzip, the single-page rewrite, hashed assets kept a year. */
-function startServer(staticPage) {
-  const gzipped = new Map();
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://bench');
-    let body;
-    let file;
-    if (url.pathname === STATIC_PAGE) {
-      body = Buffer.from(staticPage.current);
-      file = 'static.html';
-    } else if (url.pathname === '/remoteconfig.template.json') {
-      file = path.join(repoRoot, 'remoteconfig.template.json');
-    } else {
-      const candidate = path.join(dist, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''));
-      const inDist = candidate.startsWith(dist + path.sep);
-      file =
-        inDist && existsSync(candidate) && statSync(candidate).isFile()
-          ? candidate
-          : path.join(dist, 'index.html');
-    }
-    body ??= readFileSync(file);
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers = {
-      'Content-Type': type,
-      'Cache-Control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    if (
-      /gzip/.test(String(request.headers['accept-encoding'])) &&
-      !/image\/(png|jpeg)/.test(type)
-    ) {
-      const key = `${file}:${body.length}`;
-      if (!gzipped.has(key)) gzipped.set(key, gzipSync(body, { level: 9 }));
-      body = gzipped.get(key);
-      headers['Content-Encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers);
-    response.end(body);
-  });
-  return new Promise((resolve) => server.listen(PORT, HOST, () => resolve(server)));
+function build() {
+  const env = { ...process.env, ...BENCH_PROJECT };
+  delete env.VITE_USE_EMULATORS;
+  const result = spawnSync(
+    path.join(repoRoot, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'],
+    { cwd: repoRoot, stdio: 'inherit', env },
+  );
+  if (result.status !== 0) throw new Error('The build failed.');
 }
 
-const base = `http://${HOST}:${PORT}`;
-const median = (values) => {
-  const sorted = [...values].filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)];
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** The seed's picture links name the Storage emulator; a production build reads Google's. */
+async function picturesAtGoogleAddresses() {
+  const { db } = localAdmin();
+  const emulatorOrigin = `http://${HOST}:${emulatorPorts.storage}/`;
+  for (const collection of ['notification', 'users']) {
+    const snapshot = await db.collection(collection).get();
+    for (const document of snapshot.docs) {
+      const changes = Object.fromEntries(
+        Object.entries(document.data())
+          .filter(([, value]) => typeof value === 'string' && value.startsWith(emulatorOrigin))
+          .map(([field, value]) => [
+            field,
+            value.replace(emulatorOrigin, 'https://firebasestorage.googleapis.com/'),
+          ]),
+      );
+      if (Object.keys(changes).length > 0) await document.ref.update(changes);
+    }
+  }
+}
 
 /**
- * Watches, from the page's first script on, for the bar and the tiles' labels, for the tiles whole
- * (every tile picture drawn too) and for the first slide's picture, and notes the time of the frame
- * that shows each.
+ * A function makes each stored picture's smaller copies after the seed has uploaded it; the
+ * phones are to load the copies, as they would of a picture published long ago.
  */
-const WATCH = `(() => {
-  const marks = (window.__bench = {});
-  const labelsShown = () =>
-    [...document.querySelectorAll('span, p, div')].some(
-      (node) => node.childElementCount === 0 && node.textContent === 'Problems' && node.offsetParent,
-    ) && document.querySelector('header h1') !== null;
-  const tilesShown = () => {
-    if (!labelsShown()) return false;
-    const pictures = [...document.querySelectorAll('img')].filter((img) => /\\/assets\\//.test(img.src));
-    return pictures.length >= 12 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-  };
-  const slideShown = () =>
-    [...document.querySelectorAll('img')].some(
-      (img) => /\\/v0\\/b\\//.test(img.src) && img.complete && img.naturalWidth > 0 &&
-        getComputedStyle(img).opacity !== '0' && img.getBoundingClientRect().width > 0,
-    );
-  const frame = () => {
-    const now = performance.now();
-    if (marks.labels === undefined && labelsShown()) marks.labels = now;
-    if (marks.tiles === undefined && tilesShown()) marks.tiles = now;
-    if (marks.slide === undefined && slideShown()) marks.slide = now;
-    if (marks.tiles === undefined || marks.slide === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    const entries = list.getEntries();
-    marks.lcp = entries[entries.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-})();`;
-
-/** One first visit: a fresh profile, no service worker, every byte counted as it came. */
-async function visit(browser, url, { slow, untilMs = 40_000, quietMs = 3000 }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: slow ? 'block' : 'allow',
-  });
-  await context.addInitScript(WATCH);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (slow) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latency,
-      downloadThroughput: SLOW_PHONE.throughput,
-      uploadThroughput: SLOW_PHONE.throughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+async function pictureCopiesMade({ limitMs = 180_000 } = {}) {
+  const { bucket } = localAdmin();
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const names = (await bucket.getFiles())[0].map((file) => file.name);
+    const missing = names
+      .filter((name) => /^(Notification|Slider|Users)\//.test(name) && !/@\d+\.jpg$/.test(name))
+      .filter((name) => !['480', '1280'].every((size) => names.includes(`${name}@${size}.jpg`)));
+    if (missing.length === 0) return;
+    if (Date.now() > deadline)
+      throw new Error(`The pictures' copies were not made in time: ${missing.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  const requests = new Map();
-  let lastActivity = Date.now();
-  const started = Date.now();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
-    requests.set(requestId, { url: request.url, type, bytes: 0, at: Date.now() - started });
-    lastActivity = Date.now();
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const entry = requests.get(requestId);
-    if (entry) entry.bytes = encodedDataLength;
-    lastActivity = Date.now();
-  });
-  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-  const deadline = Date.now() + untilMs;
-  let marks = {};
-  while (Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    marks = await page.evaluate(() => globalThis.__bench ?? {}).catch(() => marks);
-    // The documents' live channel never goes quiet: quiet here means nothing new but it.
-    const settled = marks.tiles !== undefined && marks.slide !== undefined;
-    if (settled && Date.now() - lastActivity > quietMs) break;
-  }
-  if (!slow) {
-    await page
-      .evaluate(
-        () =>
-          new Promise((resolve) => {
-            if (!('serviceWorker' in navigator)) return resolve();
-            navigator.serviceWorker.ready.then(() => setTimeout(resolve, 3000));
-            setTimeout(resolve, 20_000);
-          }),
-      )
-      .catch(() => {});
-  }
-  const all = [...requests.values()];
-  await context.close();
-  const isScript = (entry) => entry.type === 'Script' || /\.m?js(\?|$)/.test(entry.url);
-  const local = (entry) => entry.url.startsWith(base);
-  return {
-    marks,
-    total: all.reduce((sum, entry) => sum + entry.bytes, 0),
-    scripts: all.filter((entry) => isScript(entry) && local(entry)),
-  };
 }
 
-/** The same visible home content as plain HTML with its CSS: the app's own rendering, frozen. */
-async function staticCopyOfHome(browser) {
+/** The app's first slide as it shows it: the static page shows the same picture and caption. */
+async function firstSlideOfApp(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    locale: 'en-US',
+    ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.getByText('Problems', { exact: true }).waitFor({ timeout: 60_000 });
-  await page
-    .locator('img[src*="/v0/b/"]')
-    .first()
-    .waitFor({ timeout: 60_000 })
-    .catch(() => {});
-  await page.waitForTimeout(1000);
-  const html = await page.evaluate(() => {
-    const css = [...globalThis.document.styleSheets]
-      .flatMap((sheet) => {
-        try {
-          return [...sheet.cssRules].map((rule) => rule.cssText);
-        } catch {
-          return [];
-        }
-      })
-      .join('\n');
-    const root = globalThis.document.getElementById('root').cloneNode(true);
-    root.querySelectorAll('script, [aria-hidden="true"] img').forEach((node) => node.remove());
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Parvesko 02</title><style>${css}</style></head><body>${root.outerHTML}</body></html>`;
-  });
-  await context.close();
-  return html;
-}
-
-/** Lighthouse's mobile run with its default simulated throttling, on a Chromium of its own. */
-/** The scripts that kept the main thread busiest, from a Lighthouse report. */
-function busiestScripts(audits) {
-  return (audits['bootup-time']?.details?.items ?? [])
-    .slice(0, 4)
-    .map((item) => `${String(item.url).replace(base, '')} ${Math.round(item.total)} ms`);
-}
-
-async function lighthouseRun(chromePath, reportFile) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
   try {
-    const result = await lighthouse(
-      `${base}/`,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      {
-        extends: 'lighthouse:default',
-        // The documents' live channel keeps one request open: the run ends at a fixed time.
-        settings: { maxWaitForLoad: 20_000, maxWaitForFcp: 20_000 },
-      },
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    const slide = page.locator('img[src*="/v0/b/"]').first();
+    await slide.waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForFunction(
+      (img) => img.complete && img.naturalWidth > 0,
+      await slide.elementHandle(),
+      { timeout: 60_000 },
     );
-    writeFileSync(reportFile, JSON.stringify(result.lhr));
-    const audits = result.lhr.audits;
-    return {
-      busiest: busiestScripts(audits),
-      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      tbt: audits['total-blocking-time'].numericValue,
-      cls: audits['cumulative-layout-shift'].numericValue,
-    };
+    return await slide.evaluate((img) => ({
+      url: img.currentSrc || img.src,
+      title: img.closest('[aria-label]')?.getAttribute('aria-label') ?? '',
+    }));
   } finally {
-    await chrome.kill();
+    await context.close();
   }
 }
 
-/**
- * The JavaScript the home page cannot be interactive without, from the build itself: the entry,
- * what it imports statically (the page's module preloads) and the start language's file.
- */
-function jsBeforeInteractive() {
-  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...page.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
-    ...page.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
-    ...page.matchAll(/<meta name="lang-file-en-US" content="([^"]+)"/g),
-  ].map((match) => match[1]);
-  return files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length,
-    0,
-  );
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+const load = () => {
+  const [one, five, fifteen] = loadavg();
+  return `${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} (1 / 5 / 15 min, ${cpus().length} CPUs)`;
+};
+
+/** Each round runs the app and the static page back to back, in turns of who goes first. */
+async function bothInTurn(round, measure) {
+  const order = round % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
+  const results = {};
+  for (const side of order) results[side] = await measure(side);
+  return results;
 }
 
-function row(name, value, goal, met) {
-  const mark = met === undefined ? '' : met ? 'meets' : 'MISSES';
-  console.log(`  ${name.padEnd(54)} ${value.padStart(22)}   ${goal.padEnd(22)} ${mark}`);
+function printRow(cells) {
+  const widths = [44, 11, 11, 8, 24, 6];
+  console.log(
+    '  ' +
+      cells
+        .map((cell, index) =>
+          index === 0 || index === 4
+            ? String(cell).padEnd(widths[index])
+            : String(cell).padStart(widths[index]),
+        )
+        .join(' '),
+  );
 }
 
 async function main() {
   onShutdown(stopAll);
+  const startLoad = load();
+  console.log(`Load average at the start: ${startLoad}`);
   const folder = runFolder('bench');
   mkdirSync(reportsDir, { recursive: true });
   const chromePath = process.env.CHROMIUM_PATH || requireChromium();
   cleanUpAfterCrashedRuns();
-  await assertPortsFree({ ...emulatorPorts, bench: PORT });
+  await assertPortsFree({ ...emulatorPorts, bench: PORT, tls: 443 });
 
-  console.log('Building the production app for the local cloud…');
-  const build = spawnSync(
-    path.join(repoRoot, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error'],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: { ...process.env, ...emulatorEnv, VITE_USE_EMULATORS: 'true' },
-    },
-  );
-  if (build.status !== 0) throw new Error('The build failed.');
-
+  console.log('Building the app as a deploy does, for the demo project…');
+  build();
   console.log('Starting the local cloud and loading the demo content…');
   await startEmulators({ folder });
   await seed();
-  const staticPage = { current: '' };
-  const server = await startServer(staticPage);
-  const browser = await chromium.launch({ executablePath: chromePath });
+  await picturesAtGoogleAddresses();
+  await pictureCopiesMade();
+  const front = await startGoogleFront({
+    host: HOST,
+    folder: path.join(reportsDir, 'tls'),
+    templateFile: path.join(repoRoot, 'remoteconfig.template.json'),
+  });
+  const slide = { url: '', title: '' };
+  const hosting = await startHosting({
+    host: HOST,
+    port: PORT,
+    dist,
+    staticPages: path.join(repoRoot, 'scripts', 'bench', 'static'),
+    tilePictures: path.join(repoRoot, 'assets', 'img'),
+    slide,
+  });
+  const switches = chromiumSwitches(HOST);
+  const browser = await chromium.launch({ executablePath: chromePath, args: switches });
   try {
-    staticPage.current = await staticCopyOfHome(browser);
+    const first = await firstSlideOfApp(browser);
+    slide.url = first.url;
+    slide.title = escapeHtml(first.title);
 
-    console.log('First visits at full speed (transfer, JavaScript)…');
-    const fast = [];
-    for (let run = 0; run < RUNS; run += 1)
-      fast.push(await visit(browser, `${base}/`, { slow: false }));
-    console.log(`Slow phone, the app and the static page in turn, ${RUNS} times each…`);
-    const slowApp = [];
-    const slowStatic = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      slowStatic.push(await visit(browser, `${base}${STATIC_PAGE}`, { slow: true, quietMs: 1500 }));
-      slowApp.push(await visit(browser, `${base}/`, { slow: true }));
+    const url = { app: `${base}/`, static: `${base}${STATIC_HOME}` };
+    const faqOnly = CITIZEN_PAGES.filter((page) => page.name === 'FAQ');
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      console.log(`Round ${round + 1} of ${ROUNDS}…`);
+      rounds.push({
+        visits: await bothInTurn(round, (side) => firstAndSecondVisit(browser, url[side])),
+        taps: await bothInTurn(round, (side) => firstWorkingTap(browser, url[side])),
+        openings: await bothInTurn(round, (side) =>
+          openings(browser, url[side], side === 'app' ? CITIZEN_PAGES : faqOnly),
+        ),
+      });
     }
-    console.log(`Lighthouse, mobile, ${RUNS} runs…`);
-    const lighthouseRuns = [];
-    for (let run = 0; run < RUNS; run += 1)
-      lighthouseRuns.push(
-        await lighthouseRun(chromePath, path.join(reportsDir, `lighthouse-${run + 1}.json`)),
+
+    console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) a page…`);
+    const lighthouse = [];
+    for (const page of LIGHTHOUSE_PAGES) {
+      const runs = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+        const reportFile = path.join(
+          reportsDir,
+          `lighthouse-${page.path.replace(/\W+/g, '_')}-${run + 1}.json`,
+        );
+        runs.push(
+          await lighthouseRun({
+            chromePath,
+            switches,
+            url: `${base}${page.path}`,
+            base,
+            reportFile,
+          }),
+        );
+      }
+      lighthouse.push({ ...page, runs });
+    }
+
+    const of = (scenario, side, pick) => median(rounds.map((round) => pick(round[scenario][side])));
+    const visit = (side, key) => of('visits', side, (result) => result[key]);
+    const tap = (side, key) => of('taps', side, (result) => result[key]);
+    const opening = (side, name, key) => of('openings', side, (result) => result[name]?.[key]);
+
+    console.log(
+      `\n━━ slow phone: Chromium 390×844, ${(SLOW_PHONE.throughput * 8) / 1000} kbit/s, ` +
+        `${SLOW_PHONE.latency} ms round trip, CPU ${SLOW_PHONE.cpu}× slower; median of ${ROUNDS} ━━`,
+    );
+    printRow(['figure', 'app', 'static', 'ratio', 'goal', '']);
+    const timed = (name, app, reference, goal) => {
+      const goalText = goal
+        ? goal.timesAtMost !== undefined
+          ? `≤ ${goal.timesAtMost}× static`
+          : `≤ ${seconds(goal.atMost)}`
+        : 'no goal';
+      const result = goal
+        ? check(app, goal.timesAtMost !== undefined ? { ...goal, of: reference } : goal)
+        : '';
+      printRow([
+        name,
+        seconds(app),
+        seconds(reference),
+        times(ratio(app, reference)),
+        goalText,
+        result,
+      ]);
+    };
+    timed('home: bar and tile labels painted', visit('app', 'labels'), visit('static', 'labels'));
+    timed('home: tiles with their pictures', visit('app', 'tiles'), visit('static', 'tiles'));
+    timed('first tap that opens a page (FAQ tile)', tap('app', 'tap'), tap('static', 'tap'));
+    timed('FAQ page shown, from the start', tap('app', 'shown'), tap('static', 'shown'), GOALS.tap);
+    timed(
+      'first slide (static: its LCP)',
+      visit('app', 'slide'),
+      visit('static', 'lcp'),
+      GOALS.slide,
+    );
+    timed('  static page: its slide drawn', visit('static', 'slide'), NaN);
+    const bytesRow = (name, app, reference, goal, goalText) =>
+      printRow([
+        name,
+        kb(app),
+        kb(reference),
+        times(ratio(app, reference)),
+        goalText,
+        goal ? check(app, goal) : '',
+      ]);
+    const firstApp = visit('app', 'pageBytes') + visit('app', 'workerBytes');
+    const firstStatic = visit('static', 'pageBytes') + visit('static', 'workerBytes');
+    bytesRow(
+      'bytes, first visit, service worker included',
+      firstApp,
+      firstStatic,
+      GOALS.firstVisit,
+      `≤ ${kb(GOALS.firstVisit.atMost)}`,
+    );
+    bytesRow(
+      '  of which the page',
+      visit('app', 'pageBytes'),
+      visit('static', 'pageBytes'),
+      null,
+      '',
+    );
+    bytesRow(
+      '  of which the service worker (precache)',
+      visit('app', 'workerBytes'),
+      visit('static', 'workerBytes'),
+      null,
+      '',
+    );
+    bytesRow(
+      'bytes, second visit',
+      visit('app', 'secondBytes'),
+      visit('static', 'secondBytes'),
+      null,
+      'no goal',
+    );
+    const againApp = of('visits', 'app', (result) => result.picturesAgain.length);
+    const againStatic = of('visits', 'static', (result) => result.picturesAgain.length);
+    printRow([
+      'second visit: pictures fetched again',
+      String(againApp),
+      String(againStatic),
+      '',
+      'none',
+      check(againApp, GOALS.picturesAgain),
+    ]);
+    const againList = rounds.at(-1)?.visits.app.picturesAgain ?? [];
+    for (const picture of againList.slice(0, 6))
+      console.log(
+        `      again: ${picture.url.replace(base, '').slice(0, 90)} ${kb(picture.bytes)}`,
       );
 
-    const jsInteractive = jsBeforeInteractive();
-    // JavaScript loaded before the tiles were on screen, and all the home route by its quiet end.
-    const jsBefore = median(
-      slowApp.map((visitResult) =>
-        visitResult.scripts
-          .filter((entry) => entry.at <= (visitResult.marks.tiles ?? Infinity))
-          .reduce((sum, entry) => sum + entry.bytes, 0),
-      ),
+    console.log(
+      "\n  from the settled home page, tap to the page's text on screen (static: its FAQ link)",
     );
-    const jsRoute = median(
-      slowApp.map((visitResult) =>
-        visitResult.scripts.reduce((sum, entry) => sum + entry.bytes, 0),
-      ),
-    );
-    const firstLoad = median(fast.map((visitResult) => visitResult.total));
-    const appLabels = median(slowApp.map((visitResult) => visitResult.marks.labels));
-    const appTiles = median(slowApp.map((visitResult) => visitResult.marks.tiles));
-    const appSlide = median(slowApp.map((visitResult) => visitResult.marks.slide));
-    const staticTiles = median(slowStatic.map((visitResult) => visitResult.marks.tiles));
-    const staticFcp = median(slowStatic.map((visitResult) => visitResult.marks.fcp));
-    const staticSlide = median(slowStatic.map((visitResult) => visitResult.marks.slide));
-    const staticLcp = median(slowStatic.map((visitResult) => visitResult.marks.lcp));
-    const lh = (key) => median(lighthouseRuns.map((result) => result[key]));
+    const staticOpening = opening('static', 'FAQ', 'time');
+    for (const { name } of CITIZEN_PAGES) {
+      const isMap = name.startsWith('places');
+      timed(
+        `open ${name}`,
+        opening('app', name, 'time'),
+        staticOpening,
+        isMap ? GOALS.mapTime : GOALS.tap,
+      );
+      printRow([
+        `  bytes before its text shows`,
+        kb(opening('app', name, 'bytes')),
+        kb(opening('static', 'FAQ', 'bytes')),
+        '',
+        isMap ? `≤ ${kb(GOALS.mapBytes.atMost)}` : 'no goal',
+        isMap ? check(opening('app', name, 'bytes'), GOALS.mapBytes) : '',
+      ]);
+    }
 
-    console.log(`\n━━ figures (median of ${RUNS}) ━━`);
-    console.log(`  ${'figure'.padEnd(54)} ${'measured'.padStart(22)}   goal`);
-    row(
-      'JavaScript before interactive (gzip, from the build)',
-      kb(jsInteractive),
-      `≤ ${kb(GOALS.jsInteractive)}`,
-      jsInteractive <= GOALS.jsInteractive,
-    );
-    row('  JavaScript loaded by the time the tiles show', kb(jsBefore), '');
-    row(
-      'JavaScript of the whole home route (gzip)',
-      kb(jsRoute),
-      `≤ ${kb(GOALS.jsHomeRoute)}`,
-      jsRoute <= GOALS.jsHomeRoute,
-    );
-    row('first visit, all transfer with the offline copy', kb(firstLoad), '');
-    // The static page's first paint is its bar and tiles without their pictures: the app's
-    // figure of the same moment is when its bar and tile labels are drawn.
-    const tilesRatio = appLabels / staticFcp;
-    row(
-      'slow phone: bar and tiles painted',
-      `${seconds(appLabels)} vs ${seconds(staticFcp)}`,
-      `≤ ${GOALS.tilesRatio}× static FCP (${tilesRatio.toFixed(1)}×)`,
-      tilesRatio <= GOALS.tilesRatio,
-    );
-    row(
-      '  tiles with every picture drawn, app vs static',
-      `${seconds(appTiles)} vs ${seconds(staticTiles)}`,
-      `(${(appTiles / staticTiles).toFixed(1)}×)`,
-    );
-    const slideRatio = appSlide / staticLcp;
-    row(
-      'slow phone: first slide painted',
-      `${seconds(appSlide)} vs ${seconds(staticLcp)}`,
-      `≤ ${GOALS.slideRatio}× static LCP (${slideRatio.toFixed(1)}×)`,
-      slideRatio <= GOALS.slideRatio,
-    );
-    row('  static page: its slide drawn', seconds(staticSlide), '');
-    row(
-      'Lighthouse mobile performance score',
-      String(lh('score')),
-      `≥ ${GOALS.lighthouse}`,
-      lh('score') >= GOALS.lighthouse,
-    );
-    row('Lighthouse FCP', seconds(lh('fcp')), '');
-    row('Lighthouse LCP', seconds(lh('lcp')), '');
-    row('Lighthouse TBT', `${Math.round(lh('tbt'))} ms`, '');
-    row('Lighthouse CLS', lh('cls').toFixed(3), '');
-    console.log(`\nBusiest scripts of the first Lighthouse run (${reportsDir}/lighthouse-*.json):`);
-    for (const line of lighthouseRuns[0]?.busiest ?? []) console.log(`  ${line}`);
+    console.log(`\n━━ Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}) ━━`);
+    for (const { name, runs, goal } of lighthouse) {
+      const score = median(runs.map((run) => run.score));
+      printRow([
+        name,
+        String(score),
+        '',
+        '',
+        goal ? `≥ ${goal.atLeast}` : 'no goal',
+        goal ? check(score, goal) : '',
+      ]);
+      console.log(
+        `      LCP ${seconds(median(runs.map((run) => run.lcp)))}, TBT ${Math.round(median(runs.map((run) => run.tbt)))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
+      );
+    }
+    console.log(`\nLoad average at the start: ${startLoad}`);
+    console.log(`Load average at the end:   ${load()}`);
+    console.log(`Reports: ${reportsDir}`);
   } finally {
     await browser.close();
-    server.close();
+    hosting.close();
+    front.close();
     await stopAll();
   }
 }
@@ -433,7 +396,7 @@ async function main() {
 try {
   await main();
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.stack : error);
   await stopAll();
   process.exitCode = 1;
 }

@@ -61,8 +61,7 @@ export function statusButton(page: Page, status: 'ONLINE' | 'OFFLINE'): Locator 
 
 /** The browser tab's title of a page, as the app writes it. */
 export function tabTitle(pageTitle: string, language: keyof typeof texts = 'English'): string {
-  const app = texts[language].title;
-  return pageTitle === app ? app : `${pageTitle} · ${app}`;
+  return pageTitle === texts[language].title ? 'Parvesko 02' : `${pageTitle} · Parvesko 02`;
 }
 
 /** Flips the app to Nepali with the app bar's language control and waits for the page to follow. */

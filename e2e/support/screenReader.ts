@@ -70,7 +70,8 @@ async function storedTexts(): Promise<string[]> {
 
 /**
  * Fails on Latin-script words that a screen reader would read in its Nepali voice: words outside
- * the parts marked English, other than the fixed English texts, addresses and stored content.
+ * the parts marked English, other than the fixed English texts, addresses and stored content; and
+ * on Nepali words inside the parts marked English, which its English voice would spell out.
  */
 export async function expectHeardInNepali(page: Page, what: string): Promise<void> {
   const strayWords = async () => {
@@ -81,17 +82,22 @@ export async function expectHeardInNepali(page: Page, what: string): Promise<voi
       (a, b) => b.length - a.length,
     );
     return heard
-      .filter(({ lang }) => !lang.startsWith('en'))
-      .map(({ text }) => {
+      .map(({ text, lang }) => {
+        if (lang.startsWith('en'))
+          return { text, lang, words: text.match(/\p{Script=Devanagari}+/gu) ?? [] };
         let rest = text.replace(ADDRESSES, ' ');
         for (const fixed of known) rest = rest.split(fixed).join(' ');
-        return { text, words: rest.match(/\p{Script=Latin}+/gu) ?? [] };
+        return { text, lang, words: rest.match(/\p{Script=Latin}+/gu) ?? [] };
       })
       .filter(({ words }) => words.length > 0)
-      .map(({ text, words }) => `${words.join(' ')}  (in "${text}")`);
+      .map(({ text, lang, words }) => `${words.join(' ')}  (in "${text}", read as ${lang})`);
   };
   // Another journey's entry, removed from the store just before, leaves the page a moment later.
-  await expect
-    .poll(strayWords, { message: `English words read out in Nepali on ${what}`, timeout: 5000 })
-    .toEqual([]);
+  const message = `words read out in the other language's voice on ${what}`;
+  try {
+    await expect.poll(strayWords, { message, timeout: 5000 }).toEqual([]);
+  } catch {
+    // The poll names no words: read them once more to show them.
+    expect(await strayWords(), message).toEqual([]);
+  }
 }

@@ -4,9 +4,11 @@ import { test as base, type TestInfo } from '@playwright/test';
 
 /**
  * Stored sets that some journeys change while others read them whole: the slides, which the
- * carousel journeys count and time. Journeys in other workers that name the same set take turns.
+ * carousel journeys count and time; the notices older than the seed's, which the journey of the
+ * older pages reads to their end and others fill by the dozen. Journeys in other workers that
+ * name the same set take turns.
  */
-export type SharedSet = 'slides';
+export type SharedSet = 'slides' | 'oldNotices';
 
 const RETRY_MS = 100;
 

@@ -68,7 +68,8 @@ async function matchIn(
 
 /**
  * The entry of the first row whose voter ID equals `voterId` exactly, letter case included; never
- * the entry of another voter, even when the sheet changes between the two reads.
+ * the entry of another voter, even when the sheet changes between the two reads. An empty column
+ * finds nobody, so the page says the ID is not listed instead of keeping the last voter's card.
  */
 export async function findVoter(sheet: VoterSheet, voterId: string): Promise<VoterRecord | null> {
   const found = await matchIn(sheet, await sheet.voterIdColumn(), voterId);

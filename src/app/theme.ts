@@ -1,6 +1,6 @@
 import { blue, grey, red } from '@mui/material/colors';
 import { enUS, neNP } from '@mui/material/locale';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, getOverlayAlpha, type Overlays, type Theme } from '@mui/material/styles';
 import { overlayLayer } from '@/shared/views/ShortMessages';
 
 // Devanagari comes from Noto where the system font has none.
@@ -13,6 +13,22 @@ const fontFamily = [
   '"Noto Sans Devanagari"',
   'sans-serif',
 ].join(',');
+
+const ELEVATIONS = Array.from({ length: 25 }, (_, elevation) => elevation);
+
+/**
+ * The dark surface at an elevation as one solid colour: Material's dark paper with the white of its
+ * elevation overlay mixed in. Drawn as a picture over the paper, that overlay would leave its text's
+ * contrast undecided for a checker.
+ */
+function darkSurface(elevation: number): string {
+  const paper = 0x12;
+  const channel = Math.round(paper + (0xff - paper) * getOverlayAlpha(elevation));
+  return `#${channel.toString(16).padStart(2, '0').repeat(3)}`;
+}
+
+const surfaces = (colour: (elevation: number) => string) =>
+  Object.fromEntries(ELEVATIONS.map((elevation) => [elevation, colour(elevation)]));
 
 /**
  * Material blue, light or dark as the phone is. The bar and the filled buttons take darker
@@ -31,6 +47,7 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
             appBar: { background: blue[700], text: '#fff' },
             focusRing: blue[900],
             controlOutline: grey[600],
+            surface: surfaces(() => '#fff'),
           },
         },
         dark: {
@@ -40,7 +57,9 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
             appBar: { background: blue[900], text: '#fff' },
             focusRing: blue[100],
             controlOutline: grey[500],
+            surface: surfaces(darkSurface),
           },
+          overlays: ELEVATIONS.map(() => 'none') as Overlays,
         },
       },
       typography: { fontFamily },
@@ -51,6 +70,9 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
               outline: `3px solid ${theme.vars.palette.focusRing}`,
               outlineOffset: '2px',
             },
+            // Between two taps a button's empty ripple layer would still lie over its texts, and
+            // a checker could not decide their contrast.
+            '.MuiTouchRipple-root:empty': { visibility: 'hidden' },
             '@media (prefers-reduced-motion: reduce)': {
               '*, *::before, *::after': {
                 animationDuration: '0.01ms !important',
@@ -60,6 +82,19 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
               },
             },
           }),
+        },
+        // A raised surface is one solid colour in the dark too; components with a colour of their own
+        // (bar, alerts, messages) set it after this.
+        MuiPaper: {
+          styleOverrides: {
+            root: ({ ownerState, theme }) =>
+              ownerState.variant === 'outlined'
+                ? {}
+                : {
+                    backgroundImage: 'none',
+                    backgroundColor: theme.vars.palette.surface[ownerState.elevation ?? 1],
+                  },
+          },
         },
         MuiAppBar: {
           defaultProps: { enableColorOnDark: true },
@@ -92,11 +127,21 @@ export function createAppTheme(languageCode: 'en' | 'ne'): Theme {
           },
         },
         MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+        // The focus ring shows where a card is; a tint over its texts would leave their contrast
+        // undecided.
+        MuiCardActionArea: { styleOverrides: { focusHighlight: { display: 'none' } } },
         MuiOutlinedInput: {
           styleOverrides: {
+            // What the field holds lies over its outline rather than under it, so that a checker
+            // finds the texts' own background and can decide their contrast.
+            root: {
+              '& > :not(.MuiOutlinedInput-notchedOutline)': { position: 'relative', zIndex: 1 },
+            },
             notchedOutline: ({ theme }) => ({ borderColor: theme.vars.palette.controlOutline }),
           },
         },
+        // The label over what the field holds, as it is over the outline.
+        MuiInputLabel: { styleOverrides: { outlined: { zIndex: 2 } } },
         // Enlarged, the chosen option wraps instead of ending in an ellipsis.
         MuiSelect: {
           styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
@@ -112,10 +157,13 @@ declare module '@mui/material/styles' {
     appBar: { background: string; text: string };
     focusRing: string;
     controlOutline: string;
+    /** The colour of a raised surface, by its elevation. */
+    surface: Record<number, string>;
   }
   interface PaletteOptions {
     appBar?: { background: string; text: string };
     focusRing?: string;
     controlOutline?: string;
+    surface?: Record<number, string>;
   }
 }

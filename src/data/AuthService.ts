@@ -42,6 +42,11 @@ const AUTH_FAILURES: Record<string, RegistrationFailure> = {
   'auth/network-request-failed': 'network',
 };
 
+/** Errors of the SDK carry a code; one without is the SDK's code failing to load. */
+function hasCode(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error;
+}
+
 function authFailure(error: unknown): RegistrationFailure {
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
@@ -55,13 +60,27 @@ function registrationError(error: unknown): void {
 /** Staff sign-in on the default app, and the making of new employees' accounts. */
 export class AuthService {
   async signIn(email: string, password: string): Promise<SignedInUser | null> {
+    const outcome = await this.trySignIn(email, password);
+    return 'user' in outcome ? outcome.user : null;
+  }
+
+  /**
+   * Signs in like `signIn`, and tells a phone without a connection (or whose sign-in code cannot
+   * load) from refused credentials, so the form does not call a right password wrong.
+   */
+  async trySignIn(
+    email: string,
+    password: string,
+  ): Promise<{ user: SignedInUser } | { failure: 'network' | 'refused' }> {
     try {
       const { auth, sdk } = await cloudAuth();
       const result = await sdk.signInWithEmailAndPassword(auth, email, password);
-      return { uid: result.user.uid ?? '' };
+      return { user: { uid: result.user.uid ?? '' } };
     } catch (error) {
       debugLog(`Error in Signin Username and Password: ${String(error)}`);
-      return null;
+      // navigator.onLine is no witness: a phone on a network without internet counts as online.
+      const unreachable = authFailure(error) === 'network' || !hasCode(error);
+      return { failure: unreachable ? 'network' : 'refused' };
     }
   }
 

@@ -7,7 +7,7 @@ import {
   type FirestoreHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
-import { readCollectionOnce, RestTimestamp } from './documentsByRest';
+import { readNewestOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
 import { profilePicturePath } from './picturePaths';
 import {
@@ -47,6 +47,10 @@ const USERS = 'users';
 const NOTIFICATION = 'notification';
 const ROLES = 'roles';
 const NOTICE: NoticeKey = 'notification';
+const SLIDE: NoticeKey = 'slider';
+
+/** How many slides the home page shows at most: the newest ones, however many were published. */
+export const SLIDE_LIMIT = 20;
 
 type FirestoreSdk = FirestoreHandle['sdk'];
 
@@ -88,6 +92,8 @@ function liveQuery<T>(
 export interface ListFreshness {
   /** Milliseconds, or null if the server never did. */
   lastFromServer: number | null;
+  /** True while the list shown is the device's copy, not one the server keeps current. */
+  fromCache: boolean;
 }
 
 const LAST_FROM_SERVER = 'parvesko.lastFromServer.';
@@ -121,6 +127,12 @@ function liveList<T>(
     failureLine,
     read,
   );
+}
+
+/** A notice as the page and the badge place it: when it was published, and which it is. */
+export interface NoticePlace {
+  createdAt: number;
+  id: string;
 }
 
 const sdkMillis =
@@ -238,29 +250,98 @@ export class CloudDataService {
         sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
         { includeMetadataChanges: true },
         (snapshot) => {
-          if (!snapshot.metadata.fromCache) {
+          const { fromCache } = snapshot.metadata;
+          if (!fromCache) {
             last = Date.now();
             noteFromServer(USERS, last);
           }
-          onValue({ lastFromServer: last });
+          onValue({ lastFromServer: last, fromCache });
         },
-        () => onValue({ lastFromServer: last }),
+        () => onValue({ lastFromServer: last, fromCache: true }),
       );
     });
   }
 
-  /** Every notice and slide, ordered by "updatedAt"; null for a snapshot that could not be read. */
-  get noticeList(): LiveSource<NoticeRecord[] | null> {
-    const live = liveList(
-      NOTIFICATION,
-      'updatedAt',
+  /**
+   * The newest `SLIDE_LIMIT` slides, oldest first by "updatedAt"; null for a snapshot that could
+   * not be read. Notices are left out by the store, so the home page never pays for them.
+   */
+  get slideList(): LiveSource<NoticeRecord[] | null> {
+    const live = liveQuery(
+      ({ db, sdk }) =>
+        sdk.query(
+          sdk.collection(db, NOTIFICATION),
+          sdk.where('key', '==', SLIDE),
+          sdk.orderBy('updatedAt'),
+          sdk.limitToLast(SLIDE_LIMIT),
+        ),
       'Error in Fetching Notification List: ',
       (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
     return firstReadThenLive(live, async (signal) => {
-      const documents = await readCollectionOnce(NOTIFICATION, 'updatedAt', signal);
+      const documents = await readNewestOnce(
+        {
+          collection: NOTIFICATION,
+          where: { field: 'key', equals: SLIDE },
+          orderField: 'updatedAt',
+          limit: SLIDE_LIMIT,
+        },
+        signal,
+      );
       return documents.map(({ id, fields }) => readNotice(id, fields, restMillis));
     });
+  }
+
+  /**
+   * One notice by its id, followed live: null once the store says there is no such notice (or
+   * the entry is no notice). The device's copy saying it lacks the entry is not taken as an
+   * answer: a link to an older notice than those seen here waits for the server.
+   */
+  notice(id: string): LiveSource<NoticeRecord | null> {
+    return deferredSource(async (onValue, onError) => {
+      const { db, sdk } = await cloudFirestore();
+      // A missing entry confirmed by the server differs from the copy's answer only in metadata.
+      return sdk.onSnapshot(
+        sdk.doc(db, NOTIFICATION, id),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.exists()) {
+            if (!snapshot.metadata.fromCache) onValue(null);
+            return;
+          }
+          let record: NoticeRecord;
+          try {
+            record = readNotice(
+              id,
+              snapshot.data({ serverTimestamps: 'estimate' }),
+              sdkMillis(sdk),
+            );
+          } catch (error) {
+            debugLog(`Error in Fetching Notification: ${String(error)}`);
+            onValue(null);
+            return;
+          }
+          onValue(record.key === NOTICE ? record : null);
+        },
+        onError,
+      );
+    });
+  }
+
+  /**
+   * How many notices were published after `seen`, counted by the server without reading them.
+   * Rejects when the server cannot be asked (offline).
+   */
+  async newerNoticeCount(seen: NoticePlace): Promise<number> {
+    const { db, sdk } = await cloudFirestore();
+    const query = sdk.query(
+      sdk.collection(db, NOTIFICATION),
+      sdk.where('key', '==', NOTICE),
+      // Stored times are finer than milliseconds: the seen notice itself lies below the next.
+      sdk.where('createdAt', '>=', sdk.Timestamp.fromMillis(seen.createdAt + 1)),
+    );
+    const snapshot = await sdk.getCountFromServer(query);
+    return snapshot.data().count;
   }
 
   /**
@@ -408,18 +489,22 @@ export class CloudDataService {
 
   /**
    * Deletes the entry. Its picture stays, so that the entry can be restored with it; the functions
-   * remove pictures that nothing refers to any more. Never rejects.
+   * remove pictures that nothing refers to any more. Resolves with whether the entry is gone. Never
+   * rejects.
    */
-  async deleteNotice(record: NoticeRecord): Promise<void> {
+  async deleteNotice(record: NoticeRecord): Promise<boolean> {
     try {
       const { db, sdk } = await cloudFirestore();
       try {
         await sdk.deleteDoc(sdk.doc(db, NOTIFICATION, record.id));
       } catch {
         debugLog('Got Error Deleting in Database!');
+        return false;
       }
+      return true;
     } catch (error) {
       debugLog('Got Error Deleting!', String(error));
+      return false;
     }
   }
 

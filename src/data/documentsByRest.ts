@@ -18,13 +18,22 @@ function plainValue(value: RestValue): unknown {
   return value;
 }
 
+/** The newest documents of a collection whose text field holds one value. */
+export interface NewestQuery {
+  collection: string;
+  /** The field and the text it must hold. */
+  where: { field: string; equals: string };
+  orderField: string;
+  limit: number;
+}
+
 /**
- * A whole collection in ascending order of one field, read once through the REST interface with
- * `fetch`: a few kilobytes, where the SDK that serves the live listener is over a hundred.
+ * The newest `limit` documents of a query, given oldest first, read once through the REST
+ * interface with `fetch`: a few kilobytes, where the SDK that serves the live listener is over a
+ * hundred.
  */
-export async function readCollectionOnce(
-  collection: string,
-  orderField: string,
+export async function readNewestOnce(
+  { collection, where, orderField, limit }: NewestQuery,
   signal?: AbortSignal,
 ): Promise<{ id: string; fields: StoredFields }[]> {
   const { url, key } = documentsRestEndpoint();
@@ -34,7 +43,15 @@ export async function readCollectionOnce(
     body: JSON.stringify({
       structuredQuery: {
         from: [{ collectionId: collection }],
-        orderBy: [{ field: { fieldPath: orderField }, direction: 'ASCENDING' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: where.field },
+            op: 'EQUAL',
+            value: { stringValue: where.equals },
+          },
+        },
+        orderBy: [{ field: { fieldPath: orderField }, direction: 'DESCENDING' }],
+        limit,
       },
     }),
     signal,
@@ -43,7 +60,7 @@ export async function readCollectionOnce(
   const rows = (await response.json()) as {
     document?: { name: string; fields?: Record<string, RestValue> };
   }[];
-  return rows.flatMap(({ document }) =>
+  return rows.reverse().flatMap(({ document }) =>
     document
       ? [
           {

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
-import { CloudDataService } from '../../src/data/CloudDataService';
+import { CloudDataService, SLIDE_LIMIT } from '../../src/data/CloudDataService';
 import { newPicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin } from '../support/emulators';
@@ -20,33 +20,69 @@ async function documentExists(path: string): Promise<boolean> {
   return (await admin().db.doc(path).get()).exists;
 }
 
-describe('notice list', () => {
+describe('slide list', () => {
   const { logLines } = useLocalCloud();
-  const entry = { key: 'notification', title: 'Ward meeting', body: 'At 11 am.', image: '' };
+  const entry = { key: 'slider', title: 'Hills', body: '', image: '' };
 
-  it('orders by "updatedAt" and leaves out entries without it', async () => {
+  it('orders slides by "updatedAt", leaving out notices, other keys and entries without it', async () => {
     const middleCreated = hoursAgo(6);
     await Promise.all([
       stored('newest', { ...entry, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) }),
-      stored('oldest', { ...entry, key: 'slider', createdAt: hoursAgo(9), updatedAt: hoursAgo(9) }),
+      stored('oldest', { ...entry, createdAt: hoursAgo(9), updatedAt: hoursAgo(9) }),
       stored('middle', { ...entry, title: null, createdAt: middleCreated, updatedAt: hoursAgo(5) }),
       stored('undated', { ...entry, createdAt: hoursAgo(2) }),
+      stored('notice', {
+        ...entry,
+        key: 'notification',
+        createdAt: hoursAgo(3),
+        updatedAt: hoursAgo(3),
+      }),
+      stored('capital', {
+        ...entry,
+        key: 'Slider',
+        createdAt: hoursAgo(4),
+        updatedAt: hoursAgo(4),
+      }),
     ]);
-    const list = follow(new CloudDataService().noticeList);
+    const list = follow(new CloudDataService().slideList);
     // The first listener on a freshly started store answers after about a second.
     await vi.waitFor(
-      () =>
-        expect(list.latest()?.map((notice) => notice.id)).toEqual(['oldest', 'middle', 'newest']),
+      () => expect(list.latest()?.map((slide) => slide.id)).toEqual(['oldest', 'middle', 'newest']),
       { timeout: 5000 },
     );
     expect(list.latest()?.[1]).toEqual({
       id: 'middle',
-      key: 'notification',
+      key: 'slider',
       title: '',
-      body: 'At 11 am.',
+      body: '',
       image: '',
       createdAt: middleCreated.toMillis(),
     });
+  });
+
+  it(`holds the newest ${SLIDE_LIMIT} slides only, still oldest first, and follows a new one`, async () => {
+    const count = SLIDE_LIMIT + 5;
+    await Promise.all(
+      Array.from({ length: count }, (_, index) =>
+        stored(`s-${index}`, {
+          ...entry,
+          createdAt: hoursAgo(count - index),
+          updatedAt: hoursAgo(count - index),
+        }),
+      ),
+    );
+    const list = follow(new CloudDataService().slideList);
+    const ids = Array.from({ length: count }, (_, index) => `s-${index}`);
+    await vi.waitFor(() =>
+      expect(list.latest()?.map((slide) => slide.id)).toEqual(ids.slice(-SLIDE_LIMIT)),
+    );
+    await stored('s-new', { ...entry, createdAt: hoursAgo(0), updatedAt: hoursAgo(0) });
+    await vi.waitFor(() =>
+      expect(list.latest()?.map((slide) => slide.id)).toEqual([
+        ...ids.slice(-SLIDE_LIMIT + 1),
+        's-new',
+      ]),
+    );
   });
 
   it.each([
@@ -56,7 +92,7 @@ describe('notice list', () => {
   ])('is absent while an entry %s', async (_case, id, odd) => {
     await stored('fine', { ...entry, createdAt: hoursAgo(3), updatedAt: hoursAgo(3) });
     await stored(id, { ...entry, updatedAt: hoursAgo(1), ...odd });
-    const list = follow(new CloudDataService().noticeList);
+    const list = follow(new CloudDataService().slideList);
     await vi.waitFor(() => {
       expect(list.latest()).toBeNull();
       expect(logLines()).toContainEqual(
@@ -65,6 +101,75 @@ describe('notice list', () => {
         ),
       );
     });
+  });
+});
+
+describe('one notice by its id', () => {
+  useLocalCloud();
+  const notice = { key: 'notification', title: 'Old notice', body: 'Details', image: '' };
+
+  it('reads a notice older than any page seen, and follows its deletion', async () => {
+    await stored('linked', { ...notice, createdAt: hoursAgo(9000), updatedAt: hoursAgo(9000) });
+    const shown = follow(new CloudDataService().notice('linked'));
+    await vi.waitFor(() =>
+      expect(shown.latest()).toMatchObject({ id: 'linked', title: 'Old notice' }),
+    );
+    await admin().db.doc('notification/linked').delete();
+    await vi.waitFor(() => expect(shown.latest()).toBeNull());
+  });
+
+  it.each([
+    ['no such entry', 'missing', null],
+    ['a slide', 'slide', { ...notice, key: 'slider' }],
+    ['an entry of another key', 'foreign', { ...notice, key: 'Notification' }],
+    ['an entry that is no record', 'broken', { ...notice, title: 12 }],
+  ])('gives null for %s', async (_case, id, fields) => {
+    if (fields) await stored(id, { ...fields, createdAt: hoursAgo(1), updatedAt: hoursAgo(1) });
+    const shown = follow(new CloudDataService().notice(id));
+    // The device's copy and the server may each answer; every answer is null.
+    await vi.waitFor(() => expect(new Set(shown.values)).toEqual(new Set([null])));
+  });
+});
+
+describe('notices newer than the one seen last', () => {
+  useLocalCloud();
+  const notice = { key: 'notification', title: 'Notice', body: 'Details', image: '' };
+
+  it('counts on the server only the notices published after it', async () => {
+    await signInAs('mod-1', 'MOD');
+    const service = new CloudDataService();
+    // Stored by the server's clock, finer than the milliseconds a record keeps.
+    const seenId = await service.addNotice('Details', '', 'notification', 'Seen');
+    const seen = (await admin().db.doc(`notification/${seenId}`).get()).get(
+      'createdAt',
+    ) as Timestamp;
+    await Promise.all([
+      stored('older', { ...notice, createdAt: hoursAgo(5), updatedAt: hoursAgo(5) }),
+      stored('slide', {
+        ...notice,
+        key: 'slider',
+        createdAt: hoursAgo(-1),
+        updatedAt: hoursAgo(-1),
+      }),
+      stored('foreign', {
+        ...notice,
+        key: 'Notification',
+        createdAt: hoursAgo(-1),
+        updatedAt: hoursAgo(-1),
+      }),
+    ]);
+    const place = { id: seenId, createdAt: seen.toMillis() };
+    expect(await service.newerNoticeCount(place)).toBe(0);
+    await Promise.all(
+      [1, 2, 3].map((minutes) =>
+        stored(`newer-${minutes}`, {
+          ...notice,
+          createdAt: Timestamp.fromMillis(seen.toMillis() + minutes * 60_000),
+          updatedAt: hoursAgo(0),
+        }),
+      ),
+    );
+    expect(await service.newerNoticeCount(place)).toBe(3);
   });
 });
 
@@ -191,7 +296,7 @@ describe('deleting a notice', () => {
         path,
         folder === 'Slider' ? 'slider' : 'notification',
       );
-      await new CloudDataService().deleteNotice(entry);
+      expect(await new CloudDataService().deleteNotice(entry)).toBe(true);
       expect(await documentExists(`notification/${entry.id}`)).toBe(false);
       expect(await fileExists(path)).toBe(true);
       expect(logLines()).toEqual([]);
@@ -201,16 +306,16 @@ describe('deleting a notice', () => {
   it('deletes an entry without a picture', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('No picture', null);
-    await new CloudDataService().deleteNotice(notice);
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(true);
     expect(await documentExists(`notification/${notice.id}`)).toBe(false);
     expect(logLines()).toEqual([]);
   });
 
-  it('keeps the entry and logs when the document may not be deleted', async () => {
+  it('says the entry was not deleted, keeps it and logs when the rules refuse', async () => {
     await signInAs('mod-1', 'MOD');
     const notice = await publish('Kept', newPicturePath('Notification'));
     await signInAs('user-1', 'USER');
-    await new CloudDataService().deleteNotice(notice);
+    expect(await new CloudDataService().deleteNotice(notice)).toBe(false);
     expect(await documentExists(`notification/${notice.id}`)).toBe(true);
     expect(logLines()).toEqual(['Got Error Deleting in Database!']);
   });

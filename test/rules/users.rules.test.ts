@@ -188,7 +188,10 @@ describe('users', () => {
       ['phoneno', 'words', 'call the office'],
       ['phoneno', 'a link', 'tel:9800000001'],
       ['phoneno', 'only signs', '+ - -'],
-      ['phoneno', '31 characters', '9'.repeat(31)],
+      ['phoneno', 'only brackets', '( )'],
+      ['phoneno', 'digits after its note', '061-520123 (office) 9841'],
+      ['phoneno', 'a note with markup', '061-520123 (<b>)'],
+      ['phoneno', '41 characters', '9'.repeat(41)],
     ])('refuses %s as %s', async (field, _case, value) => {
       await expectVerdict(D, fresh(dbOf('ADMIN')).set({ ...profile, [field]: value }));
       await expectVerdict(D, target(dbOf('owner')).update({ [field]: value }));
@@ -214,7 +217,13 @@ describe('users', () => {
       ['email', '254 characters', `${long(242)}@example.org`],
       ['phoneno', 'with a country code', '+977-1-4412345'],
       ['phoneno', 'with spaces', '01 441 2345'],
-      ['phoneno', '30 characters', '9'.repeat(30)],
+      ['phoneno', 'with a hyphen', '061-520123'],
+      ['phoneno', 'with a country code and spaces', '+977 9841 000000'],
+      ['phoneno', 'with a note', '061-520123 (office)'],
+      ['phoneno', 'with a note in Nepali', '01 441 2345 (कार्यालय)'],
+      ['phoneno', 'with the area code in brackets', '(01) 4412345'],
+      ['phoneno', 'with two numbers', '061-520123 / 9841000000'],
+      ['phoneno', '40 characters', '9'.repeat(40)],
     ])('takes %s %s from its owner', async (field, _case, value) => {
       await expectVerdict(A, target(dbOf('owner')).update({ [field]: value }));
     });

@@ -53,12 +53,15 @@ describe('the seed of the local cloud', () => {
     expect(list.some((e) => e.status === 'online')).toBe(true);
     expect(new Set(list.map((e) => e.id)).size).toBe(list.length);
 
-    const entries = (await latestOf(
-      follow(new CloudDataService().noticeList),
+    const notices = (await latestOf(
+      follow(new CloudDataService().newestNotices(20)),
       (value: NoticeRecord[] | null) => (value?.length ?? 0) > 0,
     )) as NoticeRecord[];
-    const notices = entries.filter((e) => e.key === 'notification');
-    const slides = entries.filter((e) => e.key === 'slider');
+    const slides = (await latestOf(
+      follow(new CloudDataService().slideList),
+      (value: NoticeRecord[] | null) => (value?.length ?? 0) > 0,
+    )) as NoticeRecord[];
+    const entries = [...notices, ...slides];
     expect(notices).toHaveLength(5);
     expect(notices.filter((n) => n.image === '')).toHaveLength(1);
     expect(slides).toHaveLength(3);

@@ -13,6 +13,8 @@ import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkEmployee,
@@ -20,14 +22,15 @@ import {
   POSITION_ITEMS,
   rankOf,
   ROLE_ITEMS,
+  type CheckedField,
   type EmployeeCheck,
   type EmployeeDraft,
   type TextFieldName,
 } from './employeeRules';
 
-const EMPTY: EmployeeDraft = {
+// The password is never kept on the device: it stays in the page alone.
+const KEPT = {
   email: '',
-  password: '',
   name: '',
   nep_name: '',
   phoneno: '',
@@ -55,15 +58,19 @@ export function AddEmployeePage({ title }: { title: string }) {
   const t = useT();
   const navigator = useNavigator();
   const showMessage = useShortMessage();
-  const [draft, setDraft] = useState<EmployeeDraft>(EMPTY);
+  const kept = useDraft('employee', KEPT);
+  const [password, setPassword] = useState('');
+  const draft = { ...kept.texts, password } as EmployeeDraft;
+  const leaveGuard = useLeaveGuard(kept.dirty || password !== '');
   const [messages, setMessages] = useState<EmployeeCheck['messages']>({});
   const [failure, setFailure] = useState<RegistrationFailure | null>(null);
   const [busy, setBusy] = useState(false);
   const registering = useRef(false);
 
   const change = (field: keyof EmployeeDraft, value: string) => {
-    setDraft((previous) => ({ ...previous, [field]: value }));
-    setMessages(({ [field as TextFieldName]: _cleared, ...rest }) => rest);
+    if (field === 'password') setPassword(value);
+    else kept.change(field, value);
+    setMessages(({ [field as CheckedField]: _cleared, ...rest }) => rest);
   };
 
   const register = async (event: FormEvent) => {
@@ -71,6 +78,7 @@ export function AddEmployeePage({ title }: { title: string }) {
     if (registering.current) return;
     const check = checkEmployee(draft);
     setMessages(check.messages);
+    // The role and the office are among the checks; named again so their types narrow.
     if (!check.send || draft.role === '' || draft.position === '') return;
     registering.current = true;
     setFailure(null);
@@ -85,6 +93,8 @@ export function AddEmployeePage({ title }: { title: string }) {
     await removeSecondary();
     registering.current = false;
     if (outcome.registered) {
+      kept.clear();
+      leaveGuard.release();
       showMessage(t('Employee-Registered'), 'done');
       if (navigator.canPop()) navigator.pop();
       else navigator.replace(routes.home());
@@ -153,7 +163,10 @@ export function AddEmployeePage({ title }: { title: string }) {
           <TextField
             select
             label={t('Role')}
+            name="role"
             value={draft.role}
+            error={messages.role !== undefined}
+            helperText={messages.role && t(messages.role)}
             onChange={(event) => change('role', event.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
@@ -166,7 +179,10 @@ export function AddEmployeePage({ title }: { title: string }) {
           <TextField
             select
             label={t('Position')}
+            name="position"
             value={draft.position}
+            error={messages.position !== undefined}
+            helperText={messages.position && t(messages.position)}
             onChange={(event) => change('position', event.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
@@ -191,6 +207,7 @@ export function AddEmployeePage({ title }: { title: string }) {
           </Button>
         </Stack>
       )}
+      {leaveGuard.question}
     </PageFrame>
   );
 }

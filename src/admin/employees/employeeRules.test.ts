@@ -40,8 +40,25 @@ describe('checking a new employee', () => {
       { phoneno: '' },
       { messages: { phoneno: 'Enter-Your-Contact-No' }, send: false },
     ],
-    ['no role chosen ends silently', { role: '' }, { messages: {}, send: false }],
-    ['no office chosen ends silently', { position: '' }, { messages: {}, send: false }],
+    [
+      'values the store would refuse are named by what they need',
+      { email: 'new@', name: ' ', phoneno: 'office' },
+      {
+        messages: { email: 'Email-Format', name: 'Name-Needs-Letters', phoneno: 'Phone-Format' },
+        send: false,
+      },
+    ],
+    [
+      'a number as staff write it is taken',
+      { phoneno: '+977 9841 000000' },
+      { messages: {}, send: true },
+    ],
+    ['no role chosen is named', { role: '' }, { messages: { role: 'Choose-Role' }, send: false }],
+    [
+      'no office chosen is named',
+      { position: '' },
+      { messages: { position: 'Choose-Position' }, send: false },
+    ],
   ])('%s', (_case, draft, expected) => {
     expect(checkEmployee({ ...filled, ...draft })).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import type { RegistrationFailure } from '@/data/AuthService';
+import { contactMessage } from '@/shared/forms/contactChecks';
 import { POSITIONS, type Position, type Role } from '@/data/records';
 import type { TranslationKey } from '@/shared/i18n/translation';
 
@@ -36,20 +37,29 @@ const EMPTY_MESSAGES: Record<TextFieldName, TranslationKey> = {
   phoneno: 'Enter-Your-Contact-No',
 };
 
+export type CheckedField = TextFieldName | 'role' | 'position';
+
 export interface EmployeeCheck {
-  messages: Partial<Record<TextFieldName, TranslationKey>>;
-  /** Whether to register; without a role or an office the press ends silently. */
+  messages: Partial<Record<CheckedField, TranslationKey>>;
+  /** Whether to register. */
   send: boolean;
 }
 
-/** Texts are taken as typed: only emptiness is checked, nothing is trimmed. */
+/** Texts are taken as typed, nothing is trimmed; each is checked as the store's rules check it. */
 export function checkEmployee(draft: EmployeeDraft): EmployeeCheck {
   const messages: EmployeeCheck['messages'] = {};
   for (const field of Object.keys(EMPTY_MESSAGES) as TextFieldName[]) {
-    if (draft[field] === '') messages[field] = EMPTY_MESSAGES[field];
+    const message =
+      field === 'password'
+        ? draft.password === ''
+          ? EMPTY_MESSAGES.password
+          : undefined
+        : contactMessage(field, draft[field]);
+    if (message !== undefined) messages[field] = message;
   }
-  const valid = Object.keys(messages).length === 0;
-  return { messages, send: valid && draft.role !== '' && draft.position !== '' };
+  if (draft.role === '') messages.role = 'Choose-Role';
+  if (draft.position === '') messages.position = 'Choose-Position';
+  return { messages, send: Object.keys(messages).length === 0 };
 }
 
 /** The rank stored with an office. */

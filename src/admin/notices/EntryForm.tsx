@@ -4,18 +4,21 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
+import FormHelperText from '@mui/material/FormHelperText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
-import { PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
+import { NotAPictureError, PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
 import { newPicturePath } from '@/data/picturePaths';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
-import { useT } from '@/shared/i18n/localization';
+import { useT, type TranslationKey } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import { checkEntry, type EntryCheck, type EntryKind } from './entryRules';
 
@@ -28,29 +31,47 @@ interface Picture {
   url: string;
 }
 
-function PictureCard({ picture, onPick }: { picture: Picture | null; onPick: () => void }) {
+interface PictureCardProps {
+  picture: Picture | null;
+  onPick: () => void;
+  message: TranslationKey | undefined;
+}
+
+function PictureCard({ picture, onPick, message }: PictureCardProps) {
   const t = useT();
+  const messageId = useId();
   return (
-    <Card elevation={5}>
-      <CardActionArea
-        onClick={onPick}
-        aria-label={picture ? t('Change-Picture') : undefined}
-        sx={{ p: '10px', minHeight: 48 }}
+    <Box>
+      <Card
+        elevation={5}
+        sx={message ? { outline: '2px solid', outlineColor: 'error.main' } : undefined}
       >
-        {picture ? (
-          <Box
-            component="img"
-            src={picture.url}
-            alt={t('Chosen-Picture')}
-            sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', objectFit: 'cover' }}
-          />
-        ) : (
-          <Typography lang="en" sx={{ textAlign: 'center', py: 1 }}>
-            Click to Add Picture
-          </Typography>
-        )}
-      </CardActionArea>
-    </Card>
+        <CardActionArea
+          onClick={onPick}
+          aria-label={picture ? t('Change-Picture') : undefined}
+          aria-describedby={message ? messageId : undefined}
+          sx={{ p: '10px', minHeight: 48 }}
+        >
+          {picture ? (
+            <Box
+              component="img"
+              src={picture.url}
+              alt={t('Chosen-Picture')}
+              sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', objectFit: 'cover' }}
+            />
+          ) : (
+            <Typography lang="en" sx={{ textAlign: 'center', py: 1 }}>
+              Click to Add Picture
+            </Typography>
+          )}
+        </CardActionArea>
+      </Card>
+      {message && (
+        <FormHelperText id={messageId} error role="alert" sx={{ mx: '14px' }}>
+          {t(message)}
+        </FormHelperText>
+      )}
+    </Box>
   );
 }
 
@@ -68,15 +89,25 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
     },
     [],
   );
-  const [title, setTitle] = useState('');
-  const [details, setDetails] = useState('');
+  const draft = useDraft(kind.key, { title: '', details: '' });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const { title, details } = draft.texts;
   const [messages, setMessages] = useState<EntryCheck['messages']>({});
   const [busy, setBusy] = useState(false);
   // Read by presses that come before the busy page has been drawn.
   const sending = useRef(false);
 
   const pick = async () => {
-    const file = await uploader.pickAndCrop(kind.purpose);
+    let file: Blob | null;
+    try {
+      file = await uploader.pickAndCrop(kind.purpose);
+    } catch (error) {
+      if (!(error instanceof NotAPictureError)) throw error;
+      // The picture chosen before stays.
+      setMessages((previous) => ({ ...previous, picture: 'Not-A-Picture' }));
+      return;
+    }
+    setMessages(({ picture: _cleared, ...rest }) => rest);
     if (shownPicture.current) URL.revokeObjectURL(shownPicture.current.url);
     shownPicture.current = file && { file, url: URL.createObjectURL(file) };
     setPicture(shownPicture.current);
@@ -96,6 +127,8 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
         ? await uploader.uploadPicture(newPicturePath(kind.folder), picture.file)
         : '';
       await new CloudDataService().addNotice(details, image, kind.key, title.trim());
+      draft.clear();
+      leaveGuard.release();
       showMessage(kind.added, 'done', 'en');
       navigator.replace(routes.home());
     } catch (error) {
@@ -118,13 +151,13 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
         spacing={2}
         sx={{ m: '10px' }}
       >
-        <PictureCard picture={picture} onPick={() => void pick()} />
+        <PictureCard picture={picture} onPick={() => void pick()} message={messages.picture} />
         <NepaliTextField
           label={t('Title')}
           name="title"
           value={title}
           onValueChange={(value) => {
-            setTitle(value);
+            draft.change('title', value);
             setMessages(({ title: _cleared, ...rest }) => rest);
           }}
           disabled={busy}
@@ -137,7 +170,7 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
           name="details"
           value={details}
           onValueChange={(value) => {
-            setDetails(value);
+            draft.change('details', value);
             setMessages(({ details: _cleared, ...rest }) => rest);
           }}
           disabled={busy}
@@ -169,6 +202,7 @@ export function EntryForm({ title: pageTitle, kind }: { title: string; kind: Ent
           )}
         </Button>
       </Stack>
+      {leaveGuard.question}
     </PageFrame>
   );
 }

@@ -25,10 +25,22 @@ describe('checking a new notice or slide', () => {
       'both empty fields are named',
       SLIDE,
       { title: '', details: '' },
-      { messages: { title: 'Enter-The-Title', details: 'Write-Details' }, send: false },
+      {
+        messages: {
+          title: 'Enter-The-Title',
+          details: 'Write-Details',
+          picture: 'Picture-Required',
+        },
+        send: false,
+      },
     ],
     ['a title of spaces passes', NOTICE, { title: '   ' }, { messages: {}, send: true }],
-    ['a slide without a picture silently stays', SLIDE, {}, { messages: {}, send: false }],
+    [
+      'a slide without a picture says that it needs one',
+      SLIDE,
+      {},
+      { messages: { picture: 'Picture-Required' }, send: false },
+    ],
     ['a slide with a picture goes', SLIDE, { hasPicture: true }, { messages: {}, send: true }],
   ])('%s', (_case, kind, draft, expected) => {
     expect(checkEntry(kind, { ...filled, ...draft })).toEqual(expected);

@@ -37,8 +37,8 @@ export interface EntryDraft {
 }
 
 export interface EntryCheck {
-  messages: { title?: TranslationKey; details?: TranslationKey };
-  /** Whether the entry goes to the server; a slide without a picture silently does not. */
+  messages: { title?: TranslationKey; details?: TranslationKey; picture?: TranslationKey };
+  /** Whether the entry goes to the server. */
   send: boolean;
 }
 
@@ -47,6 +47,6 @@ export function checkEntry(kind: EntryKind, draft: EntryDraft): EntryCheck {
   const messages: EntryCheck['messages'] = {};
   if (draft.title === '') messages.title = 'Enter-The-Title';
   if (draft.details === '') messages.details = 'Write-Details';
-  const valid = messages.title === undefined && messages.details === undefined;
-  return { messages, send: valid && (draft.hasPicture || !kind.pictureRequired) };
+  if (kind.pictureRequired && !draft.hasPicture) messages.picture = 'Picture-Required';
+  return { messages, send: Object.keys(messages).length === 0 };
 }

@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
@@ -9,7 +10,7 @@ import { useLocale, useT } from '@/shared/i18n/localization';
 import { useRomanizedTyping } from './romanizedPreference';
 import {
   romanEdit,
-  withoutMarkers,
+  settledText,
   type FieldText,
   type RomanEdit,
   type TypingStep,
@@ -24,9 +25,11 @@ type NepaliTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'variant
 function ToggleText() {
   const { isEnglish } = useLocale();
   return (
-    <span>
-      <span lang="en">abc</span> → {isEnglish ? <span lang="ne">क</span> : 'क'}{' '}
-    </span>
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px' }}>
+      <span lang="en">abc</span>
+      <ArrowForwardIcon aria-hidden sx={{ fontSize: '1em' }} />
+      {isEnglish ? <span lang="ne">क</span> : <span>क</span>}
+    </Box>
   );
 }
 
@@ -84,6 +87,8 @@ export function NepaliTextField({
       if (event.isComposing) return;
       let edit: RomanEdit | null = null;
       if (event.inputType === 'deleteContentBackward') edit = { kind: 'backspace' };
+      else if (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph')
+        edit = { kind: 'insert', text: '\n' };
       else if (event.inputType === 'insertText' || event.inputType === 'insertFromPaste') {
         const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
         if (text !== null) edit = { kind: 'insert', text };
@@ -110,11 +115,14 @@ export function NepaliTextField({
     };
   }, []);
 
-  // The marker of a half-built syllable is only for the next key; the text keeps none of it.
+  // Leaving the field ends the word being typed; the marker of a half-built syllable was only for
+  // the next key, and the text keeps none of it.
   const settle = () => {
+    const current = latest.current.value;
+    const at = input.current?.selectionEnd ?? current.length;
+    const settled = settledText({ value: current, caret: at }, steps.current);
     steps.current = [];
-    const settled = withoutMarkers(latest.current.value);
-    if (settled !== latest.current.value) flushSync(() => onValueChange(settled));
+    if (settled !== current) flushSync(() => onValueChange(settled));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !field.multiline) settle();

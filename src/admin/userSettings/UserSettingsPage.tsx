@@ -9,13 +9,15 @@ import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import type { EmployeeRecord } from '@/data/records';
 import { useEmployee, useSignedInUser } from '@/shared/hooks/dataHooks';
-import { useRouteTitle, useT } from '@/shared/i18n/localization';
+import { useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
 import { routes } from '@/shared/navigation/routes';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { Centred } from '@/shared/views/Centred';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { NepaliTextField } from '@/admin/romanized/NepaliTextField';
 import {
   checkProfile,
@@ -75,18 +77,27 @@ interface ProfileFormProps {
 
 function ProfileForm({ uid, first, newest }: ProfileFormProps) {
   const t = useT();
-  const officeLabel = useRouteTitle();
   const navigator = useNavigator();
   const showMessage = useShortMessage();
-  const [edits, setEdits] = useState<ProfileEdits>({});
+  // The draft starts from the record, so what differs from it is what the employee changed.
+  const draft = useDraft(`profile.${uid}`, {
+    name: first.name,
+    nep_name: first.nep_name,
+    email: first.email,
+    phoneno: first.phoneno,
+  });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const shown = draft.texts;
+  const edits: ProfileEdits = Object.fromEntries(
+    PROFILE_FIELDS.filter((field) => shown[field] !== first[field]).map((field) => [
+      field,
+      shown[field],
+    ]),
+  );
   const [messages, setMessages] = useState<ReturnType<typeof checkProfile>>({});
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'refused' | 'failed' | null>(null);
   const saving = useRef(false);
-
-  const shown = Object.fromEntries(
-    PROFILE_FIELDS.map((field) => [field, edits[field] ?? first[field]]),
-  ) as Record<ProfileField, string>;
 
   const close = () => {
     if (navigator.canPop()) navigator.pop();
@@ -101,23 +112,30 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     if (Object.keys(found).length > 0) return;
     debugLog(`Test: ${edits.name ?? ''}`);
     saving.current = true;
-    setFailed(false);
+    setFailed(null);
     setBusy(true);
     try {
       await new CloudDataService(uid).updateProfile(profileUpdate(newest, edits));
+      draft.clear();
+      leaveGuard.release();
       showMessage(t('Profile-Saved'), 'done');
       close();
     } catch (error) {
       debugLog('Error in Updating Profile: ', String(error));
-      setFailed(true);
+      // The fields were checked as the rules check them; a refusal is not the network's fault.
+      const refused = (error as { code?: unknown } | null)?.code === 'permission-denied';
+      setFailed(refused ? 'refused' : 'failed');
       setBusy(false);
     } finally {
       saving.current = false;
     }
   };
 
+  // Cancel is the employee's own choice to drop the changes.
   const cancel = () => {
     debugLog(`Test: ${edits.name ?? ''}`);
+    draft.clear();
+    leaveGuard.release();
     close();
   };
 
@@ -125,6 +143,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     return (
       <Box role="status" aria-label={t('Saving')} sx={{ flex: 1, display: 'flex' }}>
         <LoadingIndicator />
+        {leaveGuard.question}
       </Box>
     );
   }
@@ -136,7 +155,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
     helperText: messages[name] && t(messages[name]),
   });
   const change = (name: ProfileField) => (value: string) => {
-    setEdits((previous) => ({ ...previous, [name]: value }));
+    draft.change(name, value);
     setMessages(({ [name]: _cleared, ...rest }) => rest);
   };
 
@@ -177,12 +196,14 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
       <TextField
         label={t('Position')}
         name="position"
-        value={officeLabel(first.position)}
+        // As stored: the office's own name for the post, which only an administrator changes.
+        value={first.position}
         disabled
+        slotProps={{ htmlInput: { lang: 'en' } }}
       />
       {failed && (
         <Alert severity="error" sx={{ fontSize: '1rem' }}>
-          {t('Profile-Not-Saved')}
+          {t(failed === 'refused' ? 'Profile-Refused' : 'Profile-Not-Saved')}
         </Alert>
       )}
       <Stack spacing={0}>
@@ -203,6 +224,7 @@ function ProfileForm({ uid, first, newest }: ProfileFormProps) {
           {t('Cancel')}
         </Button>
       </Stack>
+      {leaveGuard.question}
     </Stack>
   );
 }

@@ -53,9 +53,22 @@ describe('saving the own profile', () => {
   });
 
   it('names every empty field and nothing else', () => {
-    expect(checkProfile({ name: '', nep_name: 'र', email: '', phoneno: ' ' })).toEqual({
+    expect(checkProfile({ name: '', nep_name: 'र', email: '', phoneno: '061-520123' })).toEqual({
       name: 'Enter-Your-Name',
       email: 'Enter-Your-Email',
     });
+  });
+
+  it('names each value the store would refuse, by what its field needs', () => {
+    expect(
+      checkProfile({ name: '  ', nep_name: 'र', email: 'ram@', phoneno: 'call the office' }),
+    ).toEqual({
+      name: 'Name-Needs-Letters',
+      email: 'Email-Format',
+      phoneno: 'Phone-Format',
+    });
+    expect(
+      checkProfile({ name: 'R', nep_name: 'र', email: 'r@x.np', phoneno: '061-520123 (office)' }),
+    ).toEqual({});
   });
 });

@@ -1,30 +1,25 @@
 import type { ProfileUpdate } from '@/data/CloudDataService';
+import type { ContactField } from '@/data/fieldFormats';
 import type { EmployeeRecord } from '@/data/records';
 import type { TranslationKey } from '@/shared/i18n/translation';
+import { contactMessage } from '@/shared/forms/contactChecks';
 
-export type ProfileField = 'name' | 'nep_name' | 'email' | 'phoneno';
+export type ProfileField = ContactField;
 
 /** The fields as the employee changed them; an untouched field has no entry. */
 export type ProfileEdits = Partial<Record<ProfileField, string>>;
 
-const EMPTY_MESSAGES: Record<ProfileField, TranslationKey> = {
-  name: 'Enter-Your-Name',
-  nep_name: 'Enter-Your-Name-in-Nepali',
-  email: 'Enter-Your-Email',
-  phoneno: 'Enter-Your-Contact-No',
-};
+export const PROFILE_FIELDS: readonly ProfileField[] = ['name', 'nep_name', 'email', 'phoneno'];
 
-export const PROFILE_FIELDS = Object.keys(EMPTY_MESSAGES) as ProfileField[];
-
-/** The message of each field that shows nothing. */
+/** The message of each field whose value the store would refuse (empty ones first of all). */
 export function checkProfile(
   shown: Record<ProfileField, string>,
 ): Partial<Record<ProfileField, TranslationKey>> {
   return Object.fromEntries(
-    PROFILE_FIELDS.filter((field) => shown[field] === '').map((field) => [
-      field,
-      EMPTY_MESSAGES[field],
-    ]),
+    PROFILE_FIELDS.flatMap((field) => {
+      const message = contactMessage(field, shown[field]);
+      return message === undefined ? [] : [[field, message]];
+    }),
   );
 }
 

@@ -33,7 +33,6 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
             'aria-label': t('Menu'),
             sx: {
               width: 'calc(50vw + 50px)',
-              minWidth: 'min(100vw, 16rem)',
               maxWidth: '100vw',
               pt: 'env(safe-area-inset-top)',
               pb: 'env(safe-area-inset-bottom)',

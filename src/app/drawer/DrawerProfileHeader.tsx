@@ -7,7 +7,7 @@ import { brown } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
-import { PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
+import { NotAPictureError, PictureTooLargeError } from '@/data/imagePipeline/ImageUploader';
 import { profilePicturePath } from '@/data/picturePaths';
 import type { EmployeeRecord } from '@/data/records';
 import { useImageUploader } from '@/shared/cropper/PictureCropper';
@@ -57,12 +57,29 @@ function HeaderColumn({ circle, name, lang }: HeaderColumnProps) {
   );
 }
 
-/** The employee's photo and name above the drawer's entries; an empty profile while signed out. */
+// The app's own icon is the office's logo.
+const OFFICE_LOGO = '/icon-192.png';
+
+/** The employee's photo and name above the drawer's entries; the office's while signed out. */
 export function DrawerProfileHeader() {
   const t = useT();
   const uid = useSignedInUid();
   if (uid === null) {
-    return <HeaderColumn circle={<Box sx={circleSx}>{t('No Image')}</Box>} name={t('No Name')} />;
+    return (
+      <HeaderColumn
+        circle={
+          <Box sx={{ ...circleSx, bgcolor: 'common.white' }}>
+            <Box
+              component="img"
+              src={OFFICE_LOGO}
+              alt={t('Office-Logo')}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </Box>
+        }
+        name={t('Office-Name')}
+      />
+    );
   }
   return <SignedInHeader key={uid} uid={uid} />;
 }
@@ -85,7 +102,10 @@ function SignedInHeader({ uid }: { uid: string }) {
         .catch((error: unknown) => debugLog('Error in Saving Profile Photo: ', String(error)));
       await new Promise((resolve) => setTimeout(resolve, SPINNER_AFTER_UPLOAD_MS));
     } catch (error) {
+      // The old photo stays; a file that is no picture or too large is named, other failures only
+      // logged.
       debugLog('Error in Uploading Profile Photo: ', String(error));
+      if (error instanceof NotAPictureError) showMessage(t('Not-A-Picture'), 'failed');
       if (error instanceof PictureTooLargeError) showMessage(t('Picture-Too-Large'), 'failed');
     } finally {
       setUploading(false);

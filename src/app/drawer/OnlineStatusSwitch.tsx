@@ -7,6 +7,7 @@ import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
 import { useEmployee, useSignedInUid } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
+import { useShortMessage } from '@/shared/views/ShortMessages';
 
 /** The signed-in employee's availability next to the home page's title; a press flips it. */
 export function OnlineStatusSwitch() {
@@ -18,6 +19,7 @@ export function OnlineStatusSwitch() {
 function StatusButton({ uid }: { uid: string }) {
   const t = useT();
   const employee = useEmployee(uid).value;
+  const showMessage = useShortMessage();
   if (employee === undefined) return null;
   const online = employee.status.toUpperCase().includes('ONLINE');
   const Ring = online ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
@@ -26,10 +28,12 @@ function StatusButton({ uid }: { uid: string }) {
       color="inherit"
       aria-label={t(online ? 'Status-Online' : 'Status-Offline')}
       onClick={() =>
-        void new CloudDataService(uid)
-          .setStatus(online ? 'OFFLINE' : 'ONLINE')
-          .catch((error: unknown) => debugLog('Error in Setting Status: ', String(error)))
+        void new CloudDataService(uid).setStatus(online ? 'OFFLINE' : 'ONLINE').then(
+          () => showMessage(t(online ? 'You-Are-Away' : 'You-Are-At-Work'), 'done'),
+          (error: unknown) => debugLog('Error in Setting Status: ', String(error)),
+        )
       }
+      sx={{ borderRadius: '24px', gap: '6px', minHeight: 48 }}
     >
       {/* On a white disc, in light and dark alike, the ring reads on the blue bar at more than 3:1. */}
       <Box
@@ -43,6 +47,20 @@ function StatusButton({ uid }: { uid: string }) {
         }}
       >
         <Ring sx={{ fontSize: 24 }} />
+      </Box>
+      {/* The visible word is part of the button's name, so speech control finds it. */}
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          fontSize: '0.875rem',
+          lineHeight: 1.2,
+          display: 'inline-block',
+          maxWidth: '6rem',
+          '&::first-letter': { textTransform: 'uppercase' },
+        }}
+      >
+        {t(online ? 'At-Work' : 'Away')}
       </Box>
     </IconButton>
   );

@@ -3,9 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AuthService } from '@/data/AuthService';
-import { useLocale, useT } from '@/shared/i18n/localization';
+import { useDigits, useLocale, useT } from '@/shared/i18n/localization';
 import { fillIn } from '@/shared/i18n/translation';
 import { useSignInPause } from './signInPause';
 
@@ -37,9 +38,12 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<Messages>({});
   const [wrongCredentials, setWrongCredentials] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const digits = useDigits();
   const [busy, setBusy] = useState(false);
   const { waitUntil, refused, signedIn } = useSignInPause();
   const secondsLeft = useSecondsLeft(waitUntil);
+  const waiting = secondsLeft > 0;
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -51,8 +55,16 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
     setMessages(found);
     if (found.email !== undefined || found.password !== undefined) return;
     setBusy(true);
-    const user = await auth.signIn(email, password);
-    if (user === null) {
+    setOffline(false);
+    const outcome = await auth.trySignIn(email, password);
+    if ('failure' in outcome && outcome.failure === 'network') {
+      // Not a wrong try: the password was never checked.
+      setWrongCredentials(false);
+      setOffline(true);
+      setBusy(false);
+      return;
+    }
+    if ('failure' in outcome) {
       refused();
       setWrongCredentials(true);
       setBusy(false);
@@ -78,7 +90,10 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
         value={email}
         disabled={busy}
         onChange={(event) => setEmail(event.target.value)}
-        onClick={() => setWrongCredentials(false)}
+        onClick={() => {
+          setWrongCredentials(false);
+          setOffline(false);
+        }}
         error={messages.email !== undefined}
         helperText={messages.email}
         slotProps={{ htmlInput: { maxLength: EMAIL_MAX } }}
@@ -90,7 +105,10 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
         value={password}
         disabled={busy}
         onChange={(event) => setPassword(event.target.value)}
-        onClick={() => setWrongCredentials(false)}
+        onClick={() => {
+          setWrongCredentials(false);
+          setOffline(false);
+        }}
         error={messages.password !== undefined}
         helperText={messages.password}
         slotProps={{ htmlInput: { maxLength: PASSWORD_MAX } }}
@@ -101,12 +119,15 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
             You have Enter Wrong Username or Password
           </Typography>
         )}
-        {secondsLeft > 0 && (
-          <Typography color="error">
-            {fillIn(t('Wait-Before-Retry'), { seconds: secondsLeft })}
-          </Typography>
-        )}
+        {offline && <Typography color="error">{t('Sign-In-Offline')}</Typography>}
+        {waiting && <Typography sx={visuallyHidden}>{t('Wait-Announced')}</Typography>}
       </Stack>
+      {/* The seconds run outside the alert, so a screen reader hears the wait once. */}
+      {secondsLeft > 0 && (
+        <Typography color="error">
+          {fillIn(t('Wait-Before-Retry'), { seconds: digits(String(secondsLeft)) })}
+        </Typography>
+      )}
       <Button
         type="submit"
         variant="contained"

@@ -19,7 +19,7 @@ const AppDrawer = lazy(() =>
 
 /**
  * The hub of the citizen pages. Nothing here waits for the network: the app bar and the tiles paint
- * at once, the carousel fills in when the notice list arrives, the banner when the remote settings do.
+ * at once, the carousel fills in when the slide list arrives, the banner when the remote settings do.
  */
 export function HomePage() {
   const t = useT();

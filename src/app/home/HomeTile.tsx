@@ -1,3 +1,4 @@
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -7,13 +8,15 @@ interface HomeTileProps {
   picture: string;
   label: string;
   onOpen: () => void;
+  /** What is new behind the tile: the badge's text and the words a screen reader hears. */
+  badge?: { text: string; spoken: string };
 }
 
 /**
  * A raised picture card, square while its label fits; with the phone's text made large the card
  * grows taller rather than cutting the label.
  */
-export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
+export function HomeTile({ picture, label, onOpen, badge }: HomeTileProps) {
   return (
     <Card
       elevation={5}
@@ -24,6 +27,7 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
           so the pressed tile is shown by its highlight instead. */}
       <CardActionArea
         onClick={onOpen}
+        aria-label={badge ? `${label}, ${badge.spoken}` : undefined}
         disableRipple
         sx={{
           '&:active .MuiCardActionArea-focusHighlight': { opacity: 0.12 },
@@ -36,16 +40,25 @@ export function HomeTile({ picture, label, onOpen }: HomeTileProps) {
           p: '4px',
         }}
       >
-        <Box
-          component="img"
-          src={picture}
-          // On a slow line the tiles' small pictures go ahead of the app's code, which the drawn
-          // page does not need to be seen.
-          fetchPriority="high"
-          alt=""
-          draggable={false}
-          sx={{ height: 'calc((100vw - 30px) / 6)', maxWidth: '100%', objectFit: 'contain' }}
-        />
+        <Badge
+          badgeContent={badge?.text}
+          invisible={badge === undefined}
+          color="error"
+          slotProps={{
+            badge: { 'aria-hidden': true, sx: { fontSize: '0.875rem', fontWeight: 700 } },
+          }}
+        >
+          <Box
+            component="img"
+            src={picture}
+            // On a slow line the tiles' small pictures go ahead of the app's code, which the drawn
+            // page does not need to be seen.
+            fetchPriority="high"
+            alt=""
+            draggable={false}
+            sx={{ height: 'calc((100vw - 30px) / 6)', maxWidth: '100%', objectFit: 'contain' }}
+          />
+        </Badge>
         <Typography
           component="span"
           sx={{

@@ -9,7 +9,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
-import { useNoticeList } from '@/shared/hooks/dataHooks';
+import { useSlideList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { Centred } from '@/shared/views/Centred';
@@ -30,15 +30,11 @@ const DOT_ROW_HEIGHT = CURRENT_DOT + 2 * DOT_MARGIN_Y;
 /** The pictures that the office publishes for the home page, oldest first. */
 export function SliderCarousel() {
   const t = useT();
-  const notices = useNoticeList().value;
-  const slides = useMemo(
-    () => notices?.filter((record) => record.key === 'slider') ?? [],
-    [notices],
-  );
+  const slides = useSlideList().value;
   const [current, setCurrent] = useState(0);
 
   let content: ReactNode;
-  if (!notices) {
+  if (!slides) {
     content = <LoadingText cover />;
   } else if (slides.length === 0) {
     content = <NoSlides />;
@@ -125,7 +121,7 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
       setChosen(record);
     }
   };
-  // Never rejects; the slide leaves the carousel when the notice list reports the deletion.
+  // Never rejects; the slide leaves the carousel when the slide list reports the deletion.
   const remove = async () => {
     if (chosen) await new CloudDataService().deleteNotice(chosen);
   };
@@ -199,24 +195,25 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
         priority={eager ? 'high' : 'low'}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: '20px',
-          pt: '26px',
-          // The dots sit below the title rather than over its text.
-          pb: `${10 + DOT_ROW_HEIGHT}px`,
-          // Solid enough under the text to keep white at 4.5:1 over the brightest picture.
-          background:
-            'linear-gradient(to top, rgba(0, 0, 0, 0.75) calc(100% - 16px), rgba(0, 0, 0, 0))',
-        }}
-      >
-        <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: '1.25rem' }}>
-          {record.title}
-        </Typography>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <Box
+          aria-hidden
+          sx={{ height: '16px', background: 'linear-gradient(to top, #000, rgb(0 0 0 / 0))' }}
+        />
+        <Box
+          sx={{
+            px: '20px',
+            pt: '10px',
+            // The dots sit below the title rather than over its text.
+            pb: `${10 + DOT_ROW_HEIGHT}px`,
+            // Solid under the text: white on it reads over any picture, provably so.
+            bgcolor: '#000',
+          }}
+        >
+          <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: '1.25rem' }}>
+            {record.title}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );

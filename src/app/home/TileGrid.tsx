@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
-import { useT } from '@/shared/i18n/localization';
+import { badgeText, useNewNoticeCount } from '@/shared/hooks/noticeBadge';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
+import { routes } from '@/shared/navigation/routes';
 import { HomeTile } from './HomeTile';
 import { homeTiles } from './tiles';
 
@@ -8,6 +10,15 @@ import { homeTiles } from './tiles';
 export function TileGrid() {
   const t = useT();
   const navigator = useNavigator();
+  const { languageCode } = useLocale();
+  const newNotices = useNewNoticeCount();
+  const noticesBadge =
+    newNotices !== null && newNotices > 0
+      ? {
+          text: badgeText(newNotices, languageCode),
+          spoken: t('New-Notices').replace('{count}', badgeText(newNotices, languageCode)),
+        }
+      : undefined;
   return (
     <Box
       component="nav"
@@ -25,6 +36,7 @@ export function TileGrid() {
           picture={tile.picture}
           label={t(tile.label)}
           onOpen={() => navigator.push(tile.route)}
+          badge={tile.route === routes.notice('Notices') ? noticesBadge : undefined}
         />
       ))}
     </Box>

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import {
   NavigatorContext,
   PageBelowContext,
+  PageLinkContext,
   PageOnTopContext,
   type NavigatorBinding,
 } from '@/shared/navigation/navigation';
@@ -22,6 +23,7 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import type { AppRouter, ResolvedPage } from './appRouter';
 import {
   HistoryStack,
+  nameToPath,
   type BrowserHistory,
   type StackChange,
   type StackPage,
@@ -47,7 +49,7 @@ function appHistoryStack(): HistoryStack {
   }
   if (historyStack === undefined) {
     const stack = new HistoryStack(window.history);
-    stack.start(window.location.pathname);
+    stack.start(window.location.pathname, window.location.search);
     window.addEventListener('popstate', (event) =>
       stack.onPopState(event.state, window.location.pathname),
     );
@@ -206,11 +208,13 @@ function PageLayer({ layer, visible, top, onSettled, children }: PageLayerProps)
     >
       <PageBelowContext value={layer.below}>
         <PageOnTopContext value={top}>
-          <Activity mode={visible ? 'visible' : 'hidden'}>
-            <ErrorBoundary>
-              <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
-            </ErrorBoundary>
-          </Activity>
+          <PageLinkContext value={page.linked}>
+            <Activity mode={visible ? 'visible' : 'hidden'}>
+              <ErrorBoundary>
+                <Suspense fallback={<LoadingIndicator />}>{children}</Suspense>
+              </ErrorBoundary>
+            </Activity>
+          </PageLinkContext>
         </PageOnTopContext>
       </PageBelowContext>
     </Box>
@@ -278,6 +282,8 @@ export function Navigator({ router, children }: NavigatorProps) {
       pop: () => stack.pop(),
       canPop: () => stack.canPop(),
       openOverlay: (close, options) => stack.openOverlay(close, options),
+      addressOf: (name, search = '') =>
+        new URL(nameToPath(name) + search, window.location.origin).href,
     };
   }, [stack, router]);
 

@@ -56,15 +56,17 @@ let changes: StackChange[];
 
 const names = () => stack.current.map((page) => page.name);
 
-function open(url: string) {
+function open(url: string, search = '') {
   history = new FakeHistory();
-  history.entries[0] = { state: history.entries[0]?.state ?? null, url };
+  history.entries[0] = { state: history.entries[0]?.state ?? null, url: url + search };
   stack = new HistoryStack(history);
   history.onPop = (state, url) => stack.onPopState(state, url);
   changes = [];
-  stack.start(url);
+  stack.start(url, search);
   stack.listen((change) => changes.push(change));
 }
+
+const linkedOf = (pages: readonly { linked: string }[]) => pages.map((page) => page.linked);
 
 describe('address-bar paths', () => {
   it.each([
@@ -186,6 +188,17 @@ describe('dialogs and sheets', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('keeps the page when a dialog and the sheet under it close by themselves one after the other', () => {
+    stack.push('/notice/Notices');
+    const sheetClosed = stack.openOverlay(() => {});
+    const dialogClosed = stack.openOverlay(() => {});
+    sheetClosed();
+    dialogClosed();
+    history.settle();
+    expect(names()).toEqual(['/', '/notice/Notices']);
+    expect(history.index).toBe(1);
+  });
+
   it('steps over the entry of a dialog that has closed when going forward', () => {
     const closed = stack.openOverlay(() => {});
     closed();
@@ -226,6 +239,28 @@ describe('dialogs and sheets', () => {
     expect(closeDrawer).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, () => void]>([
+    [
+      'Back, once for the dialog and once for the guard',
+      () => (history.press(-1), history.press(-1)),
+    ],
+    ['one pop', () => (stack.pop(), history.settle())],
+  ])('a guard of its page and a dialog above it are closed by %s; the page stays', (_, leave) => {
+    stack.push('/addnotification/Add-Notices');
+    const closeGuard = vi.fn();
+    const closeDialog = vi.fn();
+    stack.openOverlay(closeGuard, { holdsPage: true });
+    stack.openOverlay(closeDialog);
+    leave();
+    expect(closeDialog).toHaveBeenCalledOnce();
+    expect(closeGuard).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/', '/addnotification/Add-Notices']);
+    expect(history.index).toBe(1);
+    stack.pop();
+    history.settle();
+    expect(names()).toEqual(['/']);
+  });
+
   it('keeps the stack when going forward to the entry of a full-screen view opened over another overlay', () => {
     const closeDrawer = vi.fn();
     stack.openOverlay(closeDrawer, { keepBeneathPush: true });
@@ -237,5 +272,55 @@ describe('dialogs and sheets', () => {
     expect(closeDrawer).not.toHaveBeenCalled();
     expect(history.index).toBe(1);
     expect(changes.filter((change) => change.entering !== null)).toHaveLength(0);
+  });
+});
+
+describe('overlays with an address of their own', () => {
+  it.each([
+    ['a link to the page', '/notice/Notices', '?id=n1', ['', '?id=n1']],
+    ['a link with an empty query', '/notice/Notices', '?', ['', '']],
+    ['a link to the home page', '/', '?id=n1', ['?id=n1']],
+    ['a link without a query', '/notice/Notices', '', ['', '']],
+  ])('%s hands the query to the top page only', (_, path, search, linked) => {
+    open(path, search);
+    expect(linkedOf(stack.current)).toEqual(linked);
+    // The page's own entry is the page; the overlay that the query names pushes its own.
+    expect(history.url).toBe(path);
+  });
+
+  it('gives the overlay its address while open and the page its own again on Back', () => {
+    open('/');
+    stack.push('/notice/Notices');
+    const close = vi.fn();
+    stack.openOverlay(close, { search: '?id=n1' });
+    expect(history.url).toBe('/notice/Notices?id=n1');
+    history.press(-1);
+    expect(close).toHaveBeenCalledOnce();
+    expect(history.url).toBe('/notice/Notices');
+    expect(names()).toEqual(['/', '/notice/Notices']);
+  });
+
+  it('steps back to the page on a reload of the entry and hands the page its query', () => {
+    open('/');
+    stack.push('/notice/Notices');
+    stack.openOverlay(() => {}, { search: '?id=n1' });
+    const reloaded = new HistoryStack(history);
+    history.onPop = (state, url) => reloaded.onPopState(state, url);
+    const pages = reloaded.start('/notice/Notices', '?id=n1');
+    expect(linkedOf(pages)).toEqual(['', '?id=n1']);
+    // The page opens it again once the traversal has landed, with its address.
+    reloaded.openOverlay(() => {}, { search: '?id=n1' });
+    history.settle();
+    expect(history.url).toBe('/notice/Notices?id=n1');
+    expect(history.index).toBe(2);
+  });
+
+  it('keeps its address when it comes back above a page pushed from it', () => {
+    open('/');
+    stack.openOverlay(() => {}, { keepBeneathPush: true, search: '?menu=1' });
+    stack.push('/faq/FAQ');
+    history.settle();
+    history.press(-1);
+    expect(history.url).toBe('/?menu=1');
   });
 });

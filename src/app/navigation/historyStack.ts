@@ -2,12 +2,19 @@ interface Overlay {
   id: number;
   close: () => void;
   keepBeneathPush: boolean;
+  holdsPage: boolean;
+  search: string;
 }
 
 /** One page on the stack: its route name and an id that is new each time the page is opened. */
 export interface StackPage {
   id: number;
   name: string;
+  /**
+   * The query of the address the page was opened from outside with (a link, a reload of one of
+   * its overlays' entries), for the page to open what it names; "" otherwise.
+   */
+  linked: string;
 }
 
 /** What the view needs to animate a change: the page that slides in, the pages that slide out. */
@@ -30,6 +37,8 @@ interface EntryState {
   parvesko: 1;
   names: string[];
   overlay: number;
+  /** The query of the top overlay's own address, "" for an entry without one. */
+  search?: string;
 }
 
 function isEntryState(value: unknown): value is EntryState {
@@ -101,12 +110,17 @@ export class HistoryStack {
    * The pages to show first. A reload rebuilds the stack its entry recorded; a link to any
    * other page opens it above the initial page, so Back leads home.
    */
-  start(path: string): readonly StackPage[] {
+  start(path: string, search = ''): readonly StackPage[] {
     const state = this.history.state;
     if (isEntryState(state) && state.names.length > 0) {
       this.pages = state.names.map((name) => this.page(name));
-      // Reloaded with a dialog's entry on top: the dialog is gone, so step back to its page.
-      if (state.overlay > 0) this.traverse(-state.overlay);
+      // Reloaded with a dialog's entry on top: the dialog is gone, so step back to its page, which
+      // opens again what the entry's own address named.
+      if (state.overlay > 0) {
+        const top = this.pages.at(-1);
+        if (top !== undefined) top.linked = state.search ?? '';
+        this.traverse(-state.overlay);
+      }
       return this.pages;
     }
     const name = pathToName(path);
@@ -116,6 +130,8 @@ export class HistoryStack {
       this.pages.push(this.page(name));
       this.history.pushState(this.entry(0), '', nameToPath(name));
     }
+    const top = this.pages.at(-1);
+    if (top !== undefined) top.linked = search === '?' ? '' : search;
     return this.pages;
   }
 
@@ -153,28 +169,36 @@ export class HistoryStack {
   pop(): void {
     this.whenSettled(() => {
       if (!this.canPop()) return;
-      this.traverse(-(this.overlays.length + 1));
+      // A guard of the page is closed instead of the page: it decides whether to let the page go.
+      const guard = this.overlays.findIndex((overlay) => overlay.holdsPage);
+      this.traverse(guard === -1 ? -(this.overlays.length + 1) : -(this.overlays.length - guard));
     });
   }
 
   /**
    * Registers an open dialog, sheet or full-screen view; the returned function is called when it
    * closes by itself. One kept beneath a push stays open under the new page and takes a Back entry
-   * again when its page is on top once more.
+   * again when its page is on top once more. One that holds its page (a form's guard of what was
+   * typed) is closed by `pop` in the page's place. With `search` ("?id=…") its entry has an address
+   * of its own, which a link or a reload opens again through the page's `linked` query.
    */
-  openOverlay(close: () => void, { keepBeneathPush = false } = {}): () => void {
+  openOverlay(
+    close: () => void,
+    { keepBeneathPush = false, holdsPage = false, search = '' } = {},
+  ): () => void {
     const id = this.nextId++;
     let state: 'waiting' | 'open' | 'done' = 'waiting';
     this.whenSettled(() => {
       if (state !== 'waiting') return;
       state = 'open';
-      this.overlays.push({ id, close, keepBeneathPush });
-      this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
+      const overlay = { id, close, keepBeneathPush, holdsPage, search };
+      this.overlays.push(overlay);
+      this.pushOverlayEntry(overlay);
     });
     return () => {
       if (state === 'open' && this.overlays.some((overlay) => overlay.id === id)) {
         this.overlays = this.overlays.filter((overlay) => overlay.id !== id);
-        this.whenSettled(() => this.traverse(-1));
+        this.whenSettled(() => this.dropClosedEntries());
       }
       for (const [pageId, kept] of this.parked) {
         const rest = kept.filter((overlay) => overlay.id !== id);
@@ -232,8 +256,13 @@ export class HistoryStack {
     this.parked.delete(top.id);
     for (const overlay of kept) {
       this.overlays.push(overlay);
-      this.history.pushState(this.entry(this.overlays.length), '', nameToPath(this.topName()));
+      this.pushOverlayEntry(overlay);
     }
+  }
+
+  private pushOverlayEntry(overlay: Overlay) {
+    const entry = { ...this.entry(this.overlays.length), search: overlay.search };
+    this.history.pushState(entry, '', nameToPath(this.topName()) + overlay.search);
   }
 
   private dropParkedOfGonePages() {
@@ -269,6 +298,16 @@ export class HistoryStack {
     return true;
   }
 
+  /**
+   * Steps back over the entries of overlays that closed by themselves. Counted when the step is
+   * taken, since overlays that close together may already have been stepped over on the way.
+   */
+  private dropClosedEntries() {
+    const state = this.history.state;
+    const above = (isEntryState(state) ? state.overlay : 0) - this.overlays.length;
+    if (above > 0) this.traverse(-above);
+  }
+
   private traverse(delta: number) {
     this.awaitingPop = true;
     this.history.go(delta);
@@ -285,7 +324,7 @@ export class HistoryStack {
   }
 
   private page(name: string): StackPage {
-    return { id: this.nextId++, name };
+    return { id: this.nextId++, name, linked: '' };
   }
 
   private topName(): string {

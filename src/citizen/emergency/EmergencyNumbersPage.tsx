@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -6,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { convert } from '@/text/romanToDevanagari';
+import { isOwnPicture } from '@/data/pictureUrls';
 import { useLocale } from '@/shared/i18n/localization';
 import { useRemoteValues } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
@@ -13,8 +14,20 @@ import { telLink } from '@/shared/links';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { readEmergencyGroups, type EmergencyContact, type EmergencyGroup } from './emergencyGroups';
+import { GroupIcon } from './GroupIcon';
 
-function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEnglish: boolean }) {
+// A contact without a picture in the project's own store shows its group's icon instead.
+const PICTURE_BOX = { width: widthScaled(150), height: heightScaled(160), borderRadius: '5px' };
+
+function ContactCard({
+  contact,
+  groupIcon,
+  isEnglish,
+}: {
+  contact: EmergencyContact;
+  groupIcon: string;
+  isEnglish: boolean;
+}) {
   return (
     <Card component="li" elevation={5} sx={{ listStyle: 'none' }}>
       <CardActionArea
@@ -23,13 +36,17 @@ function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEngl
         sx={{ p: '5px', minHeight: 48, display: 'flex', justifyContent: 'flex-start' }}
       >
         <Stack direction="row" spacing="10px" sx={{ alignItems: 'center', minWidth: 0 }}>
-          <NetworkImage
-            src={contact.imageLink}
-            size="small"
-            standIn="avatar"
-            fallback="icon"
-            sx={{ width: widthScaled(150), height: heightScaled(160), borderRadius: '5px' }}
-          />
+          {!isOwnPicture(contact.imageLink) ? (
+            <GroupIcon name={groupIcon} sx={PICTURE_BOX} />
+          ) : (
+            <NetworkImage
+              src={contact.imageLink}
+              size="small"
+              standIn="avatar"
+              fallback="icon"
+              sx={PICTURE_BOX}
+            />
+          )}
           <Stack spacing="10px" sx={{ alignItems: 'flex-start', minWidth: 0 }}>
             <Typography sx={{ fontSize: '1.125rem', overflowWrap: 'anywhere' }}>
               {isEnglish ? contact.engName : contact.nepName}
@@ -48,9 +65,11 @@ function ContactCard({ contact, isEnglish }: { contact: EmergencyContact; isEngl
 }
 
 function GroupSection({ group, isEnglish }: { group: EmergencyGroup; isEnglish: boolean }) {
+  const titleId = useId();
   return (
-    <Box component="section" sx={{ pt: '10px' }}>
+    <Box component="section" aria-labelledby={titleId} sx={{ pt: '10px' }}>
       <Typography
+        id={titleId}
         component="h2"
         sx={{ fontWeight: 'bold', fontSize: '1.125rem', textAlign: 'center', mb: '10px' }}
       >
@@ -58,7 +77,7 @@ function GroupSection({ group, isEnglish }: { group: EmergencyGroup; isEnglish: 
       </Typography>
       <Stack component="ul" spacing="4px" sx={{ m: 0, p: 0 }}>
         {group.lists.map((contact, index) => (
-          <ContactCard key={index} contact={contact} isEnglish={isEnglish} />
+          <ContactCard key={index} contact={contact} groupIcon={group.icon} isEnglish={isEnglish} />
         ))}
       </Stack>
     </Box>

@@ -7,6 +7,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import IconButton from '@mui/material/IconButton';
 import { debugLog } from '@/data/debugLog';
 import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
 import { getRemoteValues, type RemoteValues } from '@/shared/hooks/remoteValues';
@@ -15,6 +17,8 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
 import { handOver } from '@/shared/links';
+import { useDraft } from '@/shared/hooks/useDraft';
+import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import { composeMailLink } from './mailLink';
 
 const MISSING_ADDRESS = {
@@ -31,6 +35,8 @@ interface MailFormPageProps {
   categories: readonly TranslationKey[];
   /** The office's mailbox for this kind of message, as the remote settings have it now. */
   addressOf: (values: Readonly<RemoteValues>) => string | undefined;
+  /** Tells this form's draft from the other mail form's. */
+  draftName: string;
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -39,19 +45,34 @@ const isBlank = (text: string) => text.trim() === '';
  * A short form whose message leaves the app as a "mailto:" link to the phone's mail application,
  * where the citizen sends it.
  */
-export function MailFormPage({ title, categories, addressOf }: MailFormPageProps) {
+export function MailFormPage({ title, categories, addressOf, draftName }: MailFormPageProps) {
   const t = useT();
   const { languageCode } = useLocale();
   const showMessage = useShortMessage();
-  const [name, setName] = useState('');
-  const [contactNo, setContactNo] = useState('');
-  const [details, setDetails] = useState('');
-  const [selected, setSelected] = useState(SELECT);
+  const draft = useDraft(draftName, {
+    name: '',
+    contactNo: '',
+    details: '',
+    selected: String(SELECT),
+  });
+  const leaveGuard = useLeaveGuard(draft.dirty);
+  const { name, contactNo, details } = draft.texts;
+  const selected = Number(draft.texts.selected) || SELECT;
   const [validated, setValidated] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
+  // The address the last message went to: a browser cannot tell whether a mail app took it.
+  const [handedOverTo, setHandedOverTo] = useState<string | null>(null);
   const sendButton = useRef<HTMLButtonElement>(null);
   const wasLoading = useRef(false);
+
+  const copyAddress = async (address: string) => {
+    try {
+      await navigator.clipboard.writeText(address);
+      showMessage(t('Address-Copied'), 'done');
+    } catch {
+      // Without the clipboard the address can still be selected by hand.
+    }
+  };
 
   const category = selected > SELECT ? (categories[selected - SELECT - 1] ?? '') : '';
 
@@ -65,7 +86,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     event.preventDefault();
     if (loading) return;
     setValidated(true);
-    setHandedOver(false);
+    setHandedOverTo(null);
     if ([name, contactNo, details].some(isBlank) || category === '') return;
     setLoading(true);
     const address = addressOf(getRemoteValues());
@@ -78,12 +99,9 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
     const link = composeMailLink(address, { name, contactNo, category, details });
     void handOver(link, 'mailto:').then((outcome) => {
       if (outcome === 'opened') {
-        setName('');
-        setContactNo('');
-        setDetails('');
-        setSelected(SELECT);
+        draft.clear();
         setValidated(false);
-        setHandedOver(true);
+        setHandedOverTo(address);
       }
       setLoading(false);
     });
@@ -111,7 +129,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Name')}
                   value={name}
-                  onChange={(event) => setName(event.target.value)}
+                  name="name"
+                  onChange={(event) => draft.change('name', event.target.value)}
                   error={nameError !== undefined}
                   helperText={nameError}
                   autoComplete="name"
@@ -120,7 +139,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Contact-No')}
                   value={contactNo}
-                  onChange={(event) => setContactNo(event.target.value)}
+                  name="contactNo"
+                  onChange={(event) => draft.change('contactNo', event.target.value)}
                   error={contactError !== undefined}
                   helperText={contactError}
                   autoComplete="tel"
@@ -131,7 +151,7 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                   select
                   label={t('Category')}
                   value={selected}
-                  onChange={(event) => setSelected(Number(event.target.value))}
+                  onChange={(event) => draft.change('selected', String(event.target.value))}
                   error={categoryError !== undefined}
                   helperText={categoryError}
                   fullWidth
@@ -151,7 +171,8 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
                 <TextField
                   label={t('Details')}
                   value={details}
-                  onChange={(event) => setDetails(event.target.value)}
+                  name="details"
+                  onChange={(event) => draft.change('details', event.target.value)}
                   error={detailsError !== undefined}
                   helperText={detailsError}
                   multiline
@@ -172,10 +193,32 @@ export function MailFormPage({ title, categories, addressOf }: MailFormPageProps
             </Box>
           )}
         </Card>
-        <Typography role="status" sx={{ mt: handedOver ? 1 : 0, px: '4px' }}>
-          {handedOver ? t('Mail-Handed-Over') : ''}
-        </Typography>
+        <Box role="status" sx={{ mt: handedOverTo ? 1 : 0, px: '4px' }}>
+          {handedOverTo && (
+            <>
+              <Typography>{t('Mail-Handed-Over')}</Typography>
+              <Typography>
+                {t('Mail-Write-To')}{' '}
+                <Box
+                  component="span"
+                  lang="en"
+                  sx={{ fontWeight: 700, userSelect: 'all', overflowWrap: 'anywhere' }}
+                >
+                  {handedOverTo}
+                </Box>
+                <IconButton
+                  aria-label={t('Copy-Address')}
+                  onClick={() => void copyAddress(handedOverTo)}
+                  sx={{ minWidth: 48, minHeight: 48 }}
+                >
+                  <ContentCopyIcon />
+                </IconButton>
+              </Typography>
+            </>
+          )}
+        </Box>
       </Box>
+      {leaveGuard.question}
     </PageFrame>
   );
 }

@@ -19,10 +19,12 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MapIcon from '@mui/icons-material/Map';
+import PlaceIcon from '@mui/icons-material/Place';
 import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
 import { debugLog } from '@/data/debugLog';
 import { useT } from '@/shared/i18n/localization';
@@ -60,6 +62,11 @@ function groundStyle(color: string): StyleSpecification {
   };
 }
 
+/** Whether the error is a map picture (a tile) that could not be loaded. */
+function isTileFailure(event: ErrorEvent): boolean {
+  return 'tile' in event && event.tile !== undefined;
+}
+
 /** Whether the error is the failed fetch of this style document. */
 function isStyleFetchFailure(event: ErrorEvent, styleUrl: string): boolean {
   const url = (event.error as { url?: unknown } | undefined)?.url;
@@ -91,25 +98,44 @@ function useMapController() {
   return { attach, moveTo };
 }
 
-/** The info window shows the English title in both languages. */
-function PlaceMarker({ place }: { place: PlaceRecord }) {
+/**
+ * A pin as large as a finger, named in the current language for screen readers; its info window
+ * shows the English title in both languages.
+ */
+function PlaceMarker({ place, isEnglish }: { place: PlaceRecord; isEnglish: boolean }) {
   const popup = useMemo(() => {
     const title = document.createElement('span');
     title.lang = 'en';
     title.textContent = place.titleEng;
-    const info = new maplibregl.Popup({ offset: 36, closeButton: true, maxWidth: '16rem' });
+    const info = new maplibregl.Popup({ offset: 44, closeButton: true, maxWidth: '16rem' });
     return info.setDOMContent(title);
   }, [place.titleEng]);
+  const name = isEnglish ? place.titleEng : place.titleNep;
   const label = useCallback(
     (marker: maplibregl.Marker | null) => {
       const pin = marker?.getElement();
-      pin?.setAttribute('aria-label', place.titleEng);
-      pin?.setAttribute('lang', 'en');
+      pin?.setAttribute('aria-label', name);
+      pin?.setAttribute('role', 'button');
     },
-    [place.titleEng],
+    [name],
   );
   return (
-    <Marker ref={label} longitude={place.lon} latitude={place.lat} anchor="bottom" popup={popup} />
+    <Marker ref={label} longitude={place.lon} latitude={place.lat} anchor="bottom" popup={popup}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          color: 'error.main',
+          filter: 'drop-shadow(0 1px 1px rgb(0 0 0 / 0.5))',
+        }}
+      >
+        <PlaceIcon aria-hidden sx={{ fontSize: 48, mb: '-4px' }} />
+      </Box>
+    </Marker>
   );
 }
 
@@ -186,6 +212,11 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
   // Without the style the map cannot move its camera: the markers then stand on a plain ground.
   const [unreachableStyles, setUnreachableStyles] = useState<ReadonlySet<string>>(new Set());
   const styleUrl = satellite ? satelliteMapStyle : roadMapStyle;
+  // The styles whose map pictures did not load: the page then says so and points to the list.
+  const [stylesWithoutPictures, setStylesWithoutPictures] = useState<ReadonlySet<string>>(
+    new Set(),
+  );
+  const withoutPictures = unreachableStyles.has(styleUrl) || stylesWithoutPictures.has(styleUrl);
   const ground = useMemo(() => groundStyle(theme.palette.background.default), [theme]);
   const { attach, moveTo } = useMapController();
   // A change of language draws the map anew (its own labels are fixed when it is made) where it was.
@@ -232,9 +263,39 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
         '& .maplibregl-popup-anchor-bottom .maplibregl-popup-tip': {
           borderTopColor: (theme) => theme.palette.background.paper,
         },
-        '& .maplibregl-popup-close-button': { width: 32, height: 32, fontSize: '1.25rem' },
+        '& .maplibregl-popup-close-button': { width: 48, height: 48, fontSize: '1.5rem' },
+        // The map's own buttons as large as a finger too.
+        '& .maplibregl-ctrl-group button, & .maplibregl-ctrl-attrib-button': {
+          width: 48,
+          height: 48,
+          backgroundPosition: 'center',
+        },
+        '& .maplibregl-ctrl-attrib.maplibregl-compact': { minHeight: 48, minWidth: 48 },
+        '& .maplibregl-ctrl-attrib.maplibregl-compact .maplibregl-ctrl-attrib-button': {
+          top: 0,
+          right: 0,
+        },
+        '& .maplibregl-ctrl-icon': { backgroundSize: '32px' },
       }}
     >
+      {withoutPictures && (
+        <Paper
+          role="status"
+          elevation={4}
+          sx={{
+            position: 'absolute',
+            // Under the buttons and beside the map's own controls, above the pins.
+            top: 'calc(5px + 56px + 8px)',
+            left: '68px',
+            right: '5px',
+            zIndex: 1,
+            p: '8px 12px',
+          }}
+        >
+          <Typography sx={{ fontSize: '1rem' }}>{t('Map-Without-Pictures')}</Typography>
+        </Paper>
+      )}
+
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <MapView
           key={languageCode}
@@ -244,6 +305,10 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           onError={(event) => {
             if (isStyleFetchFailure(event, styleUrl))
               setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
+            else if (isTileFailure(event))
+              setStylesWithoutPictures((failed) =>
+                failed.has(styleUrl) ? failed : new Set(failed).add(styleUrl),
+              );
             else debugLog('Map error: ', String(event.error));
           }}
           initialViewState={lastView}
@@ -263,7 +328,7 @@ export function PlacesMap({ places, languageCode }: PlacesMapProps) {
           <GeolocateControl position="top-left" />
           <AttributionControl position="top-left" compact />
           {[...markers].map(([key, place]) => (
-            <PlaceMarker key={key} place={place} />
+            <PlaceMarker key={key} place={place} isEnglish={isEnglish} />
           ))}
         </MapView>
       </Box>

@@ -12,11 +12,12 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { VoterRecord } from '@/data/records';
 import { VoterLookupService, type VoterLookupOutcome } from '@/data/VoterLookupService';
-import { useT } from '@/shared/i18n/localization';
+import { useDigits, useT } from '@/shared/i18n/localization';
 import { fillIn, type TranslationKey } from '@/shared/i18n/translation';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { heightScaled, minScaled, widthScaled } from '@/shared/views/scaling';
+import { searchedVoterId } from './searchedVoterId';
 
 const ROWS: readonly [TranslationKey, keyof VoterRecord][] = [
   ['Voter-ID', 'voterId'],
@@ -33,7 +34,7 @@ function VoterCard({ voter }: { voter: VoterRecord }) {
   const t = useT();
   return (
     <Card elevation={5} sx={{ p: widthScaled(10) }}>
-      <Table size="small" aria-label={t('Voter List')}>
+      <Table size="small" aria-label={t('Voter-Details')}>
         <TableBody>
           {ROWS.map(([label, field]) => (
             <TableRow key={field}>
@@ -72,6 +73,7 @@ type Result = { shown: 'none' } | { shown: 'outcome'; outcome: VoterLookupOutcom
 /** Looks up one entry of the ward's voter list by voter ID. */
 export function VoterListPage({ title }: { title: string }) {
   const t = useT();
+  const digits = useDigits();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [firstView, setFirstView] = useState(true);
@@ -82,7 +84,12 @@ export function VoterListPage({ title }: { title: string }) {
 
   const search = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (typed === '') {
+    const asked = searchedVoterId(typed);
+    if (asked === '') {
+      // A cleared field must not leave the last person's entry on screen.
+      newest.current++;
+      setRunning(false);
+      setResult({ shown: 'none' });
       setMessage(t('Enter-Your-Voter-ID'));
       return;
     }
@@ -90,7 +97,6 @@ export function VoterListPage({ title }: { title: string }) {
     setSearched(true);
     setFirstView(false);
     setRunning(true);
-    const asked = typed;
     const search = ++newest.current;
     const outcome = await new VoterLookupService().lookup(asked);
     // An older search that ends late must not put another person's entry over the newer one.
@@ -115,14 +121,18 @@ export function VoterListPage({ title }: { title: string }) {
   else if (outcome.kind === 'too-long')
     area = (
       <MessageCard>
-        <Typography>{fillIn(t('Voter-ID-Too-Long'), { max: outcome.maxLength })}</Typography>
+        <Typography>
+          {fillIn(t('Voter-ID-Too-Long'), { max: digits(String(outcome.maxLength)) })}
+        </Typography>
       </MessageCard>
     );
   else if (outcome.kind === 'too-many')
     area = (
       <MessageCard>
         <Typography>
-          {t('Voter-Lookup-Too-Many').replace('{seconds}', String(outcome.retryAfterSeconds))}
+          {fillIn(t('Voter-Lookup-Too-Many'), {
+            seconds: digits(String(outcome.retryAfterSeconds)),
+          })}
         </Typography>
       </MessageCard>
     );

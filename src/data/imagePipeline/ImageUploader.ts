@@ -14,6 +14,14 @@ export function cropAspect(purpose: string): number {
  */
 export type PictureCropper = (file: Blob, aspect: number) => Promise<Blob | null>;
 
+/** The chosen file is no picture the app can show: not an image, or one that cannot be decoded. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The chosen file is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** The largest picture the storage rules take, in MB; the text "Picture-Too-Large" names it. */
 export const MAX_PICTURE_MB = 20;
 
@@ -31,15 +39,20 @@ export class ImageUploader {
   private async crop(file: Blob, aspect: number): Promise<Blob | null> {
     try {
       return await this.cropPicture(file, aspect);
-    } catch {
+    } catch (error) {
+      if (error instanceof NotAPictureError) throw error;
       return null;
     }
   }
 
-  /** The cropped JPEG, or null when the gallery or the cropper was left or the crop failed. */
+  /**
+   * The cropped JPEG, or null when the gallery or the cropper was left or the crop failed; rejects
+   * with `NotAPictureError` when the chosen file is no picture, so the caller can say so.
+   */
   async pickAndCrop(purpose: string): Promise<Blob | null> {
     const file = await pickImageFile();
     if (!file) return null;
+    if (!file.type.startsWith('image/')) throw new NotAPictureError();
     const cropped = await this.crop(file, cropAspect(purpose));
     if (!cropped) {
       debugLog('Error in Cropping Image');
@@ -51,8 +64,8 @@ export class ImageUploader {
 
   /**
    * Stores the file at the path (each segment one level below the bucket's root, replacing what is
-   * there) and resolves with its download URL; one over the bound is refused before it is sent. The storage rules accept only images, so the type
-   * travels with the upload.
+   * there) and resolves with its download URL; one over the bound is refused before it is sent. The storage
+   * rules accept only images, so the type travels with the upload.
    */
   async uploadPicture(path: string[], file: Blob): Promise<string> {
     if (file.size > MAX_PICTURE_MB * 1024 * 1024) throw new PictureTooLargeError(file.size);

@@ -1,22 +1,64 @@
-import { useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { NoticeRecord } from '@/data/records';
+import { useNotice } from '@/shared/hooks/dataHooks';
+import { noteNoticeShown } from '@/shared/hooks/noticeBadge';
 import { useNoticePages } from '@/shared/hooks/noticePages';
 import { useT } from '@/shared/i18n/localization';
+import { PageOnTopContext, useLinkedQuery } from '@/shared/navigation/navigation';
 import { LoadingText } from '@/shared/views/LoadingText';
 import { useShortMessage } from '@/shared/views/ShortMessages';
 import { NoticeCard } from './NoticeCard';
 import { NoticeSheet } from './NoticeSheet';
 
-/** The office's notices, newest first, the newest page followed live; a tap opens the whole notice. */
+/**
+ * The office's notices, newest first, the newest page followed live; a tap opens the whole notice,
+ * and so does a link to it, however old it is.
+ */
 export function NoticeList() {
   const t = useT();
   const showMessage = useShortMessage();
-  const { notices, mayHaveOlder, loadingOlder, loadOlder } = useNoticePages();
-  const [shown, setShown] = useState<NoticeRecord | null>(null);
-  const [open, setOpen] = useState(false);
+  const onTop = useContext(PageOnTopContext);
+  const linkedId = useLinkedQuery().get('id') || null;
+  const { notices, newest, mayHaveOlder, loadingOlder, loadOlder } = useNoticePages();
+  const [shownId, setShownId] = useState<string | null>(linkedId);
+  // The notice as its card showed it; null for one opened from a link, which is read by id.
+  const [opened, setOpened] = useState<NoticeRecord | null>(null);
+  const [open, setOpen] = useState(linkedId !== null);
+
+  // What the page shows, the badge no longer counts.
+  const newestShown = newest?.[0];
+  useEffect(() => {
+    if (onTop && newestShown !== undefined) noteNoticeShown(newestShown);
+  }, [onTop, newestShown]);
+
+  const listed = notices?.find((notice) => notice.id === shownId);
+  // A linked notice beyond the pages read (an old one) is read by itself. One opened from its
+  // card stays as it was shown when it leaves the list: the sheet stays until it is closed.
+  const byId = useNotice(
+    open && opened === null && notices !== undefined && listed === undefined ? shownId : null,
+  );
+  // The store has no notice of the link (deleted, or mistyped): the sheet closes and says so.
+  const [goneId, setGoneId] = useState<string | null>(null);
+  if (byId.value === null && open) {
+    setOpen(false);
+    setGoneId(shownId);
+  }
+  const announcedGone = useRef<string | null>(null);
+  useEffect(() => {
+    if (goneId === null || announcedGone.current === goneId) return;
+    announcedGone.current = goneId;
+    showMessage(t('Notice-Gone'), 'failed');
+  }, [goneId, showMessage, t]);
+
+  // The sheet keeps what it showed while it slides away.
+  const current = listed ?? opened ?? byId.value ?? null;
+  const [lastShown, setLastShown] = useState<NoticeRecord | null>(null);
+  if (current !== null && current !== lastShown) setLastShown(current);
+  const sheetNotice = current ?? (open ? null : lastShown);
+
   if (notices === undefined) return <LoadingText />;
   return (
     <>
@@ -26,7 +68,8 @@ export function NoticeList() {
             key={notice.id}
             notice={notice}
             onOpen={(chosen) => {
-              setShown(chosen);
+              setShownId(chosen.id);
+              setOpened(chosen);
               setOpen(true);
             }}
           />
@@ -48,7 +91,7 @@ export function NoticeList() {
           </Button>
         </Box>
       )}
-      <NoticeSheet notice={shown} open={open} onClose={() => setOpen(false)} />
+      <NoticeSheet id={shownId} notice={sheetNotice} open={open} onClose={() => setOpen(false)} />
     </>
   );
 }

@@ -110,6 +110,9 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
   const face = {
     backfaceVisibility: 'hidden',
     WebkitBackfaceVisibility: 'hidden',
+    // The face turned away is hidden outright once it is edge-on, so nothing (a contrast checker
+    // included) takes its texts for shown under the other face.
+    transition: reducedMotion ? 'none' : `visibility 0s ${FLIP_MS / 2}ms`,
   } as const;
   return (
     <Box sx={{ m: '4px', perspective: '1000px' }}>
@@ -121,7 +124,7 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
           transform: turned ? 'rotateY(180deg)' : 'none',
         }}
       >
-        <Card sx={face} inert={turned}>
+        <Card sx={{ ...face, visibility: turned ? 'hidden' : 'visible' }} inert={turned}>
           {/* Named by what it shows, as it is seen; what a tap does is its description. */}
           <CardActionArea aria-describedby={hintId} onClick={() => setTurned(true)}>
             {front}
@@ -135,6 +138,7 @@ function FlipCard({ employee, front }: { employee: EmployeeRecord; front: ReactN
           onClick={() => setTurned(false)}
           sx={{
             ...face,
+            visibility: turned ? 'visible' : 'hidden',
             position: 'absolute',
             inset: 0,
             transform: 'rotateY(180deg)',

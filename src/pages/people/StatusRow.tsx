@@ -23,6 +23,7 @@ export function StatusRow({ employee }: { employee: EmployeeRecord }) {
     <Card component="li" sx={{ listStyle: 'none', m: '4px', p: '5px' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* The picture view's green spinner, not a white one: white would not show on the card. */}
           <NetworkImage
             src={employee.photourl}
             size="small"

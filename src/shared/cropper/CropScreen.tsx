@@ -9,6 +9,7 @@ import { useId, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { NotAPictureError } from '@/data/imagePipeline/ImageUploader';
 
 // Fixed for every purpose; English in both languages.
 const TITLE = 'Crop Profile Image';
@@ -84,7 +85,7 @@ export function CropScreen({ imageUrl, aspect, onCancel, onConfirm, onFailure }:
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_percentages, pixels) => setArea(pixels)}
-          mediaProps={{ onError: () => onFailure(new Error('The picture cannot be shown')) }}
+          mediaProps={{ onError: () => onFailure(new NotAPictureError()) }}
         />
       </Box>
     </Dialog>

@@ -58,17 +58,17 @@ function listOf<T>(live: Live<T[] | null>): Live<T[]> {
 
 const SignedInUserContext = createContext<Live<SignedInUser | null>>(LOADING);
 const EmployeeListContext = createContext<Live<EmployeeRecord[]>>(LOADING);
-const NoticeListContext = createContext<Live<NoticeRecord[]>>(LOADING);
+const SlideListContext = createContext<Live<NoticeRecord[]>>(LOADING);
 
 /** The three sources every page shares, opened once for the life of the app. */
 export function SharedSourcesProvider({ children }: { children: ReactNode }) {
   const signedInUser = useLiveSource('signed-in-user', () => new AuthService().signedInUser);
   const employeeList = useLiveSource('employees', () => new CloudDataService().employeeList);
-  const noticeList = useLiveSource('notices', () => new CloudDataService().noticeList);
+  const slideList = useLiveSource('slides', () => new CloudDataService().slideList);
   return (
     <SignedInUserContext value={signedInUser}>
       <EmployeeListContext value={listOf(employeeList)}>
-        <NoticeListContext value={listOf(noticeList)}>{children}</NoticeListContext>
+        <SlideListContext value={listOf(slideList)}>{children}</SlideListContext>
       </EmployeeListContext>
     </SignedInUserContext>
   );
@@ -84,9 +84,16 @@ export function useEmployeeList(): Live<EmployeeRecord[]> {
   return useContext(EmployeeListContext);
 }
 
-/** Notices and slides together, oldest first. */
-export function useNoticeList(): Live<NoticeRecord[]> {
-  return useContext(NoticeListContext);
+/** The home page's newest slides, oldest first. */
+export function useSlideList(): Live<NoticeRecord[]> {
+  return useContext(SlideListContext);
+}
+
+/** One notice by id, followed live: null once the store has no such notice; `null` id follows nothing. */
+export function useNotice(id: string | null): Live<NoticeRecord | null> {
+  return useLiveSource(id === null ? null : `notice-${id}`, () =>
+    new CloudDataService().notice(id ?? ''),
+  );
 }
 
 /** One employee's own document, followed live; `null` follows nothing. */
@@ -104,31 +111,17 @@ export function useSignedInUid(): string | null {
   return useSignedInUser().value?.uid ?? null;
 }
 
-/** Whether the browser has a network connection, following its changes. */
-function useBrowserOnline(): boolean {
-  const [online, setOnline] = useState(() => typeof navigator === 'undefined' || navigator.onLine);
-  useEffect(() => {
-    const update = () => setOnline(navigator.onLine);
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, []);
-  return online;
-}
-
 /**
- * When the employee list on screen was last sent by the server, while the phone is offline and
- * what is shown may be older than that; null while online.
+ * When the employee list on screen was last sent by the server, while what is shown is the
+ * device's copy (offline, or not yet reconnected) and may be older than that; null while the
+ * server keeps it current. The store's own word is taken, not the browser's, which may call a
+ * working connection offline.
  */
 export function useEmployeeListAsOf(): Date | null {
-  const online = useBrowserOnline();
   const freshness = useLiveSource(
     'employees-freshness',
     () => new CloudDataService().employeeListFreshness,
   ).value;
-  if (online || !freshness || freshness.lastFromServer === null) return null;
+  if (!freshness || !freshness.fromCache || freshness.lastFromServer === null) return null;
   return new Date(freshness.lastFromServer);
 }

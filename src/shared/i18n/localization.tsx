@@ -6,6 +6,7 @@ import {
   type TranslationBundle,
   type TranslationKey,
 } from './translation';
+import { devanagariDigits } from './digits';
 
 export type { Locale, TranslationKey } from './translation';
 
@@ -127,4 +128,10 @@ export function useT(): (key: TranslationKey) => string {
  */
 export function useRouteTitle(): (title: string) => string {
   return useBundleLookup();
+}
+
+/** Writes the digits of a text as the current language writes them (Devanagari in Nepali). */
+export function useDigits(): (text: string) => string {
+  const { isEnglish } = useLocale();
+  return useCallback((text: string) => (isEnglish ? text : devanagariDigits(text)), [isEnglish]);
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -14,13 +14,18 @@ interface DeleteDialogProps {
   open: boolean;
   /** The fixed English question under "Alert". */
   question: string;
+  /** What will be deleted, under the question, in its own language. */
+  subject?: ReactNode;
   onClose: () => void;
   /** Runs the delete; the dialog closes once it has finished, whatever came of it. */
   onDelete: () => Promise<void>;
 }
 
-/** Asks "Alert" before something is deleted. The texts are the same in both languages. */
-export function DeleteDialog({ open, question, onClose, onDelete }: DeleteDialogProps) {
+/**
+ * Asks "Alert" before something is deleted. Its fixed texts are English in both languages, so only
+ * they are marked English; what is deleted and the spinner's name follow the page's language.
+ */
+export function DeleteDialog({ open, question, subject, onClose, onDelete }: DeleteDialogProps) {
   const t = useT();
   const titleId = useId();
   const [deleting, setDeleting] = useState(false);
@@ -41,15 +46,25 @@ export function DeleteDialog({ open, question, onClose, onDelete }: DeleteDialog
   };
 
   return (
-    <Dialog open={open} onClose={close} aria-labelledby={titleId} lang="en">
+    <Dialog open={open} onClose={close} aria-labelledby={titleId}>
       <DialogTitle
         id={titleId}
+        lang="en"
         sx={{ color: 'text.primary', fontWeight: 700, fontSize: '1.5625rem' }}
       >
         Alert
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary' }}>{question}</DialogContentText>
+        <DialogContentText lang="en" sx={{ color: 'text.primary' }}>
+          {question}
+        </DialogContentText>
+        {subject !== undefined && (
+          <DialogContentText
+            sx={{ color: 'text.primary', fontWeight: 700, mt: 1, overflowWrap: 'anywhere' }}
+          >
+            {subject}
+          </DialogContentText>
+        )}
       </DialogContent>
       <DialogActions
         disableSpacing
@@ -59,6 +74,7 @@ export function DeleteDialog({ open, question, onClose, onDelete }: DeleteDialog
           onClick={() => void remove()}
           aria-disabled={deleting}
           color="inherit"
+          lang={deleting ? undefined : 'en'}
           sx={{ minWidth: 64, textTransform: 'none' }}
         >
           {deleting ? (
@@ -72,7 +88,12 @@ export function DeleteDialog({ open, question, onClose, onDelete }: DeleteDialog
             'Delete'
           )}
         </Button>
-        <Button onClick={close} disabled={deleting} sx={{ minWidth: 64, textTransform: 'none' }}>
+        <Button
+          onClick={close}
+          disabled={deleting}
+          lang="en"
+          sx={{ minWidth: 64, textTransform: 'none' }}
+        >
           Cancel
         </Button>
       </DialogActions>

@@ -38,13 +38,15 @@ interface NetworkImageProps {
   onDark?: boolean;
   /** "high" for the largest picture of the first screen; "low" for those that can wait until near. */
   priority?: 'high' | 'low';
+  /** Cropped to fill its box (the default), or whole within it. */
+  fit?: 'cover' | 'contain';
   /** Size and shape of the picture; the spinner and the fallback take the same place. */
   sx?: SxProps<Theme>;
 }
 
 /**
- * A picture from the network (cached by the app's service worker), cropped to fill its box, with a
- * spinner while it loads and the fallback when it cannot be shown.
+ * A picture from the network (cached by the app's service worker), cropped to fill its box or
+ * fitted in it, with a spinner while it loads and the fallback when it cannot be shown.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Another link starts again from loading.
@@ -59,6 +61,7 @@ function Picture({
   fallback,
   onDark = false,
   priority,
+  fit = 'cover',
   sx,
 }: NetworkImageProps) {
   const t = useT();
@@ -119,7 +122,7 @@ function Picture({
           display: 'block',
           width: '100%',
           height: '100%',
-          objectFit: 'cover',
+          objectFit: fit,
           visibility: loaded ? 'visible' : 'hidden',
         }}
       />

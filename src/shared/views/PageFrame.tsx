@@ -34,6 +34,8 @@ function BackArrow() {
   );
 }
 
+// The working app's name in the browser, in both languages; pages put their own title before it.
+const APP_TITLE = 'Parvesko 02';
 /**
  * An app bar (back arrow when a page lies below, title, actions, an optional bar beneath) over
  * the page's body. Start and end slots are as wide on every page, so the language switch keeps its
@@ -52,10 +54,10 @@ export function PageScaffold({
   const t = useT();
   const pageBelow = useContext(PageBelowContext);
   const onTop = useContext(PageOnTopContext);
-  const appTitle = t('title');
+  const homeTitle = t('title');
   useEffect(() => {
-    if (onTop) document.title = titleText === appTitle ? appTitle : `${titleText} · ${appTitle}`;
-  }, [onTop, titleText, appTitle]);
+    if (onTop) document.title = titleText === homeTitle ? APP_TITLE : `${titleText} · ${APP_TITLE}`;
+  }, [onTop, titleText, homeTitle]);
   const start = leading ?? (pageBelow ? <BackArrow /> : null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>

@@ -1,0 +1,40 @@
+// Lighthouse's mobile run (its own phone emulation and simulated slow line) on a Chromium of its
+// own, reaching the same local cloud as the bench's phone.
+import { writeFileSync } from 'node:fs';
+
+/** The scripts that kept the main thread busiest. */
+function busiestScripts(audits, base) {
+  return (audits['bootup-time']?.details?.items ?? [])
+    .slice(0, 3)
+    .map((item) => `${String(item.url).replace(base, '')} ${Math.round(item.total)} ms`);
+}
+
+export async function lighthouseRun({ chromePath, switches, url, base, reportFile }) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', ...switches],
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        // The documents' live channel keeps one request open: the run ends at a fixed time.
+        settings: { maxWaitForLoad: 20_000, maxWaitForFcp: 20_000 },
+      },
+    );
+    writeFileSync(reportFile, JSON.stringify(result.lhr));
+    const audits = result.lhr.audits;
+    return {
+      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      busiest: busiestScripts(audits, base),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
