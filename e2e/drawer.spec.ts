@@ -153,6 +153,34 @@ test.describe('sign-in form', () => {
       .toEqual(MENU.filter((key) => key !== 'Add-Employee').map((key) => en[key]));
   });
 
+  test('the pause after wrong passwords holds over a reload of the app', async ({ page }) => {
+    const tries: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signInWithPassword')) tries.push(request.url());
+    });
+    const waitText = new RegExp(
+      `^${en['Wait-Before-Retry'].replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{seconds}', '5')}$`,
+    );
+    // The phone's clock stands still, so that a slow machine does not see the pause end.
+    await page.clock.setFixedTime(new Date());
+    await openSignIn(page);
+    let form = signInDialog(page);
+    await form.getByLabel(en.Email).fill('nobody@parvesko.test');
+    await form.getByLabel(en.Password).fill('wrong password');
+    for (let tried = 0; tried < 3; tried++) {
+      await expect(form.getByRole('button', { name: en.SignIn })).toBeEnabled();
+      await form.getByRole('button', { name: en.SignIn }).click();
+      await expect(form.getByText(WRONG_CREDENTIALS)).toBeVisible();
+    }
+    await expect(form.getByText(waitText)).toBeVisible();
+
+    await openSignIn(page);
+    form = signInDialog(page);
+    await expect(form.getByText(waitText)).toBeVisible();
+    await expect(form.getByRole('button', { name: en.SignIn })).toBeDisabled();
+    expect(tries).toHaveLength(3);
+  });
+
   test("the phone's Back closes the dialog and leaves the drawer open", async ({ page }) => {
     await openSignIn(page);
     await page.goBack();

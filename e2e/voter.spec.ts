@@ -45,6 +45,32 @@ test('an unknown ID is quoted as searched, and the card goes while the ID is cor
   await expect(result(page)).toHaveText('');
 });
 
+test('App Check loads with the first lookup, not with the page, and the lookup carries its token', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    // A redirect has no body; the script it leads to comes as a response of its own.
+    if (response.request().resourceType() === 'script')
+      scripts.push(response.text().catch(() => ''));
+  });
+  const appCheckCode = async () =>
+    (await Promise.all(scripts)).filter((code) =>
+      code.includes('content-firebaseappcheck.googleapis.com'),
+    );
+  await page.reload();
+  await expect(field(page)).toBeVisible();
+  expect(await appCheckCode()).toEqual([]);
+
+  const lookup = page.waitForRequest(
+    (request) => request.url().includes('voterLookup') && request.method() === 'POST',
+  );
+  await searchFor(page, 'W02-1004');
+  expect((await lookup).headers()['x-firebase-appcheck']).toMatch(/^[\w-]+\.[\w-]+\.$/);
+  await expect(result(page).getByRole('table')).toBeVisible();
+  expect(await appCheckCode()).toHaveLength(1);
+});
+
 for (const [language, texts] of [
   ['English', en],
   ['Nepali', ne],

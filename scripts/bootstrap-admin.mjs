@@ -7,13 +7,19 @@ import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { PROJECT_ID } from '../localCloud.mjs';
+import { readHidden } from './lib/readHidden.mjs';
 
 // The offices and their rank numbers: the app's own table.
 const OFFICES = JSON.parse(
   readFileSync(new URL('../src/data/offices.json', import.meta.url), 'utf8'),
 ).map(({ no, position }) => [no, position]);
+
+// The length the project's password policy asks of new passwords (npm run deploy sets it).
+const MIN_PASSWORD = JSON.parse(
+  readFileSync(new URL('./deploy-settings.json', import.meta.url), 'utf8'),
+).authentication.minPasswordLength;
 
 const USAGE = `Usage: npm run bootstrap-admin -- [options]
 
@@ -85,9 +91,9 @@ class Asker {
       return '';
     }
     for (;;) {
-      const first = await readHidden(`${question} (at least 6 characters): `);
-      if (first.length < 6) {
-        console.log('The password needs at least 6 characters.');
+      const first = await readHidden(`${question} (at least ${MIN_PASSWORD} characters): `);
+      if (first.length < MIN_PASSWORD) {
+        console.log(`The password needs at least ${MIN_PASSWORD} characters.`);
         continue;
       }
       if ((await readHidden('The same password again: ')) === first) return first;
@@ -102,37 +108,6 @@ class Asker {
       );
     }
   }
-}
-
-/** Reads one line from the terminal without showing what is typed. */
-function readHidden(question) {
-  return new Promise((resolve) => {
-    const { stdin, stdout } = process;
-    let typed = '';
-    stdout.write(question);
-    stdin.setRawMode(true);
-    stdin.setEncoding('utf8');
-    stdin.resume();
-    const onData = (chunk) => {
-      for (const character of chunk) {
-        if (character === '\r' || character === '\n') {
-          stdin.off('data', onData);
-          stdin.setRawMode(false);
-          stdin.pause();
-          stdout.write('\n');
-          resolve(typed);
-          return;
-        }
-        if (character === '\u0003') {
-          stdout.write('\n');
-          process.exit(130);
-        }
-        if (character === '\u007f' || character === '\b') typed = typed.slice(0, -1);
-        else typed += character;
-      }
-    };
-    stdin.on('data', onData);
-  });
 }
 
 function usesEmulators() {
@@ -307,6 +282,8 @@ async function main() {
         path: roleRef.path,
         actor: { type: 'script', id: 'bootstrap-admin' },
         at: FieldValue.serverTimestamp(),
+        // Kept as long as the functions keep theirs (AUDIT_KEPT_DAYS in functions/src/audit.ts).
+        expireAt: Timestamp.fromMillis(Date.now() + 365 * 24 * 60 * 60 * 1000),
         content: { role: 'ADMIN' },
         previous,
       })

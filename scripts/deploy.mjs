@@ -1,6 +1,6 @@
 // `npm run deploy`: checks every setting a deployment needs and what the project lacks, names what
 // is missing, makes what the project still needs (its Hosting site, Storage's permission to read
-// Firestore), then builds the app and deploys hosting, the Firestore rules and indexes, the
+// Firestore, the sign-in settings where its plan offers them), then builds the app and deploys hosting, the Firestore rules and indexes, the
 // Storage rules, the functions and the Remote Config template, and prints the app's address.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import {
+  authSettingsRefusal,
   deployableProject,
   describeStep,
   planDeployment,
@@ -102,6 +103,11 @@ async function take(step, project, projectId) {
     const granted = await project.grantStorageAgent();
     if ('error' in granted)
       refuse(storageAgentRefusal(projectId, { member: step.member, ...granted }));
+  } else if (step.kind === 'auth-settings') {
+    // The app works without them: say so and go on.
+    const changed = await project.updateAuthSettings(step);
+    if ('error' in changed)
+      console.warn(`  Note: ${authSettingsRefusal(projectId, step, changed.error)}.`);
   }
 }
 
@@ -125,7 +131,7 @@ async function main() {
   const project = realProject ? firebaseProject(realProject) : undefined;
   if (project) console.log(`Checking the settings and the project ${realProject}…`);
 
-  const { problems, projectId, params, steps, siteUrl } = planDeployment({
+  const { problems, notes, projectId, params, steps, siteUrl } = planDeployment({
     build,
     env: process.env,
     functionsEnv: {
@@ -149,6 +155,7 @@ async function main() {
   }
 
   console.log(`Settings complete for project ${projectId}.`);
+  for (const note of notes) console.warn(`Note: ${note}.`);
   // Without a terminal, firebase deploy stops at functions that retry after a failure and, on
   // the first deployment of functions, at the missing clean-up policy of their container images;
   // --force accepts both (images are then kept for a day) and removes functions that are no longer

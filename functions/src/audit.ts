@@ -1,6 +1,7 @@
 // The record of the office: who created or deleted a notice, a slide, an employee or a role, and
 // when, with the document's content, so that a deletion can be traced and undone. Entries are
-// written by the functions only and never changed; the rules let administrators read them.
+// written by the functions only and never changed; the rules let administrators read them. Each
+// entry is kept for a year: the TTL policy on `expireAt` (firestore.indexes.json) removes it then.
 import { logger } from 'firebase-functions';
 import {
   onDocumentCreatedWithAuthContext,
@@ -27,6 +28,13 @@ export interface Actor {
   id: string;
 }
 
+export const AUDIT_KEPT_DAYS = 365;
+const DAY = 24 * 60 * 60 * 1000;
+
+/** When the entry of a change made at `at` (milliseconds) is removed. */
+export const auditExpiry = (at: number): Timestamp =>
+  Timestamp.fromMillis(at + AUDIT_KEPT_DAYS * DAY);
+
 export const employeeActor = (uid: string): Actor => ({ type: 'app_user', id: uid });
 
 export interface AuditEntry {
@@ -35,6 +43,8 @@ export interface AuditEntry {
   path: string;
   actor: Actor;
   at: Timestamp | FieldValue;
+  /** A year after `at`. */
+  expireAt: Timestamp;
   /** What the document held after a creation, before a deletion; the role for a role change. */
   content: DocumentData | null;
   /** The content it replaced, for a role change. */
@@ -52,7 +62,15 @@ export function auditEntry(
   content: DocumentData | null,
   extra: Pick<AuditEntry, 'previous' | 'restoredFrom'> = {},
 ): AuditEntry {
-  return { action, path, actor, at: FieldValue.serverTimestamp(), content, ...extra };
+  return {
+    action,
+    path,
+    actor,
+    at: FieldValue.serverTimestamp(),
+    expireAt: auditExpiry(Date.now()),
+    content,
+    ...extra,
+  };
 }
 
 const ALREADY_EXISTS = 6;
@@ -67,11 +85,13 @@ async function recordEvent(
 ): Promise<void> {
   const snapshot = event.data;
   if (!snapshot) return;
+  const at = new Date(event.time).getTime();
   const entry: AuditEntry = {
     action,
     path: snapshot.ref.path,
     actor: { type: event.authType ?? 'unknown', id: event.authId ?? '' },
-    at: Timestamp.fromDate(new Date(event.time)),
+    at: Timestamp.fromMillis(at),
+    expireAt: auditExpiry(at),
     content: snapshot.data(),
   };
   const named: DocumentReference = auditEntries().doc(event.id.replaceAll('/', '_'));

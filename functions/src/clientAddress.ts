@@ -1,18 +1,10 @@
 // Who is asking, as far as an anonymous caller can be told apart: his network address.
 import type { IncomingHttpHeaders } from 'node:http';
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 
 export interface RequestOrigin {
   headers: IncomingHttpHeaders;
   socket?: { remoteAddress?: string | undefined };
-}
-
-const PRIVATE_V4 = [/^10\./, /^127\./, /^169\.254\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
-
-function isPublic(address: string): boolean {
-  if (isIPv4(address)) return !PRIVATE_V4.some((range) => range.test(address));
-  const lower = address.toLowerCase();
-  return !(lower === '::1' || lower.startsWith('fe80:') || /^f[cd]/.test(lower));
 }
 
 /** "::ffff:203.0.113.7" is an IPv4 address in IPv6 dress. */
@@ -23,18 +15,16 @@ function plain(address: string): string {
 
 /**
  * The caller's address. Google's front end appends the address it was reached from to
- * X-Forwarded-For, after whatever the caller sent there himself, so the last public entry is the
- * one he cannot choose. Without the header (the emulator), the connection's own address.
+ * X-Forwarded-For, after whatever the caller sent there himself: only that last entry is the
+ * platform's, everything left of it is the caller's to choose, and is never read. A last entry
+ * that is no address gives none. Without the header (the emulator), the connection's own address.
  */
 export function clientAddress({ headers, socket }: RequestOrigin): string | null {
-  const forwarded = [headers['x-forwarded-for'] ?? []]
-    .flat()
-    .join(',')
-    .split(',')
-    .map((entry) => plain(entry.trim()))
-    .filter((entry) => isIPv4(entry) || isIPv6(entry));
-  const appended = forwarded.filter(isPublic).at(-1) ?? forwarded.at(-1);
-  if (appended) return appended;
+  const forwarded = [headers['x-forwarded-for'] ?? []].flat().join(',');
+  if (forwarded.trim() !== '') {
+    const appended = plain(forwarded.split(',').at(-1)?.trim() ?? '');
+    return isIP(appended) ? appended : null;
+  }
   const own = socket?.remoteAddress;
   return own ? plain(own) : null;
 }

@@ -18,10 +18,11 @@ export const FIELD_LIMITS = { name: 100, contact: 30, details: 2000, placeName: 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 const reportsAppCheck = defineBoolean('REPORTS_APP_CHECK', {
-  // Off until the app sends App Check tokens: enforced before that, it would refuse every report.
-  default: false,
+  // On wherever it runs: the app sends an App Check token with every call, the local cloud's
+  // debug token on the emulator.
+  default: true,
   description:
-    'Whether submitReport and reportStatus answer only the app itself (a valid App Check token); true once the web app activates App Check with the site key.',
+    'Whether submitReport and reportStatus answer only the app itself (a valid App Check token); false only to let scripts in while App Check is being set up.',
 });
 
 /** The device names each report once; sending it again answers the code it got the first time. */

@@ -31,10 +31,11 @@ const voterSpreadsheetId = defineString('VOTER_SPREADSHEET_ID', {
 });
 const voterSheetCredentials = defineSecret('VOTER_SHEET_CREDENTIALS');
 const voterLookupAppCheck = defineBoolean('VOTER_LOOKUP_APP_CHECK', {
-  // Off until the app sends App Check tokens: enforced before that, it would refuse every lookup.
-  default: false,
+  // On wherever it runs: the app sends an App Check token with every call, the local cloud's
+  // debug token on the emulator.
+  default: true,
   description:
-    'Whether the voter lookup answers only the app itself (a valid App Check token); true once the web app activates App Check with the site key.',
+    'Whether the voter lookup answers only the app itself (a valid App Check token); false only to let scripts in while App Check is being set up.',
 });
 
 const localVoterList = fileURLToPath(new URL('../../seed/voter-list.csv', import.meta.url));

@@ -65,6 +65,15 @@ function paramsOf(env, functionsEnv) {
       );
     else params[name] = { value, saved: saved === value };
   }
+  // firebase deploy --non-interactive refuses a parameter without a value, default or not, so
+  // each switch is written out with its default unless the office chose otherwise.
+  for (const [name, { what, default: byDefault }] of Object.entries(settings.functionSwitches)) {
+    const saved = functionsEnv.saved[name]?.trim();
+    const value = (env[name] ?? saved ?? functionsEnv.shared[name] ?? byDefault).trim();
+    if (value !== 'true' && value !== 'false')
+      problems.push(`${name} (${what}) is "${value}", which is neither true nor false`);
+    else params[name] = { value, saved: saved === value };
+  }
   return { problems, params };
 }
 
@@ -198,13 +207,68 @@ function storagePlan(projectId, storageRules, agent) {
 }
 
 /**
+ * The sign-in settings every deployment asks of Authentication: e-mail enumeration protection (a
+ * refused sign-in no longer tells whether the address has an account) and a password policy for
+ * new passwords, with the length the app's forms ask for. Accounts keep signing in with the
+ * passwords they have.
+ */
+export const WANTED_AUTH_SETTINGS = {
+  emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+  passwordPolicyConfig: {
+    passwordPolicyEnforcementState: 'ENFORCE',
+    forceUpgradeOnSignin: false,
+    passwordPolicyVersions: [
+      { customStrengthOptions: { minPasswordLength: settings.authentication.minPasswordLength } },
+    ],
+  },
+};
+
+function passwordPolicyHolds(policy) {
+  const strength = policy?.passwordPolicyVersions?.[0]?.customStrengthOptions;
+  return (
+    policy?.passwordPolicyEnforcementState === 'ENFORCE' &&
+    (strength?.minPasswordLength ?? 6) >= settings.authentication.minPasswordLength
+  );
+}
+
+/** What the project's sign-in settings lack, as a step; a note when they cannot be read. */
+function authPlan(projectId, auth) {
+  if ('error' in auth) {
+    return {
+      note:
+        `The sign-in settings of ${projectId} could not be read (${auth.error}): turn on e-mail ` +
+        'enumeration protection and a password policy in the Firebase console, Authentication, ' +
+        'Settings',
+    };
+  }
+  const mask = [];
+  if (auth.config.emailPrivacyConfig?.enableImprovedEmailPrivacy !== true)
+    mask.push('emailPrivacyConfig');
+  if (!passwordPolicyHolds(auth.config.passwordPolicyConfig)) mask.push('passwordPolicyConfig');
+  if (mask.length === 0) return {};
+  const config = Object.fromEntries(mask.map((field) => [field, WANTED_AUTH_SETTINGS[field]]));
+  return { step: { kind: 'auth-settings', updateMask: mask.join(','), config } };
+}
+
+/** One sentence for sign-in settings the project refused, which its plan may not offer. */
+export function authSettingsRefusal(projectId, step, error) {
+  return (
+    `${projectId} kept its sign-in settings (${step.updateMask}), which its plan may not offer ` +
+    `(${error}): set them in the Firebase console, Authentication, Settings, where it allows`
+  );
+}
+
+/**
  * The one error of a project that answered no question, such as a missing `firebase login`, so
  * that it is said once and not as a fault of each thing asked.
  */
 function unanswered(cloud) {
-  const answers = [...Object.values(cloud.secrets), cloud.hosting, cloud.storageAgent].filter(
-    (answer) => answer !== undefined,
-  );
+  const answers = [
+    ...Object.values(cloud.secrets),
+    cloud.hosting,
+    cloud.storageAgent,
+    cloud.auth,
+  ].filter((answer) => answer !== undefined);
   const errors = new Set(answers.map((answer) => answer.error));
   return answers.length > 1 && errors.size === 1 && !errors.has(undefined) ? [...errors][0] : null;
 }
@@ -216,6 +280,16 @@ export function describeStep(step, projectId) {
       return `firebase hosting:sites:create ${step.siteId} --project ${projectId}   (the project has no Hosting site yet)`;
     case 'grant-storage-agent':
       return `grant ${step.member} the role ${STORAGE_AGENT_ROLE}   (storage.rules read Firestore)`;
+    case 'auth-settings':
+      return `turn on ${listed(
+        step.updateMask
+          .split(',')
+          .map((field) =>
+            field === 'emailPrivacyConfig'
+              ? 'e-mail enumeration protection'
+              : `the password policy (at least ${settings.authentication.minPasswordLength} characters)`,
+          ),
+      )} in Authentication`;
     default:
       throw new Error(`Unknown step ${step.kind}`);
   }
@@ -226,7 +300,8 @@ export function describeStep(step, projectId) {
  * what to do; the changes to make in the project before it is deployed; and the app's address.
  *
  * `cloud` is what the project answered (undefined when there is no project id to ask):
- * `secrets` by name, `hosting` and `storageAgent`, each either the answer or `{ error }`.
+ * `secrets` by name, `hosting`, `storageAgent` and `auth` (its sign-in settings as `config`),
+ * each either the answer or `{ error }`. `notes` are said and do not stop the deployment.
  */
 export function planDeployment({
   build,
@@ -259,15 +334,18 @@ export function planDeployment({
   }
 
   const steps = [];
+  const notes = [];
   let siteUrl = projectId ? `https://${projectId}.web.app` : '';
   if (cloud && !unreachable) {
     const hosting = hostingPlan(projectId, cloud.hosting);
     const storage = storagePlan(projectId, storageRules, cloud.storageAgent);
-    for (const part of [hosting, storage]) {
+    const auth = authPlan(projectId, cloud.auth);
+    for (const part of [hosting, storage, auth]) {
       if (part.problem) problems.push(part.problem);
+      if (part.note) notes.push(part.note);
       if (part.step) steps.push(part.step);
     }
     siteUrl = hosting.siteUrl ?? siteUrl;
   }
-  return { projectId, problems, params, steps, siteUrl };
+  return { projectId, problems, notes, params, steps, siteUrl };
 }

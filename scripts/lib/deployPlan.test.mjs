@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { webSettingsOf } from '../../test/support/fixtures.ts';
 import settings from '../deploy-settings.json' with { type: 'json' };
 import {
+  authSettingsRefusal,
+  describeStep,
   planDeployment,
   samplesIn,
   samplesRefusal,
   siteRefusal,
   storageAgentRefusal,
+  WANTED_AUTH_SETTINGS,
 } from './deployPlan.mjs';
 
 const PROJECT = 'ward-02-office';
@@ -52,6 +55,20 @@ function ready() {
         ],
       },
       storageAgent: { member: AGENT, granted: true },
+      auth: { config: protectedSignIn() },
+    },
+  };
+}
+
+/** Sign-in settings as the Identity Toolkit answers for a project that has what we ask. */
+function protectedSignIn() {
+  return {
+    name: `projects/${PROJECT}/config`,
+    signIn: { email: { enabled: true, passwordRequired: true } },
+    emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+    passwordPolicyConfig: {
+      passwordPolicyEnforcementState: 'ENFORCE',
+      passwordPolicyVersions: [{ customStrengthOptions: { minPasswordLength: 8 } }],
     },
   };
 }
@@ -64,7 +81,11 @@ describe('deploy checks', () => {
     expect(planDeployment(ready())).toEqual({
       projectId: PROJECT,
       problems: [],
-      params: { VOTER_SPREADSHEET_ID: { value: SHEET, saved: true } },
+      notes: [],
+      params: {
+        VOTER_SPREADSHEET_ID: { value: SHEET, saved: true },
+        VOTER_LOOKUP_APP_CHECK: { value: 'true', saved: false },
+      },
       steps: [],
       siteUrl: `https://${PROJECT}.web.app`,
     });
@@ -125,6 +146,11 @@ describe('deploy checks', () => {
       [/^VOTER_SPREADSHEET_ID is "https:.*", which is not a spreadsheet id/],
     ],
     [
+      'with App Check switched by a word that is no boolean',
+      (input) => ({ ...input, env: { VOTER_LOOKUP_APP_CHECK: 'yes' } }),
+      [/^VOTER_LOOKUP_APP_CHECK \(.+App Check\) is "yes", which is neither true nor false$/],
+    ],
+    [
       'without the secret',
       withSecret({
         error: 'HTTP Error: 404, Secret [projects/1/secrets/VOTER_SHEET_CREDENTIALS] not found',
@@ -179,6 +205,7 @@ describe('deploy checks', () => {
         },
         hosting: { error: 'Failed to authenticate, have you run firebase login?' },
         storageAgent: { error: 'Failed to authenticate, have you run firebase login?' },
+        auth: { error: 'Failed to authenticate, have you run firebase login?' },
       }),
       [
         /^The project ward-02-office could not be asked anything: Failed to authenticate, have you run firebase login\?$/,
@@ -285,8 +312,122 @@ describe('deploy checks', () => {
   it('take the spreadsheet id from the environment first and say it is not saved yet', () => {
     const other = '1ZyXwVuTsRqPoNmLkJiHgFeDcBa9876543210zyxwVU';
     const input = { ...ready(), env: { VOTER_SPREADSHEET_ID: other } };
-    expect(planDeployment(input).params).toEqual({
+    expect(planDeployment(input).params).toMatchObject({
       VOTER_SPREADSHEET_ID: { value: other, saved: false },
     });
+  });
+
+  it.each([
+    ['enforced when nothing says otherwise', {}, {}, { value: 'true', saved: false }],
+    [
+      'as saved for the project',
+      { VOTER_LOOKUP_APP_CHECK: 'false' },
+      {},
+      { value: 'false', saved: true },
+    ],
+    [
+      'from the environment over the saved value',
+      { VOTER_LOOKUP_APP_CHECK: 'false' },
+      { VOTER_LOOKUP_APP_CHECK: 'true' },
+      { value: 'true', saved: false },
+    ],
+  ])('give the functions App Check %s', (_case, saved, env, expected) => {
+    const input = ready();
+    const planned = planDeployment({
+      ...input,
+      env,
+      functionsEnv: { ...input.functionsEnv, saved: { ...input.functionsEnv.saved, ...saved } },
+    });
+    expect(planned.problems).toEqual([]);
+    expect(planned.params.VOTER_LOOKUP_APP_CHECK).toEqual(expected);
+  });
+
+  const withSignIn = (change) => (input) =>
+    withCloud({ auth: { config: { ...protectedSignIn(), ...change } } })(input);
+
+  it.each([
+    [
+      'a new project: both',
+      withSignIn({ emailPrivacyConfig: undefined, passwordPolicyConfig: undefined }),
+      'emailPrivacyConfig,passwordPolicyConfig',
+    ],
+    [
+      'e-mail enumeration protection switched off',
+      withSignIn({ emailPrivacyConfig: { enableImprovedEmailPrivacy: false } }),
+      'emailPrivacyConfig',
+    ],
+    [
+      'a policy that only notifies',
+      withSignIn({
+        passwordPolicyConfig: {
+          ...protectedSignIn().passwordPolicyConfig,
+          passwordPolicyEnforcementState: 'NOTIFY',
+        },
+      }),
+      'passwordPolicyConfig',
+    ],
+    [
+      'a policy of six characters',
+      withSignIn({
+        passwordPolicyConfig: {
+          passwordPolicyEnforcementState: 'ENFORCE',
+          passwordPolicyVersions: [{ customStrengthOptions: { minPasswordLength: 6 } }],
+        },
+      }),
+      'passwordPolicyConfig',
+    ],
+  ])('turn on the sign-in protections a project lacks: %s', (_case, change, updateMask) => {
+    const { problems, steps } = planDeployment(change(ready()));
+    expect(problems).toEqual([]);
+    expect(steps).toEqual([
+      {
+        kind: 'auth-settings',
+        updateMask,
+        config: Object.fromEntries(
+          updateMask.split(',').map((field) => [field, WANTED_AUTH_SETTINGS[field]]),
+        ),
+      },
+    ]);
+    expect(describeStep(steps[0], PROJECT)).toMatch(/^turn on .* in Authentication$/);
+  });
+
+  it('keep a stronger password policy than ours, and change nothing in a project that has both', () => {
+    const stronger = withSignIn({
+      passwordPolicyConfig: {
+        passwordPolicyEnforcementState: 'ENFORCE',
+        passwordPolicyVersions: [
+          { customStrengthOptions: { minPasswordLength: 12, containsNumericCharacter: true } },
+        ],
+      },
+    });
+    expect(planDeployment(stronger(ready())).steps).toEqual([]);
+  });
+
+  it('ask for no existing password to change: the policy holds for new ones', () => {
+    expect(WANTED_AUTH_SETTINGS.passwordPolicyConfig).toMatchObject({
+      passwordPolicyEnforcementState: 'ENFORCE',
+      forceUpgradeOnSignin: false,
+      passwordPolicyVersions: [{ customStrengthOptions: { minPasswordLength: 8 } }],
+    });
+  });
+
+  it('deploy without the sign-in settings where they cannot be read or set, saying what to do', () => {
+    const unreadable = withCloud({ auth: { error: 'HTTP Error: 403, Permission denied' } })(
+      ready(),
+    );
+    const { problems, notes, steps } = planDeployment(unreadable);
+    expect({ problems, steps }).toEqual({ problems: [], steps: [] });
+    expect(notes).toEqual([
+      expect.stringMatching(
+        /^The sign-in settings of ward-02-office could not be read \(HTTP Error: 403, Permission denied\): turn on e-mail enumeration protection and a password policy in the Firebase console/,
+      ),
+    ]);
+    const refusal = authSettingsRefusal(
+      PROJECT,
+      { updateMask: 'passwordPolicyConfig' },
+      'HTTP Error: 400, INVALID_CONFIG',
+    );
+    expect(oneSentence(refusal)).toBe(true);
+    expect(refusal).toMatch(/^ward-02-office kept its sign-in settings \(passwordPolicyConfig\)/);
   });
 });

@@ -1,6 +1,7 @@
 // What `npm run deploy` asks a Firebase project and changes in it before the deployment, through
-// firebase-tools: its CLI with --json, and for the Storage permission, which the CLI has no command
-// for, firebase-tools' own code in storageServiceAgent.mjs. Each call is a process of its own with
+// firebase-tools: its CLI with --json, and for the Storage permission and the sign-in settings,
+// which the CLI has no command for, firebase-tools' own code in storageServiceAgent.mjs and
+// authSettings.mjs. Each call is a process of its own with
 // the sign-in of `firebase login` (or FIREBASE_TOKEN, GOOGLE_APPLICATION_CREDENTIALS).
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { repoRoot } from './paths.mjs';
 
 const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
 const agentScript = path.join(repoRoot, 'scripts', 'lib', 'storageServiceAgent.mjs');
+const authScript = path.join(repoRoot, 'scripts', 'lib', 'authSettings.mjs');
 const SECRET_NAME = /^[A-Z][A-Z0-9_]*$/;
 
 /** The first line worth showing of what a failed command said. */
@@ -64,6 +66,12 @@ export function firebaseProject(projectId, { env = process.env } = {}) {
     return 'error' in answer ? answer : { versions: answer.result.secrets ?? [] };
   }
 
+  /** The sign-in settings of Authentication: `{ config }`. */
+  async function authSettings() {
+    const answer = await runJson(process.execPath, [authScript, 'read', projectId], env);
+    return 'error' in answer ? answer : { config: answer.result ?? {} };
+  }
+
   async function hostingSites() {
     const answer = await firebase(['hosting:sites:list']);
     return 'error' in answer ? answer : { sites: answer.result.sites ?? [] };
@@ -78,17 +86,26 @@ export function firebaseProject(projectId, { env = process.env } = {}) {
     /** Gives Storage's service agent the role to read Firestore: `{ member, granted }`. */
     grantStorageAgent: () => storageAgent('grant'),
 
+    /** Changes the sign-in settings that `updateMask` names to those of `config`. */
+    async updateAuthSettings({ updateMask, config }) {
+      const args = [authScript, 'write', projectId, updateMask, JSON.stringify(config)];
+      const answer = await runJson(process.execPath, args, env);
+      return 'error' in answer ? answer : { config: answer.result };
+    },
+
     /** Everything the checks need to know from the project, asked side by side. */
     async facts({ secrets, askStorageAgent }) {
-      const [versions, hosting, agent] = await Promise.all([
+      const [versions, hosting, agent, auth] = await Promise.all([
         Promise.all(secrets.map(secretVersions)),
         hostingSites(),
         askStorageAgent ? storageAgent('check') : undefined,
+        authSettings(),
       ]);
       return {
         secrets: Object.fromEntries(secrets.map((name, index) => [name, versions[index]])),
         hosting,
         storageAgent: agent,
+        auth,
       };
     },
   };

@@ -2,8 +2,12 @@
 import type { Plugin } from 'vite';
 import { emulatorPorts, HOST, STORAGE_BUCKET } from '../../localCloud.mjs';
 
-/** The chunks that only staff pages, the cropper or the map reach are left to load on first use. */
-const LEFT_OUT_OF_PRECACHE = /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)/;
+/**
+ * The chunks that only staff pages, the cropper or the map reach are left to load on first use,
+ * and so are the functions SDK and App Check, which serve only calls that need the network anyway.
+ */
+const LEFT_OUT_OF_PRECACHE =
+  /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)|\/node_modules\/firebase\/(functions|app-check)\//;
 
 /**
  * Works out, from the build's module graph, which files the service worker keeps ahead of use:

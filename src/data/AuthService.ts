@@ -34,6 +34,8 @@ export type RegistrationOutcome =
 const AUTH_FAILURES: Record<string, RegistrationFailure> = {
   'auth/email-already-in-use': 'email-in-use',
   'auth/weak-password': 'weak-password',
+  // What a project's password policy refuses (the SDK checks it before the account is made).
+  'auth/password-does-not-meet-requirements': 'weak-password',
   'auth/missing-password': 'weak-password',
   'auth/invalid-email': 'invalid-email',
   'auth/missing-email': 'invalid-email',

@@ -6,6 +6,7 @@ import {
   type FirebaseApp,
   type FirebaseOptions,
 } from 'firebase/app';
+import type { AppCheck } from 'firebase/app-check';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
@@ -28,6 +29,7 @@ const env = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID as
     string | undefined,
   VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
+  VITE_APP_CHECK_SITE_KEY: import.meta.env.VITE_APP_CHECK_SITE_KEY as string | undefined,
 };
 
 /**
@@ -100,6 +102,7 @@ type AuthModule = typeof import('firebase/auth');
 type FirestoreModule = typeof import('firebase/firestore');
 type StorageModule = typeof import('firebase/storage');
 type FunctionsModule = typeof import('firebase/functions');
+type AppCheckModule = typeof import('firebase/app-check');
 
 export interface AuthHandle {
   auth: Auth;
@@ -228,21 +231,75 @@ export interface FunctionsHandle {
 
 let functionsHandle: Promise<FunctionsHandle> | undefined;
 
-/** The project's callable functions, loaded when first called. */
+const HOUR = 60 * 60 * 1000;
+
+const base64Url = (text: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+
+/**
+ * The local cloud's debug token: App Check's token for the app `appId`, unsigned, good for an
+ * hour. The Functions emulator reads App Check tokens without checking their signature, and the
+ * demo project has no App Check service to exchange a registered debug token with; a deployed
+ * function refuses this one.
+ */
+export function localDebugToken(
+  appId: string,
+  now = Date.now(),
+): { token: string; expireTimeMillis: number } {
+  const expireTimeMillis = now + HOUR;
+  const claims = {
+    sub: appId,
+    aud: [`projects/${LOCAL_PROJECT_ID}`],
+    iat: Math.floor(now / 1000),
+    exp: Math.floor(expireTimeMillis / 1000),
+  };
+  const token = `${base64Url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64Url(JSON.stringify(claims))}.`;
+  return { token, expireTimeMillis };
+}
+
+let appCheck: AppCheck | undefined;
+
+/**
+ * Proves to the functions that a call comes from this app: reCAPTCHA Enterprise with the site
+ * key in production, the debug token on the local cloud. A token is fetched when a call needs
+ * one, not refreshed in the background, so a phone that looked up one voter spends no data on
+ * App Check afterwards.
+ */
+function startAppCheck(app: FirebaseApp, sdk: AppCheckModule): void {
+  if (appCheck) return;
+  const provider = isLocalCloud
+    ? new sdk.CustomProvider({
+        getToken: () => Promise.resolve(localDebugToken(app.options.appId ?? '')),
+      })
+    : new sdk.ReCaptchaEnterpriseProvider(env.VITE_APP_CHECK_SITE_KEY ?? '');
+  appCheck = sdk.initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: false });
+}
+
+/** Neither SDK is kept for offline use: asked for without a connection, the next call asks again. */
+function forgetFailedLoad(error: unknown): never {
+  functionsHandle = undefined;
+  throw error;
+}
+
+/**
+ * The project's callable functions, with App Check, loaded when first called: a citizen who never
+ * looks a voter up never downloads either.
+ */
 export function cloudFunctions(): Promise<FunctionsHandle> {
-  functionsHandle ??= import('firebase/functions').then(
-    (sdk) => {
-      const functions = sdk.getFunctions(getApp());
-      if (isLocalCloud)
-        sdk.connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
-      return { functions, sdk };
-    },
-    (error: unknown) => {
-      // Loaded without a connection: the next call asks again.
-      functionsHandle = undefined;
-      throw error;
-    },
-  );
+  functionsHandle ??= Promise.all([
+    import('firebase/functions'),
+    import('firebase/app-check'),
+  ]).then(([sdk, appCheckSdk]) => {
+    const app = getApp();
+    startAppCheck(app, appCheckSdk);
+    const functions = sdk.getFunctions(app);
+    if (isLocalCloud)
+      sdk.connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+    return { functions, sdk };
+  }, forgetFailedLoad);
   return functionsHandle;
 }
 

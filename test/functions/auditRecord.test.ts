@@ -5,10 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { addDoc, collection, deleteDoc, doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { auditNoticeCreated, auditNoticeDeleted } from '../../functions/src/audit';
+import { AUDIT_KEPT_DAYS, auditNoticeCreated, auditNoticeDeleted } from '../../functions/src/audit';
 import { sampleProfile } from '../support/fixtures';
 import { admin, clearAccounts, clearFirestore, warmUpFirestore } from '../support/emulators';
 import { PROJECT_ID } from '@root/localCloud.mjs';
+import { DAY, expectKeptAYear } from '../support/auditEntries';
 import { employee, refusalOf, signedIn } from './callers';
 import { setBackgroundTriggers } from './localCloud';
 
@@ -142,6 +143,7 @@ describe('the audit record', () => {
       actor: { type: 'app_user', id: 'mod-1' },
       content: { ...notice, createdAt: expect.any(Timestamp) },
     });
+    expect(entry?.expireAt.toMillis() - entry?.at.toMillis()).toBe(AUDIT_KEPT_DAYS * DAY);
   });
 });
 
@@ -160,11 +162,13 @@ describe('restoring a deleted entry', () => {
       expect((await admin().db.doc(added.path).get()).data()).toEqual(before);
       // The restore, and the creation that the trigger sees in it.
       const entries = await entriesOf(added.path, 4);
-      expect(entries.find((entry) => entry.action === 'restored')).toMatchObject({
+      const restored = entries.find((entry) => entry.action === 'restored');
+      expect(restored).toMatchObject({
         actor: { type: 'app_user', id: 'admin-1' },
         restoredFrom: deletion?.id,
         content: before,
       });
+      expectKeptAYear(restored);
     },
   );
 

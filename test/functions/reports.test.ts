@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
+import { localDebugToken } from '@/data/cloud';
 import { admin, clearFirestore } from '../support/emulators';
 
 type Answer = { result?: unknown; error?: { status: string; message: string; details?: unknown } };
@@ -12,7 +13,11 @@ const base = `http://${emulators.functions.host}:${emulators.functions.port}/${P
 async function call(name: string, data: unknown, from: string): Promise<Answer> {
   const response = await fetch(`${base}/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Forwarded-For': from,
+      'X-Firebase-AppCheck': localDebugToken(`${PROJECT_ID}-app`).token,
+    },
     body: JSON.stringify({ data }),
   });
   return (await response.json()) as Answer;

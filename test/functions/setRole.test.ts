@@ -2,6 +2,7 @@
 // calls it: it keeps the office's last administrator and makes no hidden one.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { admin, clearAccounts, clearFirestore, warmUpFirestore } from '../support/emulators';
+import { expectKeptAYear } from '../support/auditEntries';
 import { callerOf, employee, refusalOf } from './callers';
 
 const roleOf = async (uid: string) =>
@@ -34,16 +35,19 @@ describe('setRole', () => {
       role: after,
     });
     expect(await roleOf('clerk-1')).toBe(after);
-    expect(await auditOf('clerk-1')).toEqual([
+    const entries = await auditOf('clerk-1');
+    expect(entries).toEqual([
       {
         action: after === null ? 'role-removed' : 'role-set',
         path: 'roles/clerk-1',
         actor: { type: 'app_user', id: 'admin-1' },
         at: expect.anything(),
+        expireAt: expect.anything(),
         content: after === null ? null : { role: after },
         previous: before === null ? null : { role: before },
       },
     ]);
+    expectKeptAYear(entries[0]);
   });
 
   it.each([

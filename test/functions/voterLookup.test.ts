@@ -1,6 +1,7 @@
 // The callable voter lookup through the Functions emulator, called as the app calls it, over the
 // local cloud's voter list (seed/voter-list.csv).
 import { deleteApp, initializeApp } from 'firebase/app';
+import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
 import {
   connectFunctionsEmulator,
   FunctionsError,
@@ -9,9 +10,20 @@ import {
 } from 'firebase/functions';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from '../support/emulators';
+import { localDebugToken } from '@/data/cloud';
+import { CLIENT_LIMITS } from '../../functions/src/firebase';
 import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 
-const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, 'voter-lookup-test');
+const APP_ID = `${PROJECT_ID}-app`;
+const app = initializeApp(
+  { projectId: PROJECT_ID, apiKey: 'demo-key', appId: APP_ID },
+  'voter-lookup-test',
+);
+// As the app proves itself on the local cloud.
+initializeAppCheck(app, {
+  provider: new CustomProvider({ getToken: () => Promise.resolve(localDebugToken(APP_ID)) }),
+  isTokenAutoRefreshEnabled: false,
+});
 const functions = getFunctions(app);
 connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
 const voterLookup = httpsCallable<unknown, unknown>(functions, 'voterLookup');
@@ -112,16 +124,30 @@ describe('the voterLookup callable', () => {
   });
 });
 
-describe('the voterLookup callable, asked too often', () => {
+describe('the voterLookup callable, asked by a script', () => {
   const endpoint = `http://${emulators.functions.host}:${emulators.functions.port}/${PROJECT_ID}/us-central1/voterLookup`;
 
   /** A call over HTTP, as the SDK makes it, from the address Google's front end would report. */
-  const callFrom = (address: string) =>
+  const callFrom = (address: string, appCheck: string | null = localDebugToken(APP_ID).token) =>
     fetch(endpoint, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+      headers: {
+        'content-type': 'application/json',
+        'x-forwarded-for': address,
+        ...(appCheck !== null && { 'x-firebase-appcheck': appCheck }),
+      },
       body: JSON.stringify({ data: { voterId: 'W02-1004' } }),
     });
+
+  it('answers only the app: a call without an App Check token is refused and counts nothing', async () => {
+    const refused = await callFrom('203.0.113.49', null);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toEqual({
+      error: { status: 'UNAUTHENTICATED', message: 'Unauthenticated' },
+    });
+    expect((await admin().db.collection(CLIENT_LIMITS).get()).empty).toBe(true);
+    expect((await callFrom('203.0.113.49')).status).toBe(200);
+  });
 
   it('refuses the eleventh lookup in a minute from one address, saying when to try again', async () => {
     for (let i = 0; i < 10; i += 1) expect((await callFrom('203.0.113.50')).status).toBe(200);

@@ -78,6 +78,12 @@ describe('the allowance of one client', () => {
       verdict: 'refused',
     },
     {
+      next: 'a private address the platform saw, behind a forged public entry',
+      first: '10.128.0.7',
+      then: ['198.51.100.6', '10.128.0.7'],
+      verdict: 'refused',
+    },
+    {
       next: 'an address of another IPv6 /64',
       first: '2001:db8:1:2::1',
       then: ['2001:db8:1:3::1'],

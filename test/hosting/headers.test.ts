@@ -104,8 +104,22 @@ describe('content security policy', () => {
     ['remote settings', 'https://firebaseremoteconfig.googleapis.com'],
     ['remote settings installations', 'https://firebaseinstallations.googleapis.com'],
     ['the voter lookup function', 'https://*.cloudfunctions.net'],
+    ['the App Check token of a call', 'https://content-firebaseappcheck.googleapis.com'],
   ])('reaches the cloud for %s', (_service, origin) => {
     expect(sources('connect-src')).toContain(origin);
+  });
+
+  it('runs reCAPTCHA, which App Check proves the app with, from its own paths only', () => {
+    expect(sources('script-src')).toEqual(
+      expect.arrayContaining([
+        'https://www.google.com/recaptcha/',
+        'https://www.gstatic.com/recaptcha/',
+      ]),
+    );
+    expect(policy.get('frame-src')).toEqual([
+      'https://www.google.com/recaptcha/',
+      'https://recaptcha.google.com/recaptcha/',
+    ]);
   });
 
   it('shows pictures from the app, the bucket, data and blob URLs', () => {

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
 import { POSITIONS } from '../../src/data/records';
 import { signInWithPassword } from '../support/authRest';
+import { expectKeptAYear } from '../support/auditEntries';
 import { admin } from '../support/emulators';
 import { emulators, PROJECT_ID } from '@root/localCloud.mjs';
 import { useLocalCloud } from '../support/dataService';
@@ -140,11 +141,11 @@ describe('bootstrap-admin', () => {
     expect(await writesWith(strangersSession, uid)).toBe(403);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(await writesWith(await idToken('clerk@ward.test', 'office-password-1'), uid)).toBe(200);
-    expect(
-      (await db.collection('audit').where('path', '==', `roles/${uid}`).get()).docs.map((entry) =>
-        entry.data(),
-      ),
-    ).toEqual([
+    const recorded = (
+      await db.collection('audit').where('path', '==', `roles/${uid}`).get()
+    ).docs.map((entry) => entry.data());
+    expectKeptAYear(recorded[0]);
+    expect(recorded).toEqual([
       expect.objectContaining({
         action: 'role-set',
         actor: { type: 'script', id: 'bootstrap-admin' },

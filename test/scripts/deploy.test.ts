@@ -9,6 +9,7 @@ import { webSettingsOf } from '../support/fixtures';
 
 const script = path.resolve(import.meta.dirname, '../../scripts/deploy.mjs');
 const agentScript = path.resolve(import.meta.dirname, '../../scripts/lib/storageServiceAgent.mjs');
+const authScript = path.resolve(import.meta.dirname, '../../scripts/lib/authSettings.mjs');
 const emptyEnvDir = mkdtempSync(path.join(tmpdir(), 'deploy-env-'));
 afterAll(() => rmSync(emptyEnvDir, { recursive: true, force: true }));
 
@@ -19,6 +20,7 @@ const BUILD_SETTINGS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
   'VITE_FIREBASE_MESSAGING_SENDER_ID',
   'VITE_FIREBASE_APP_ID',
+  'VITE_APP_CHECK_SITE_KEY',
 ];
 
 /** Runs a script with only the given environment: none of this machine's settings or sign-ins. */
@@ -98,6 +100,7 @@ describe("deploy against a stand-in of Google's APIs", () => {
       sites: [],
       secretVersions: { VOTER_SHEET_CREDENTIALS: [{ state: 'ENABLED' }] },
       bindings: [OWNER],
+      authConfig: { name: `projects/${PROJECT}/config`, signIn: { email: { enabled: true } } },
     };
     google = await startGoogleApis(project);
   });
@@ -124,6 +127,7 @@ describe("deploy against a stand-in of Google's APIs", () => {
           /^ {2}firebase hosting:sites:create ward-02-office --project ward-02-office .*no Hosting site/,
         ),
         expect.stringMatching(new RegExp(`^ {2}grant ${AGENT} the role ${ROLE}`)),
+        '  turn on e-mail enumeration protection and the password policy (at least 8 characters) in Authentication',
         '  vite build',
         '  firebase deploy --only hosting,firestore,storage,functions,remoteconfig --project ward-02-office --non-interactive --force',
         'The app would then be at https://ward-02-office.web.app',
@@ -131,6 +135,7 @@ describe("deploy against a stand-in of Google's APIs", () => {
     );
     expect(google.requests).not.toContainEqual(expect.stringMatching(/^POST .*\/sites$/));
     expect(google.requests).not.toContainEqual(expect.stringMatching(/setIamPolicy/));
+    expect(google.requests).not.toContainEqual(expect.stringMatching(/^PATCH /));
   });
 
   it("with the site and Storage's role in place, the dry run makes nothing and names the default site", async () => {
@@ -189,4 +194,29 @@ describe("deploy against a stand-in of Google's APIs", () => {
     await agent('grant');
     expect(google.requests.filter((request) => request.includes('setIamPolicy'))).toHaveLength(1);
   });
+
+  it.each([
+    ['turns on', undefined, 'success'],
+    ['is refused, as on a plan that lacks them,', 'PASSWORD_POLICY_NOT_AVAILABLE', 'error'],
+  ])(
+    'the sign-in settings it %s with the sign-in of firebase-tools, leaving the others',
+    async (_case, refusal, status) => {
+      project.refuseAuthChange = refusal;
+      const before = { ...project.authConfig };
+      const script = (...args: string[]) => runScript(authScript, [...args], google.env);
+
+      expect(JSON.parse((await script('read', PROJECT)).output)).toEqual({
+        status: 'success',
+        result: before,
+      });
+      const wanted = {
+        emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+        passwordPolicyConfig: { passwordPolicyEnforcementState: 'ENFORCE' },
+      };
+      const mask = 'emailPrivacyConfig,passwordPolicyConfig';
+      const written = await script('write', PROJECT, mask, JSON.stringify(wanted));
+      expect(JSON.parse(written.output)).toMatchObject({ status });
+      expect(project.authConfig).toEqual(refusal ? before : { ...before, ...wanted });
+    },
+  );
 });

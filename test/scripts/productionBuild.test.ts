@@ -17,6 +17,7 @@ const PROJECT = {
   VITE_FIREBASE_STORAGE_BUCKET: 'ward-office-7c2e.firebasestorage.app',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
   VITE_FIREBASE_APP_ID: '1:1234567890:web:ab12cd',
+  VITE_APP_CHECK_SITE_KEY: '6LcSiteKeyOfTheWardOffice7c2e00000000000',
 };
 
 async function build(settings: Record<string, string>, mode = 'production') {
@@ -47,11 +48,16 @@ describe('production build', () => {
     'in mode %s stops, naming the missing settings of the project',
     async (mode) => {
       const partial = Object.entries(PROJECT).filter(
-        ([name]) => name !== 'VITE_FIREBASE_APP_ID' && name !== 'VITE_FIREBASE_API_KEY',
+        ([name]) =>
+          !['VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_API_KEY', 'VITE_APP_CHECK_SITE_KEY'].includes(
+            name,
+          ),
       );
       const { ok, output } = await build(Object.fromEntries(partial), mode);
       expect(ok).toBe(false);
-      expect(output).toMatch(/missing: VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID\b/);
+      expect(output).toMatch(
+        /missing: VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_APP_CHECK_SITE_KEY\b/,
+      );
     },
   );
 

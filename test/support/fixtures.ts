@@ -37,5 +37,6 @@ export function webSettingsOf(project: string): Record<string, string> {
     VITE_FIREBASE_STORAGE_BUCKET: `${project}.firebasestorage.app`,
     VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
     VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+    VITE_APP_CHECK_SITE_KEY: '6LdAbCdEfGhIjKlMnOpQrStUvWxYz0123456789ab',
   };
 }

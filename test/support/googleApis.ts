@@ -1,6 +1,6 @@
 // A stand-in, on loopback, for the Google APIs that firebase-tools calls when `npm run deploy`
 // checks and prepares a project: Resource Manager (project, IAM policy), Service Usage, Secret
-// Manager and Firebase Hosting's sites. firebase-tools takes each API's address from the
+// Manager, Firebase Hosting's sites and the Identity Toolkit's project settings. firebase-tools takes each API's address from the
 // environment, and its proxy setting points everything else at the stand-in too, which refuses
 // it and counts it as a leak: nothing leaves loopback.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,10 @@ export interface Project {
   bindings: Binding[];
   /** The error message with which the creation of a site is refused, if it is. */
   refuseSiteCreation?: string;
+  /** Authentication's settings, as the Identity Toolkit's admin API has them. */
+  authConfig: Record<string, unknown>;
+  /** The error message with which a change of those settings is refused, if it is. */
+  refuseAuthChange?: string;
 }
 
 const ORIGIN_SETTINGS = [
@@ -39,6 +43,7 @@ const ORIGIN_SETTINGS = [
   'FIREBASE_API_URL',
   'FIREBASE_IAM_URL',
   'FIREBASE_TOKEN_URL',
+  'FIREBASE_IDENTITY_URL',
 ];
 
 function answer(response: ServerResponse, status: number, body: unknown) {
@@ -98,6 +103,15 @@ function route(project: Project, method: string, url: URL, body: string) {
     };
     if (url.searchParams.get('validateOnly') !== 'true') project.sites.push(site);
     return [200, site];
+  }
+  if (at(`/admin/v2/projects/${ours}/config`) && method === 'GET') return [200, project.authConfig];
+  if (at(`/admin/v2/projects/${ours}/config`) && method === 'PATCH') {
+    if (project.refuseAuthChange) return [400, failure(400, project.refuseAuthChange)];
+    const change = JSON.parse(body) as Record<string, unknown>;
+    for (const field of (url.searchParams.get('updateMask') ?? '').split(',')) {
+      if (field) project.authConfig[field] = change[field];
+    }
+    return [200, project.authConfig];
   }
   return [404, failure(404, `The stand-in has no ${method} ${url.pathname}`)];
 }

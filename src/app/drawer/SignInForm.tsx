@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AuthService } from '@/data/AuthService';
 import { useDigits, useLocale, useT } from '@/shared/i18n/localization';
 import { fillIn } from '@/shared/i18n/translation';
+import { useSignInPause } from './signInPause';
 
 interface Messages {
   email?: string;
@@ -17,13 +18,6 @@ interface Messages {
 // Longer than any real address or password the office hands out; the rest is cut as typed.
 const EMAIL_MAX = 254;
 const PASSWORD_MAX = 128;
-
-/** After a few wrong tries in a row each further try waits longer: 5 s, 10 s, 20 s … up to a minute. */
-export function pauseAfterFailures(failures: number): number {
-  const FREE_TRIES = 3;
-  if (failures < FREE_TRIES) return 0;
-  return Math.min(60, 5 * 2 ** (failures - FREE_TRIES));
-}
 
 function useSecondsLeft(until: number): number {
   const [now, setNow] = useState(() => Date.now());
@@ -47,8 +41,7 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
   const [offline, setOffline] = useState(false);
   const digits = useDigits();
   const [busy, setBusy] = useState(false);
-  const [failures, setFailures] = useState(0);
-  const [waitUntil, setWaitUntil] = useState(0);
+  const { waitUntil, refused, signedIn } = useSignInPause();
   const secondsLeft = useSecondsLeft(waitUntil);
   const waiting = secondsLeft > 0;
 
@@ -72,14 +65,13 @@ export function SignInForm({ onSignedIn }: { onSignedIn: () => void }) {
       return;
     }
     if ('failure' in outcome) {
-      const count = failures + 1;
-      setFailures(count);
-      setWaitUntil(Date.now() + pauseAfterFailures(count) * 1000);
+      refused();
       setWrongCredentials(true);
       setBusy(false);
       return;
     }
     setWrongCredentials(false);
+    signedIn();
     onSignedIn();
   };
 
