@@ -85,6 +85,7 @@ describe('deploy checks', () => {
       params: {
         VOTER_SPREADSHEET_ID: { value: SHEET, saved: true },
         VOTER_LOOKUP_APP_CHECK: { value: 'true', saved: false },
+        REPORTS_APP_CHECK: { value: 'true', saved: false },
       },
       steps: [],
       siteUrl: `https://${PROJECT}.web.app`,

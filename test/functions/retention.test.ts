@@ -35,11 +35,11 @@ describe('what the functions keep for themselves', () => {
     await db.recursiveDelete(db.collection(CLIENT_LIMITS));
   });
 
-  it('keeps a lookup allowance until an hour after its last lookup, when it is full again', async () => {
+  it('keeps a lookup allowance until a window after its last lookup, when it is full again', async () => {
     const start = Date.now();
-    await takeLookup('retention-client', start);
-    await takeLookup('retention-client', start + 30_000);
+    await takeCall(VOTER_LOOKUPS, 'retention-client', start);
+    await takeCall(VOTER_LOOKUPS, 'retention-client', start + 30_000);
     const [bucket] = (await admin().db.collection(CLIENT_LIMITS).get()).docs;
-    expect(bucket?.get('expireAt').toMillis()).toBe(start + 30_000 + 60 * 60_000);
+    expect(bucket?.get('expireAt').toMillis()).toBe(start + 30_000 + VOTER_LOOKUPS.windowMs);
   });
 });
