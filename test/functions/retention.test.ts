@@ -9,16 +9,16 @@ import { AUDIT, CLIENT_LIMITS } from '../../functions/src/firebase';
 import { admin } from '../support/emulators';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const spec = JSON.parse(readFileSync(path.join(root, 'firestore.indexes.json'), 'utf8')) as {
+const indexes = JSON.parse(readFileSync(path.join(root, 'firestore.indexes.json'), 'utf8')) as {
   fieldOverrides: { collectionGroup: string; fieldPath: string; ttl?: boolean }[];
 };
 const { FirestoreApi } = createRequire(import.meta.url)('firebase-tools/lib/firestore/api') as {
-  FirestoreApi: new () => { validateSpec: (spec: unknown) => void };
+  FirestoreApi: new () => { validateSpec: (indexes: unknown) => void };
 };
 
 describe('what the functions keep for themselves', () => {
   it.each([CLIENT_LIMITS, AUDIT])('%s has a TTL policy on expireAt, unindexed', (collection) => {
-    expect(spec.fieldOverrides).toContainEqual({
+    expect(indexes.fieldOverrides).toContainEqual({
       collectionGroup: collection,
       fieldPath: 'expireAt',
       ttl: true,
@@ -27,7 +27,7 @@ describe('what the functions keep for themselves', () => {
   });
 
   it('is in a file firebase deploy accepts', () => {
-    expect(() => new FirestoreApi().validateSpec(spec)).not.toThrow();
+    expect(() => new FirestoreApi().validateSpec(indexes)).not.toThrow();
   });
 
   beforeEach(async () => {
