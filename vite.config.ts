@@ -7,6 +7,7 @@ import { pictureOrigin, precacheSelection } from './scripts/vite/offlineCopy.ts'
 import { prerenderHome } from './scripts/vite/prerenderHome.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
+import { slidesAhead } from './scripts/vite/slidesAhead.ts';
 import { startLanguageFiles } from './scripts/vite/startLanguageFiles.ts';
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       ...compilation.plugins,
       requireCloudSettings(),
       prerenderHome(appCompilation),
+      slidesAhead(appCompilation),
       remoteConfigTemplate(),
       startLanguageFiles(),
       precache.plugin,

@@ -7,7 +7,6 @@ import {
   type FirestoreHandle,
 } from './cloud';
 import { debugLog } from './debugLog';
-import { readNewestOnce, RestTimestamp } from './documentsByRest';
 import { deferredSource, type LiveSource } from './liveSource';
 import { profilePicturePath } from './picturePaths';
 import {
@@ -25,6 +24,16 @@ import type {
   Role,
   RoleRecord,
 } from './records';
+import {
+  NOTIFICATION,
+  noteNoticesSeen,
+  noticesSeenBefore,
+  readSlidesOnce,
+  SLIDE,
+  SLIDE_LIMIT,
+  SLIDE_ORDER,
+  takeSlidesAhead,
+} from './slidesAhead';
 
 /** What an administrator writes for a new employee; his photo is empty and he counts as at work. */
 export interface NewProfile {
@@ -44,13 +53,8 @@ export type ProfileUpdate = Pick<
 >;
 
 const USERS = 'users';
-const NOTIFICATION = 'notification';
 const ROLES = 'roles';
 const NOTICE: NoticeKey = 'notification';
-const SLIDE: NoticeKey = 'slider';
-
-/** How many slides the home page shows at most: the newest ones, however many were published. */
-export const SLIDE_LIMIT = 20;
 
 type FirestoreSdk = FirestoreHandle['sdk'];
 
@@ -140,9 +144,6 @@ const sdkMillis =
   (value: unknown): number | null =>
     value instanceof sdk.Timestamp ? value.toMillis() : null;
 
-const restMillis = (value: unknown): number | null =>
-  value instanceof RestTimestamp ? Date.parse(value.text) : null;
-
 /** The notices alone, newest first; slides and foreign keys are left out by the store. */
 function noticesNewestFirst({ db, sdk }: FirestoreHandle, ...more: QueryConstraint[]) {
   return sdk.query(
@@ -151,24 +152,6 @@ function noticesNewestFirst({ db, sdk }: FirestoreHandle, ...more: QueryConstrai
     sdk.orderBy('createdAt', 'desc'),
     ...more,
   );
-}
-
-const NOTICES_SEEN = 'parvesko.noticesSeen';
-
-function noticesSeenBefore(): boolean {
-  try {
-    return typeof localStorage === 'undefined' || localStorage.getItem(NOTICES_SEEN) !== null;
-  } catch {
-    return true;
-  }
-}
-
-function noteNoticesSeen() {
-  try {
-    localStorage.setItem(NOTICES_SEEN, '1');
-  } catch {
-    // Without storage every start counts as the first.
-  }
 }
 
 /**
@@ -272,24 +255,14 @@ export class CloudDataService {
         sdk.query(
           sdk.collection(db, NOTIFICATION),
           sdk.where('key', '==', SLIDE),
-          sdk.orderBy('updatedAt'),
+          sdk.orderBy(SLIDE_ORDER),
           sdk.limitToLast(SLIDE_LIMIT),
         ),
       'Error in Fetching Notification List: ',
       (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
-    return firstReadThenLive(live, async (signal) => {
-      const documents = await readNewestOnce(
-        {
-          collection: NOTIFICATION,
-          where: { field: 'key', equals: SLIDE },
-          orderField: 'updatedAt',
-          limit: SLIDE_LIMIT,
-        },
-        signal,
-      );
-      return documents.map(({ id, fields }) => readNotice(id, fields, restMillis));
-    });
+    // The page's head may have asked already: its answer is this read.
+    return firstReadThenLive(live, (signal) => takeSlidesAhead() ?? readSlidesOnce(signal));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { documentsRestEndpoint } from './cloud';
+import { documentsRestEndpoint } from './cloudSettings';
 import type { StoredFields } from './readRecords';
 
 /** A timestamp as the REST interface gives it; records only need to know that it is one. */

@@ -1,8 +1,12 @@
-import { getApp } from 'firebase/app';
 import { isOriginalPicture, variantPath, type VariantSize } from '@root/functions/src/pictureSizes';
-import { isLocalCloud } from './cloud';
+import { cloudOptions, emulators, isLocalCloud } from './cloudSettings';
 
 const FILE_SERVER = 'https://firebasestorage.googleapis.com';
+
+/** Where this build's pictures are served from, for a connection made before the first is asked for. */
+export function pictureServer(): string {
+  return isLocalCloud ? `http://${emulators.storage.host}:${emulators.storage.port}` : FILE_SERVER;
+}
 
 /**
  * Whether a picture link from the store points into this project's own bucket. Anything else (a
@@ -16,12 +20,7 @@ export function isOwnPicture(url: string): boolean {
   } catch {
     return false;
   }
-  let bucket: string | undefined;
-  try {
-    bucket = getApp().options.storageBucket;
-  } catch {
-    return false;
-  }
+  const bucket = cloudOptions().storageBucket;
   if (!bucket || !parsed.pathname.startsWith(`/v0/b/${bucket}/o/`)) return false;
   if (isLocalCloud) return parsed.protocol === 'http:' || parsed.protocol === 'https:';
   return parsed.origin === FILE_SERVER;
@@ -49,4 +48,19 @@ export function variantUrl(url: string, size: VariantSize): string {
   if (!isOriginalPicture(objectPath)) return url;
   parsed.pathname = `${match[1]}${encodeURIComponent(variantPath(objectPath, size))}`;
   return parsed.href;
+}
+
+/** How large a picture is drawn: a thumbnail in a row, across the screen, or as it was stored. */
+export type PictureSize = 'small' | 'large' | 'original';
+
+/**
+ * The addresses a stored picture is fetched from, in turn, in the size it is drawn at: the
+ * server's smaller copy for a thumbnail or a picture across the screen (made a moment after its
+ * picture is stored: until then the original serves), the stored file itself for "original".
+ * None for an empty link or one outside the project's bucket.
+ */
+export function pictureAddresses(url: string, size: PictureSize): string[] {
+  if (url === '' || !isOwnPicture(url)) return [];
+  const sized = size === 'original' ? url : variantUrl(url, size);
+  return sized === url ? [url] : [sized, url];
 }

@@ -1,6 +1,6 @@
 import { getApp } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
-import { isLocalCloud } from './cloud';
+import { isLocalCloud } from './cloudSettings';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;

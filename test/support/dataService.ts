@@ -2,7 +2,8 @@ import { ImageUploader } from '../../src/data/imagePipeline/ImageUploader';
 // Setup shared by the tests of the service objects: the app's own src/data code on the emulators.
 import { afterEach, beforeAll, beforeEach, onTestFinished, vi, type MockInstance } from 'vitest';
 import { AuthService } from '../../src/data/AuthService';
-import { initialiseCloud, isLocalCloud } from '../../src/data/cloud';
+import { initialiseCloud } from '../../src/data/cloud';
+import { isLocalCloud } from '../../src/data/cloudSettings';
 import type { LiveSource } from '../../src/data/liveSource';
 import { admin, clearAccounts, clearFirestore, warmUpFirestore } from './emulators';
 import { withTriggersOff } from './triggers';

@@ -6,9 +6,10 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import type { NoticeRecord } from '@/data/records';
+import { FIRST_SLIDE_PLACE, firstSlidePictures, SLIDE_PICTURE_SIZE } from '@/data/slidesAhead';
 import { useSlideList } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
@@ -27,11 +28,21 @@ const OTHER_DOT = 8;
 const DOT_MARGIN_Y = 10;
 const DOT_ROW_HEIGHT = CURRENT_DOT + 2 * DOT_MARGIN_Y;
 
+/**
+ * The page's head draws the first slide's picture into this place before the app runs; React
+ * keeps its own hands off what is inside, and the place goes once the carousel shows its own.
+ */
+const DRAWN_BY_THE_HEAD = { __html: '' };
+
 /** The pictures that the office publishes for the home page, oldest first. */
 export function SliderCarousel() {
   const t = useT();
   const slides = useSlideList().value;
   const [current, setCurrent] = useState(0);
+  // The first slide's picture is on screen (or cannot be): the others may load.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const firstPictured = slides === undefined || firstSlidePictures(slides).length > 0;
+  const onFirstSettled = useCallback(() => setFirstSettled(true), []);
 
   let content: ReactNode;
   if (!slides) {
@@ -40,7 +51,14 @@ export function SliderCarousel() {
     content = <NoSlides />;
   } else {
     const carousel = (role: string) => (
-      <Carousel role={role} slides={slides} current={current} onCurrentChange={setCurrent} />
+      <Carousel
+        role={role}
+        slides={slides}
+        current={current}
+        onCurrentChange={setCurrent}
+        othersMayLoad={firstSettled || !firstPictured}
+        onFirstSettled={onFirstSettled}
+      />
     );
     content = <RoleGate allowModerator admin={carousel('ADMIN')} ordinary={carousel('USER')} />;
   }
@@ -57,6 +75,20 @@ export function SliderCarousel() {
       }}
     >
       {content}
+      {!firstSettled && firstPictured && (
+        <Box
+          {...{ [FIRST_SLIDE_PLACE]: '' }}
+          aria-hidden
+          dangerouslySetInnerHTML={DRAWN_BY_THE_HEAD}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            pointerEvents: 'none',
+            '& > img': { display: 'block', width: '100%', height: '100%', objectFit: 'cover' },
+          }}
+        />
+      )}
     </Box>
   );
 }
@@ -79,6 +111,9 @@ interface CarouselProps {
   slides: NoticeRecord[];
   current: number;
   onCurrentChange: (index: number) => void;
+  /** Whether the slides after the first may fetch their pictures. */
+  othersMayLoad: boolean;
+  onFirstSettled: () => void;
 }
 
 /**
@@ -88,7 +123,14 @@ interface CarouselProps {
 const SLIDE_DURATION = 22;
 const AUTOPLAY_INTERVAL_MS = 4000;
 
-function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
+function Carousel({
+  role,
+  slides,
+  current,
+  onCurrentChange,
+  othersMayLoad,
+  onFirstSettled,
+}: CarouselProps) {
   const t = useT();
   const [chosen, setChosen] = useState<NoticeRecord | null>(null);
   const [askedOnce, setAskedOnce] = useState(false);
@@ -139,7 +181,12 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
               onClick={() => onTap(record)}
               sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <Slide record={record} eager={index === 0} />
+              <Slide
+                record={record}
+                first={index === 0}
+                pictured={index === 0 || othersMayLoad}
+                onSettled={index === 0 ? onFirstSettled : undefined}
+              />
             </Box>
           ))}
         </Box>
@@ -177,7 +224,15 @@ function Carousel({ role, slides, current, onCurrentChange }: CarouselProps) {
   );
 }
 
-function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
+interface SlideProps {
+  record: NoticeRecord;
+  first: boolean;
+  /** False while its picture waits for the first slide's. */
+  pictured: boolean;
+  onSettled?: () => void;
+}
+
+function Slide({ record, first, pictured, onSettled }: SlideProps) {
   const t = useT();
   return (
     <Box
@@ -188,12 +243,13 @@ function Slide({ record, eager }: { record: NoticeRecord; eager: boolean }) {
     >
       {/* A slide without a picture keeps its caption. */}
       <NetworkImage
-        src={record.image}
-        size="large"
+        src={pictured ? record.image : ''}
+        size={SLIDE_PICTURE_SIZE}
         fallback="none"
         // The first slide is the largest picture of the page: it goes ahead of the others.
-        priority={eager ? 'high' : 'low'}
+        priority={first ? 'high' : 'low'}
         sx={{ position: 'absolute', inset: 0 }}
+        onSettled={onSettled}
       />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <Box

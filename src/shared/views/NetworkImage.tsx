@@ -3,20 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { isOwnPicture, variantUrl } from '@/data/pictureUrls';
+import { pictureAddresses, type PictureSize } from '@/data/pictureUrls';
 import { defaultAvatarUrl, placeholderImageUrl } from '@/shared/deploymentSettings';
 import { useT } from '@/shared/i18n/localization';
-
-/** How large a picture is drawn: a thumbnail in a row, across the screen, or as it was stored. */
-type PictureSize = 'small' | 'large' | 'original';
-
-/**
- * The address a picture is fetched from in the size it is drawn at: the server's smaller copy for
- * a thumbnail or a picture across the screen, the stored file itself for "original".
- */
-function sizedUrl(url: string, size: PictureSize): string {
-  return size === 'original' ? url : variantUrl(url, size);
-}
 
 /** The deployment's own pictures, which stand in for a missing one. */
 const STAND_INS = { avatar: defaultAvatarUrl, placeholder: placeholderImageUrl } as const;
@@ -42,6 +31,8 @@ interface NetworkImageProps {
   fit?: 'cover' | 'contain';
   /** Size and shape of the picture; the spinner and the fallback take the same place. */
   sx?: SxProps<Theme>;
+  /** Called once the picture is on screen or none of its addresses served. */
+  onSettled?: () => void;
 }
 
 /**
@@ -63,11 +54,11 @@ function Picture({
   priority,
   fit = 'cover',
   sx,
+  onSettled,
 }: NetworkImageProps) {
   const t = useT();
-  const own = src !== '' && isOwnPicture(src);
-  // A copy is made a moment after its picture is stored: until then the original serves.
-  const tried = own ? [sizedUrl(src, size), src] : [standIn && STAND_INS[standIn]];
+  const stored = pictureAddresses(src, size);
+  const tried = stored.length > 0 ? stored : [standIn && STAND_INS[standIn]];
   tried.push(fallback === 'avatar' ? defaultAvatarUrl : undefined);
   const addresses = [...new Set(tried.filter((url) => url !== undefined))];
   const [attempt, setAttempt] = useState(0);
@@ -116,8 +107,14 @@ function Picture({
         draggable={false}
         loading={priority === undefined ? undefined : priority === 'high' ? 'eager' : 'lazy'}
         fetchPriority={priority}
-        onLoad={() => setLoaded(true)}
-        onError={() => setAttempt((now) => now + 1)}
+        onLoad={() => {
+          setLoaded(true);
+          onSettled?.();
+        }}
+        onError={() => {
+          if (attempt + 1 === addresses.length) onSettled?.();
+          setAttempt(attempt + 1);
+        }}
         sx={{
           display: 'block',
           width: '100%',
