@@ -152,16 +152,36 @@ test.describe('after one visit', () => {
     ).toEqual([]);
   });
 
-  test('keeps the slide pictures of the project bucket once seen', async ({ page }) => {
+  test('keeps the pictures the first visit drew before the worker took over, and the next visit fetches none', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/v0/b/'))
+          .map((img) => img.src),
+      );
+    await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
+    const seen = await drawn();
     await offlineReady(page);
-    // Pictures fetched before the worker took over are fetched again through it.
-    await page.reload();
     await expect
-      .poll(async () => (await cachedUrls(page, /^pictures$/)).length, { timeout: 20_000 })
-      .toBeGreaterThan(0);
+      .poll(async () => await cachedUrls(page, /^pictures$/), { timeout: 20_000 })
+      .toEqual(expect.arrayContaining(seen));
     const pictures = await cachedUrls(page, /^pictures$/);
     expect(pictures.every((url) => /\/v0\/b\/[^/]+\/o\//.test(url))).toBe(true);
+
+    // Through the worker, from its cache: neither the page nor the worker asks the line for one.
+    const fromLine: string[] = [];
+    context.on('requestfinished', async (request) => {
+      if (!request.url().includes('/v0/b/')) return;
+      const response = await request.response();
+      if (request.serviceWorker() || !response?.fromServiceWorker()) fromLine.push(request.url());
+    });
+    await page.reload();
+    await expect.poll(async () => (await drawn()).length).toBeGreaterThanOrEqual(seen.length);
+    expect(fromLine).toEqual([]);
   });
 });
 

@@ -4,10 +4,11 @@ import { emulatorPorts, HOST, STORAGE_BUCKET } from '../../localCloud.mjs';
 
 /**
  * The chunks that only staff pages, the cropper or the map reach are left to load on first use,
- * and so are the functions SDK and App Check, which serve only calls that need the network anyway.
+ * and so are the functions SDK and App Check, which serve only calls that need the network anyway,
+ * and the sign-in and file SDKs, which citizens never load: staff keep them from their first use.
  */
 const LEFT_OUT_OF_PRECACHE =
-  /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)|\/node_modules\/firebase\/(functions|app-check)\//;
+  /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)|\/node_modules\/firebase\/(functions|app-check|auth|storage)\//;
 
 /**
  * Works out, from the build's module graph, which files the service worker keeps ahead of use:

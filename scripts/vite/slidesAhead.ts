@@ -1,11 +1,16 @@
 // The page's head asks for the home page's slides and draws the first one's picture before any of
 // the app's code has arrived: a few kilobytes inlined at the top of the head, built from the same
-// module the carousel takes the answer and the picture over from.
+// module the carousel takes the answer and the picture over from. It also watches the pictures
+// drawn before the service worker takes over, for the worker to keep.
 import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite';
 
-const MODULE = '@/data/slidesAhead';
 const ENTRY = 'virtual:slides-ahead';
-const START = `import { startSlidesAhead } from '${MODULE}';\nstartSlidesAhead();\n`;
+const START = [
+  "import { startSlidesAhead } from '@/data/slidesAhead';",
+  "import { keepPicturesDrawnEarly } from '@/data/picturesKept';",
+  'startSlidesAhead();',
+  'keepPicturesDrawnEarly();',
+].join('\n');
 const CHARSET = /<meta charset[^>]*>/i;
 
 /** Put right after the character set, which must come within the head's first bytes. */
