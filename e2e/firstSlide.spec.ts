@@ -3,6 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { settled, topPage } from './support/app';
 import { cloud, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
 
@@ -133,3 +134,18 @@ for (const [language, locale, texts] of languages) {
     });
   });
 }
+
+test('a first visit at another address reads the slides ahead but fetches no slide picture', async ({
+  page,
+}) => {
+  const fetched = pictureRequests(page);
+  const release = await holdAppCode(page);
+  const answered = page.waitForResponse((response) => response.url().includes(':runQuery'));
+  await page.goto('/faq/FAQ', { waitUntil: 'commit' });
+  await answered;
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await settled(page);
+  expect(fetched).toEqual([]);
+  release();
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(en.FAQ);
+});

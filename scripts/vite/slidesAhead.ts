@@ -9,9 +9,10 @@ import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite';
 
 const ENTRY = 'virtual:slides-ahead';
 const START = [
+  "import { ROUTE_PATTERNS } from '@/shared/navigation/routes';",
   "import { startSlidesAhead } from '@/data/slidesAhead';",
   "import { keepPicturesDrawnEarly } from '@/data/picturesKept';",
-  'startSlidesAhead();',
+  'startSlidesAhead(location.pathname === ROUTE_PATTERNS.start);',
   'keepPicturesDrawnEarly();',
 ].join('\n');
 const CHARSET = /<meta charset[^>]*>/i;

@@ -129,19 +129,26 @@ function drawFirstPicture(addresses: string[]): Promise<void> {
   });
 }
 
-/** The page head's start, before the app's code: the read, and the first picture from its answer. */
-export function startSlidesAhead(): void {
+/**
+ * The page head's start, before the app's code: the read, which every page's app takes, and the
+ * first picture from its answer where the page opens on the home page (`drawsHome`): the markup
+ * of another address brings the home page's carousel too until the page replaces it.
+ */
+export function startSlidesAhead(drawsHome: boolean): void {
   if (noticesSeenBefore()) return;
-  // The picture's server is a second origin: its connection is made while the read is on its way.
-  const hint = document.createElement('link');
-  hint.rel = 'preconnect';
-  hint.href = pictureServer();
-  document.head.append(hint);
   const slides = readSlidesOnce();
-  const firstPicture = slides.then(
-    (records) => drawFirstPicture(firstSlidePictures(records)),
-    () => undefined,
-  );
+  let firstPicture = Promise.resolve();
+  if (drawsHome) {
+    // The picture's server is a second origin: its connection is made while the read is on its way.
+    const hint = document.createElement('link');
+    hint.rel = 'preconnect';
+    hint.href = pictureServer();
+    document.head.append(hint);
+    firstPicture = slides.then(
+      (records) => drawFirstPicture(firstSlidePictures(records)),
+      () => undefined,
+    );
+  }
   (window as WithAhead)[AHEAD] = { slides, firstPicture, taken: false };
 }
 
