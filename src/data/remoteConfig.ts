@@ -1,7 +1,6 @@
 import { getApp } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 import { isLocalCloud } from './cloudSettings';
-import { firstPictureSettled } from './slidesAhead';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -39,13 +38,10 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
   private defaults: RemoteConfigDefaults = {};
 
   private open(): Promise<RemoteConfigHandle> {
-    // On a first visit the first slide's picture goes ahead of it on the line.
-    this.handle ??= firstPictureSettled()
-      .then(() => import('firebase/remote-config'))
-      .then((sdk) => {
-        this.loaded = { config: sdk.getRemoteConfig(getApp()), sdk };
-        return this.loaded;
-      });
+    this.handle ??= import('firebase/remote-config').then((sdk) => {
+      this.loaded = { config: sdk.getRemoteConfig(getApp()), sdk };
+      return this.loaded;
+    });
     return this.handle;
   }
 
