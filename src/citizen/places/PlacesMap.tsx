@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { Marker as MapMarker } from 'maplibre-gl';
 import type { ErrorEvent, MapRef, ViewState } from 'react-map-gl/maplibre';
 import Box from '@mui/material/Box';
@@ -181,6 +181,45 @@ function PlaceCard({
   );
 }
 
+/**
+ * The strip of place cards. It stays as it is while the map comes and changes, so the map's own
+ * work is not followed by drawing the cards again.
+ */
+const PlaceCards = memo(function PlaceCards({
+  places,
+  isEnglish,
+  onShow,
+}: {
+  places: readonly PlaceRecord[];
+  isEnglish: boolean;
+  onShow: (place: PlaceRecord) => void;
+}) {
+  const t = useT();
+  return (
+    <Box
+      component="ul"
+      aria-label={t('Places-List')}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        m: 0,
+        p: 0,
+        minHeight: heightScaled(138),
+        display: 'flex',
+        alignItems: 'stretch',
+        overflowX: 'auto',
+        scrollSnapType: 'x proximity',
+      }}
+    >
+      {places.map((place, index) => (
+        <PlaceCard key={index} place={place} isEnglish={isEnglish} onShow={() => onShow(place)} />
+      ))}
+    </Box>
+  );
+});
+
 /** The place marked where a citizen chose it, in the theme's second colour. */
 function ChosenMarker({ lib, place }: { lib: MapLibrary; place: ReportPlace }) {
   const t = useT();
@@ -322,12 +361,16 @@ export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
   const withoutPictures = unreachableStyles.has(styleUrl) || stylesWithoutPictures.has(styleUrl);
   const { attach, moveTo } = useMapController();
 
-  const showPlace = (place: PlaceRecord) => {
-    setMarkers(new Map([[markerKey(place), place]]));
-    moveTo(placeCamera(place));
-    // The office reads the place's name as the info windows show it, in English.
-    choice?.onChoose({ latitude: place.lat, longitude: place.lon, name: place.titleEng });
-  };
+  const onChoose = choice?.onChoose;
+  const showPlace = useCallback(
+    (place: PlaceRecord) => {
+      setMarkers(new Map([[markerKey(place), place]]));
+      moveTo(placeCamera(place));
+      // The office reads the place's name as the info windows show it, in English.
+      onChoose?.({ latitude: place.lat, longitude: place.lon, name: place.titleEng });
+    },
+    [moveTo, onChoose],
+  );
 
   const showAll = () => {
     setMarkers(markersOf(places));
@@ -452,32 +495,7 @@ export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
         </Stack>
       )}
 
-      <Box
-        component="ul"
-        aria-label={t('Places-List')}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          m: 0,
-          p: 0,
-          minHeight: heightScaled(138),
-          display: 'flex',
-          alignItems: 'stretch',
-          overflowX: 'auto',
-          scrollSnapType: 'x proximity',
-        }}
-      >
-        {places.map((place, index) => (
-          <PlaceCard
-            key={index}
-            place={place}
-            isEnglish={isEnglish}
-            onShow={() => showPlace(place)}
-          />
-        ))}
-      </Box>
+      <PlaceCards places={places} isEnglish={isEnglish} onShow={showPlace} />
     </Box>
   );
 }
