@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { switchToNepali } from './support/app';
 import { expectAccessible } from './support/axe';
-import { seededValue, serveRemoteValues, stayOffline, switchToNepali } from './support/citizen';
+import { seededValue, serveRemoteValues, stayOffline } from './support/citizen';
 import { expect, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'block' });
