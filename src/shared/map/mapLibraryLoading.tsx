@@ -66,18 +66,22 @@ export function useMapLibrary(): MapLibraryState {
 
   useEffect(() => {
     if (loaded || failed) return;
+    let active = true;
     let cancel = whenIdle(() => {
       loadLibrary().then(
         (value) => {
-          cancel = whenIdle(() => setState({ value }));
+          if (active) cancel = whenIdle(() => setState({ value }));
         },
         (error: unknown) => {
           debugLog('Error in Loading the Map: ', String(error));
-          setState({ error });
+          if (active) setState({ error });
         },
       );
     });
-    return () => cancel();
+    return () => {
+      active = false;
+      cancel();
+    };
   }, [attempt, loaded, failed]);
 
   return {
