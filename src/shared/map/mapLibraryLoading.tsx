@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -70,7 +70,8 @@ export function useMapLibrary(): MapLibraryState {
     let cancel = whenIdle(() => {
       loadLibrary().then(
         (value) => {
-          if (active) cancel = whenIdle(() => setState({ value }));
+          // Drawn as a transition, the map's views are made in slices that leave room for taps.
+          if (active) cancel = whenIdle(() => startTransition(() => setState({ value })));
         },
         (error: unknown) => {
           debugLog('Error in Loading the Map: ', String(error));
