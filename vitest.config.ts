@@ -30,8 +30,9 @@ export default defineConfig({
           hookTimeout: 60000,
           // The files share the one set of emulators, and clear it between their tests.
           fileParallelism: false,
-          // Only the scripts' tests run side by side, each with a local cloud of its own: a few of
-          // them at once keep the machine's cores busy without crowding its memory.
+          // The few files whose cases run side by side (the scripts' tests, each with a local cloud
+          // of its own; the production builds) run three at a time: that keeps the machine's cores
+          // busy without crowding its memory.
           maxConcurrency: 3,
           // The emulators and the scripts' own local clouds share the machine with whatever else runs.
           retry: process.env.CI ? 1 : 0,
