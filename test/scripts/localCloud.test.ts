@@ -2,20 +2,12 @@
 // this test run hold the fixed ports here), each case on a cache folder and in a copy of the
 // checkout of its own, so that the cases run side by side: whatever way they end, no process of
 // theirs may be left and every port must be free again.
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it, type TestContext } from 'vitest';
 import { PROJECT_ID } from '@root/localCloud.mjs';
 
@@ -73,34 +65,33 @@ const UNLINKED = ['node_modules/.vite'];
  * emulator of this test run reloads its functions on any change to its folder, which would switch
  * back on the triggers that the other integration tests keep off; two runs side by side would also
  * rebuild it under each other's emulators. It lies under the cache folder, on the same file
- * system, so that the packages can be hard links.
+ * system, so that the packages can be hard links. Made without blocking: the other cases read
+ * their scripts' output meanwhile.
  */
-function checkoutCopy(): string {
+async function checkoutCopy(): Promise<string> {
   const parent = path.join(repoRoot, '.cache', 'checkouts');
-  mkdirSync(parent, { recursive: true });
-  const copy = mkdtempSync(path.join(parent, 'copy-'));
+  await mkdir(parent, { recursive: true });
+  const copy = await mkdtemp(path.join(parent, 'copy-'));
   const skipped = new Set([
     ...NOT_COPIED.map((entry) => path.join(repoRoot, entry)),
     ...LINKED.map((entry) => path.join(repoRoot, entry)),
     path.join(repoRoot, 'functions', 'lib'),
   ]);
-  for (const entry of readdirSync(repoRoot)) {
+  for (const entry of await readdir(repoRoot)) {
     const source = path.join(repoRoot, entry);
     if (skipped.has(source)) continue;
-    cpSync(source, path.join(copy, entry), {
+    await cp(source, path.join(copy, entry), {
       recursive: true,
       filter: (file) => !skipped.has(file),
     });
   }
   for (const folder of LINKED) {
     if (!existsSync(path.join(repoRoot, folder))) continue;
-    mkdirSync(path.dirname(path.join(copy, folder)), { recursive: true });
-    const linked = spawnSync('cp', ['-al', path.join(repoRoot, folder), path.join(copy, folder)], {
-      encoding: 'utf8',
-    });
-    if (linked.status !== 0) throw new Error(`Could not link ${folder}: ${linked.stderr}`);
+    await mkdir(path.dirname(path.join(copy, folder)), { recursive: true });
+    await promisify(execFile)('cp', ['-al', path.join(repoRoot, folder), path.join(copy, folder)]);
   }
-  for (const folder of UNLINKED) rmSync(path.join(copy, folder), { recursive: true, force: true });
+  for (const folder of UNLINKED)
+    await rm(path.join(copy, folder), { recursive: true, force: true });
   return copy;
 }
 
@@ -110,13 +101,24 @@ interface Place {
   checkout: string;
 }
 
-/** A place for the test of `context`, removed when that test has finished. */
-function freshPlace({ onTestFinished }: TestContext): Place {
+/**
+ * A place for the test of `context`, removed when that test has finished. A case that failed
+ * half-way may have left its scripts running, writing into it: they are stopped first.
+ */
+async function freshPlace({ onTestFinished }: TestContext): Promise<Place> {
   const place = {
-    cache: mkdtempSync(path.join(tmpdir(), 'local-cloud-')),
-    checkout: checkoutCopy(),
+    cache: await mkdtemp(path.join(tmpdir(), 'local-cloud-')),
+    checkout: await checkoutCopy(),
   };
   onTestFinished(async () => {
+    for (const line of processesOf(place.cache)) {
+      try {
+        process.kill(Number(line.split(' ')[0]), 'SIGKILL');
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+    await until(() => processesOf(place.cache).length === 0, 10000);
     await Promise.all(
       [place.cache, place.checkout].map((dir) => rm(dir, { recursive: true, force: true })),
     );
@@ -214,7 +216,7 @@ const probing = process.env[PROBE];
 // Side by side, at most as many at once as the integration project's maxConcurrency allows.
 describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent: true }, () => {
   it('npm start stops everything on Ctrl-C and finds its data again on the next start', async (context) => {
-    const place = freshPlace(context);
+    const place = await freshPlace(context);
     const first = inNamespace(place, 'scripts/start.mjs', []);
     await first.waitFor('Press Ctrl-C', 150000);
     const firestore = `http://127.0.0.1:${emulatorConfig.firestore?.port}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
@@ -255,7 +257,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent:
   }, 360000);
 
   it('npm test leaves nothing behind when it ends', async (context) => {
-    const place = freshPlace(context);
+    const place = await freshPlace(context);
     const run = inNamespace(
       place,
       'scripts/test.mjs',
@@ -275,7 +277,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent:
   }, 240000);
 
   it('npm test stopped by Ctrl-C says so, runs no further stage and blames no emulator', async (context) => {
-    const place = freshPlace(context);
+    const place = await freshPlace(context);
     const run = inNamespace(
       place,
       'scripts/test.mjs',
@@ -303,7 +305,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent:
     'npm test stops at once when %s is killed, and names it',
     { timeout: 240000 },
     async ([name, command], context) => {
-      const place = freshPlace(context);
+      const place = await freshPlace(context);
       const run = inNamespace(
         place,
         'scripts/test.mjs',
@@ -327,7 +329,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent:
 
   it('npm test names a test that passed only on its retry as flaky', async (context) => {
     const run = inNamespace(
-      freshPlace(context),
+      await freshPlace(context),
       'scripts/test.mjs',
       ['unit', '--grep', 'probe: passes on its second try', '--retry=1'],
       { [PROBE]: 'flaky' },
@@ -347,7 +349,7 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent:
     [['unit', '--grep', 'no test has this name'], /FAIL {2}unit .* ran no test/],
     [['unit', 'test/scripts/localCloud.test.ts'], /FAIL {2}unit .* ran no test/],
   ])('npm test %j fails and says why', { timeout: 120000 }, async ([args, message], context) => {
-    const place = freshPlace(context);
+    const place = await freshPlace(context);
     const run = inNamespace(place, 'scripts/test.mjs', args);
     await expectNothingLeft(run, place, 'non-zero');
     expect(run.output()).toMatch(message);
