@@ -93,6 +93,16 @@ export function picturesFetched(requests) {
   );
 }
 
+/**
+ * Of the taps made (epoch ms, in order), the one that worked: the last made before the page began
+ * to leave at `leftAt`. Taps that came after it only hit a page already on its way.
+ */
+export function workingTap(taps, leftAt) {
+  if (!Number.isFinite(leftAt)) return NaN;
+  const before = taps.filter((tap) => tap <= leftAt);
+  return before.length > 0 ? before[before.length - 1] : NaN;
+}
+
 export const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KB` : '—');
 export const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
 export const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
