@@ -106,6 +106,11 @@ export function startHosting({ host, port, dist, hosting, staticPages, tilePictu
       ETag: etag,
       'Content-Type': type,
     };
+    // Hosting answers over HTTP/2, where a header repeated on one connection costs next to
+    // nothing; this HTTP/1.1 server sends the content policy only where it applies: to documents
+    // and to the service worker's script.
+    if (type !== TYPES['.html'] && request.headers['service-worker'] !== 'script')
+      delete headers['Content-Security-Policy'];
     // The static pages' tile pictures are kept as long as the app's.
     if (url.pathname.startsWith('/__bench/img/'))
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';

@@ -24,10 +24,11 @@ const watcher = (texts) => `(() => {
   const texts = ${JSON.stringify(texts)};
   const marks = (window.__bench = { texts: {} });
   const seen = (node) => node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  // Whole within the screen's width: a page still sliding in is not read yet.
+  // Whole within the screen's width: a page still sliding in is not read yet. A text below the
+  // fold counts, as the places listed under the map do.
   const onScreen = (node) => {
     const box = node.getBoundingClientRect();
-    return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1 && box.top < innerHeight && box.bottom > 0;
+    return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1;
   };
   // The texts shown, each with the element it stands in: a text beside a badge or a second
   // text in the same element is found as well as one alone.
