@@ -22,6 +22,8 @@ export const CITIZEN_PAGES = Object.freeze([
   { name: 'problems', tile: 'Problems', text: 'Contact number' },
 ]);
 
+/** A page not readable this long after its tap is reported as not shown. */
+const PAGE_LIMIT_MS = 30_000;
 const TEXTS = [...new Set(CITIZEN_PAGES.map((page) => page.text))];
 const homeDrawn = (marks) => marks.tiles !== undefined && marks.slide !== undefined;
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -64,12 +66,23 @@ async function workerInstalled(phone) {
   if (registered) await phone.settle(() => true);
 }
 
-/** Where the phone is and what it shows, for a page whose text never came. */
-async function whatItShows(page) {
+/**
+ * Where the phone is, what it shows and which of its requests since `from` failed, for a page
+ * whose text never came.
+ */
+async function whatItShows(phone, from) {
+  const page = phone.page();
   const text = await page
     .evaluate(() => globalThis.document.body?.innerText ?? '')
     .catch(() => '(the page did not answer)');
-  return `at ${new URL(page.url()).pathname}: "${text.replace(/\s+/g, ' ').trim().slice(0, 120)}"`;
+  const { page: own, worker } = phone.requests(from);
+  const failed = [...own, ...worker]
+    .filter((request) => request.failed || request.status >= 400)
+    .map((request) => `${request.url.slice(0, 70)} (${request.status ?? 'failed'})`);
+  return (
+    `at ${new URL(page.url()).pathname}: "${text.replace(/\s+/g, ' ').trim().slice(0, 120)}"` +
+    (failed.length > 0 ? `; failed: ${failed.join(', ')}` : '')
+  );
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -148,12 +161,12 @@ export async function tappedFromTheStart(browser, url, { tile, text }) {
     }
     const marks = await phone.settle((current) => current.texts[text] !== undefined, {
       quietMs: 0,
-      limitMs: 60_000,
+      limitMs: PAGE_LIMIT_MS,
     });
     return {
       tap: workingTap(taps, leftAt) - start,
       shown: marks.texts[text] - start,
-      missing: marks.texts[text] === undefined ? await whatItShows(page) : undefined,
+      missing: marks.texts[text] === undefined ? await whatItShows(phone, start) : undefined,
     };
   } finally {
     await phone.close();
@@ -191,13 +204,13 @@ export async function openings(browser, url) {
       await phone.page().touchscreen.tap(centre.x, centre.y);
       const marks = await phone.settle((current) => current.texts[text] !== undefined, {
         quietMs: 0,
-        limitMs: 60_000,
+        limitMs: PAGE_LIMIT_MS,
       });
       const shownAt = marks.texts[text];
       const fetched = phone.requests(tapped);
       results[name] = {
         time: shownAt - tapped,
-        missing: shownAt === undefined ? await whatItShows(phone.page()) : undefined,
+        missing: shownAt === undefined ? await whatItShows(phone, tapped) : undefined,
         bytes: [fetched.page, fetched.worker].reduce(
           (sum, requests) => sum + bytesBetween(requests, tapped, shownAt ?? Infinity),
           0,
