@@ -158,13 +158,32 @@ describe('bytes from the network events', () => {
       fetched: false,
     },
     { url: 'http://a/icon-192.png', type: 'Image', response: { status: 304 }, fetched: false },
+    {
+      url: 'http://a/icon-192.png',
+      type: 'Other',
+      response: { status: 200 },
+      lineStatus: 304,
+      fetched: false,
+    },
     { url: 'http://a/assets/index.js', type: 'Script', response: {}, fetched: false },
-  ])('$url ($type) is a picture fetched again: $fetched', ({ url, type, response, fetched }) => {
-    const requests = requestsFrom([
-      sent('1', url, 0, { type }),
-      received('1', response, type),
-      finished('1', 2048),
-    ]);
-    expect(picturesFetched(requests).length > 0).toBe(fetched);
-  });
+  ])(
+    '$url ($type) is a picture fetched again: $fetched',
+    ({ url, type, response, lineStatus, fetched }) => {
+      const requests = requestsFrom([
+        sent('1', url, 0, { type }),
+        ...(lineStatus
+          ? [
+              {
+                method: 'Network.responseReceivedExtraInfo',
+                params: { requestId: '1', statusCode: lineStatus },
+                at: 0,
+              },
+            ]
+          : []),
+        received('1', response, type),
+        finished('1', 2048),
+      ]);
+      expect(picturesFetched(requests).length > 0).toBe(fetched);
+    },
+  );
 });

@@ -10,6 +10,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const NETWORK_EVENTS = [
   'Network.requestWillBeSent',
   'Network.responseReceived',
+  'Network.responseReceivedExtraInfo',
   'Network.requestServedFromCache',
   'Network.loadingFinished',
   'Network.loadingFailed',
@@ -141,7 +142,7 @@ export async function openPhone(browser, { texts }) {
   const record = (source, method, params) => {
     if (!NETWORK_EVENTS.includes(method)) return;
     events.push({ source, method, params, at: Date.now() });
-    if (method !== 'Network.responseReceived') lastActivity = Date.now();
+    if (!method.startsWith('Network.responseReceived')) lastActivity = Date.now();
   };
   let page;
   let cdp;
