@@ -3,7 +3,7 @@
 // next to a hand-made static page of the same visible content measured in the same rounds. It
 // measures; it never fails because a goal is missed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
@@ -23,12 +23,12 @@ const { chromium } = await import('@playwright/test');
 const { check, kb, median, ratio, seconds, times } = await import('./bench/figures.mjs');
 const { startGoogleFront, chromiumSwitches } = await import('./bench/googleFront.mjs');
 const { startHosting, STATIC_HOME } = await import('./bench/hosting.mjs');
-const { CITIZEN_PAGES, firstAndSecondVisit, firstWorkingTap, openings } =
+const { CITIZEN_PAGES, firstAndSecondVisit, tappedFromTheStart, openings } =
   await import('./bench/visits.mjs');
 const { lighthouseRun } = await import('./bench/lighthouse.mjs');
 const { SLOW_PHONE } = await import('./bench/phone.mjs');
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
 const base = `http://${HOST}:${PORT}`;
@@ -49,6 +49,8 @@ const BENCH_PROJECT = Object.freeze({
   VITE_FIREBASE_STORAGE_BUCKET: STORAGE_BUCKET,
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  // Proves only callable functions, which no page the bench opens calls.
+  VITE_APP_CHECK_SITE_KEY: 'bench-local-site-key',
 });
 
 const GOALS = {
@@ -179,6 +181,7 @@ function printRow(cells) {
 
 async function main() {
   onShutdown(stopAll);
+  const began = Date.now();
   const startLoad = load();
   console.log(`Load average at the start: ${startLoad}`);
   const folder = runFolder('bench');
@@ -204,6 +207,7 @@ async function main() {
     host: HOST,
     port: PORT,
     dist,
+    hosting: JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')).hosting,
     staticPages: path.join(repoRoot, 'scripts', 'bench', 'static'),
     tilePictures: path.join(repoRoot, 'assets', 'img'),
     slide,
@@ -216,16 +220,20 @@ async function main() {
     slide.title = escapeHtml(first.title);
 
     const url = { app: `${base}/`, static: `${base}${STATIC_HOME}` };
-    const faqOnly = CITIZEN_PAGES.filter((page) => page.name === 'FAQ');
     const rounds = [];
+    let busiest = loadavg()[0];
     for (let round = 0; round < ROUNDS; round += 1) {
-      console.log(`Round ${round + 1} of ${ROUNDS}…`);
+      console.log(`Round ${round + 1} of ${ROUNDS}, load ${load()}…`);
+      busiest = Math.max(busiest, loadavg()[0]);
+      const fromTheStart = {};
+      for (const page of CITIZEN_PAGES)
+        fromTheStart[page.name] = await bothInTurn(round, (side) =>
+          tappedFromTheStart(browser, url[side], page),
+        );
       rounds.push({
         visits: await bothInTurn(round, (side) => firstAndSecondVisit(browser, url[side])),
-        taps: await bothInTurn(round, (side) => firstWorkingTap(browser, url[side])),
-        openings: await bothInTurn(round, (side) =>
-          openings(browser, url[side], side === 'app' ? CITIZEN_PAGES : faqOnly),
-        ),
+        fromTheStart,
+        openings: await bothInTurn(round, (side) => openings(browser, url[side])),
       });
     }
 
@@ -253,7 +261,8 @@ async function main() {
 
     const of = (scenario, side, pick) => median(rounds.map((round) => pick(round[scenario][side])));
     const visit = (side, key) => of('visits', side, (result) => result[key]);
-    const tap = (side, key) => of('taps', side, (result) => result[key]);
+    const started = (side, name, key) =>
+      median(rounds.map((round) => round.fromTheStart[name][side][key]));
     const opening = (side, name, key) => of('openings', side, (result) => result[name]?.[key]);
 
     console.log(
@@ -281,8 +290,6 @@ async function main() {
     };
     timed('home: bar and tile labels painted', visit('app', 'labels'), visit('static', 'labels'));
     timed('home: tiles with their pictures', visit('app', 'tiles'), visit('static', 'tiles'));
-    timed('first tap that opens a page (FAQ tile)', tap('app', 'tap'), tap('static', 'tap'));
-    timed('FAQ page shown, from the start', tap('app', 'shown'), tap('static', 'shown'), GOALS.tap);
     timed(
       'first slide (static: its LCP)',
       visit('app', 'slide'),
@@ -339,33 +346,68 @@ async function main() {
       'none',
       check(againApp, GOALS.picturesAgain),
     ]);
-    const againList = rounds.at(-1)?.visits.app.picturesAgain ?? [];
-    for (const picture of againList.slice(0, 6))
-      console.log(
-        `      again: ${picture.url.replace(base, '').slice(0, 90)} ${kb(picture.bytes)}`,
-      );
+    for (const side of ['app', 'static'])
+      for (const picture of (rounds.at(-1)?.visits[side].picturesAgain ?? []).slice(0, 6))
+        console.log(
+          `      ${side} again: ${picture.url.replace(base, '').slice(0, 80)} ` +
+            `(${picture.status ?? 'no answer'}, ${picture.bytes} B)`,
+        );
+    const withSettings = rounds.filter((round) => round.visits.app.remoteConfig).length;
+    console.log(
+      `  production build: Remote Config fetched on ${withSettings} of ${ROUNDS} first visits`,
+    );
 
     console.log(
-      "\n  from the settled home page, tap to the page's text on screen (static: its FAQ link)",
+      '\n  a fresh phone opens home and taps the tile as soon as it shows, every 250 ms until one works;' +
+        '\n  times from the start: the tap that worked, and the page readable',
     );
-    const staticOpening = opening('static', 'FAQ', 'time');
+    for (const { name } of CITIZEN_PAGES) {
+      timed(
+        `open ${name}`,
+        started('app', name, 'shown'),
+        started('static', name, 'shown'),
+        GOALS.tap,
+      );
+      timed('  its first working tap', started('app', name, 'tap'), started('static', name, 'tap'));
+    }
+
+    console.log(
+      "\n  from the settled home page (service worker installed), tap to the page's text on screen",
+    );
     for (const { name } of CITIZEN_PAGES) {
       const isMap = name.startsWith('places');
       timed(
         `open ${name}`,
         opening('app', name, 'time'),
-        staticOpening,
-        isMap ? GOALS.mapTime : GOALS.tap,
+        opening('static', name, 'time'),
+        isMap ? GOALS.mapTime : undefined,
       );
       printRow([
         `  bytes before its text shows`,
         kb(opening('app', name, 'bytes')),
-        kb(opening('static', 'FAQ', 'bytes')),
+        kb(opening('static', name, 'bytes')),
         '',
         isMap ? `≤ ${kb(GOALS.mapBytes.atMost)}` : 'no goal',
         isMap ? check(opening('app', name, 'bytes'), GOALS.mapBytes) : '',
       ]);
     }
+
+    const missing = rounds.flatMap((round, index) =>
+      ['app', 'static'].flatMap((side) =>
+        CITIZEN_PAGES.flatMap(({ name, text }) =>
+          [
+            ['from the start', round.fromTheStart[name][side].missing],
+            ['from the settled home', round.openings[side][name]?.missing],
+          ]
+            .filter(([, shown]) => shown !== undefined)
+            .map(
+              ([how, shown]) =>
+                `round ${index + 1}, ${side}, ${name} ${how}: no "${text}" ${shown}`,
+            ),
+        ),
+      ),
+    );
+    if (missing.length > 0) console.log(`\n  not measured:\n    ${missing.join('\n    ')}`);
 
     console.log(`\n━━ Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}) ━━`);
     for (const { name, runs, goal } of lighthouse) {
@@ -384,7 +426,9 @@ async function main() {
     }
     console.log(`\nLoad average at the start: ${startLoad}`);
     console.log(`Load average at the end:   ${load()}`);
+    console.log(`Highest 1-min load at a round's start: ${busiest.toFixed(2)}`);
     console.log(`Reports: ${reportsDir}`);
+    console.log(`The bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
   } finally {
     await browser.close();
     hosting.close();

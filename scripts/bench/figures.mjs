@@ -57,6 +57,9 @@ export function requestsFrom(events) {
       entry.status = response.status;
       if (response.fromServiceWorker || response.fromDiskCache || response.fromPrefetchCache)
         entry.fromLine = false;
+    } else if (method === 'Network.responseReceivedExtraInfo') {
+      // The status as it came over the line: a revalidated copy is reported above as the cache's 200.
+      entry.lineStatus = params.statusCode;
     } else if (method === 'Network.requestServedFromCache') {
       entry.fromLine = false;
     } else if (method === 'Network.loadingFinished') {
@@ -81,7 +84,8 @@ const PICTURE = /\.(png|jpe?g|webp|gif|avif)(\?|$)|\/v0\/b\/[^/]+\/o\//;
 
 /**
  * The pictures that came over the line again: the ones a cache should have answered. A picture
- * the server only confirmed as unchanged (304) was not fetched again.
+ * the server only confirmed as unchanged (304, whatever the cache then reports) was not fetched
+ * again.
  */
 export function picturesFetched(requests) {
   return requests.filter(
@@ -89,8 +93,19 @@ export function picturesFetched(requests) {
       request.fromLine &&
       request.bytes > 0 &&
       request.status !== 304 &&
+      request.lineStatus !== 304 &&
       (request.type === 'Image' || PICTURE.test(request.url)),
   );
+}
+
+/**
+ * Of the taps made (epoch ms, in order), the one that worked: the last made before the page began
+ * to leave at `leftAt`. Taps that came after it only hit a page already on its way.
+ */
+export function workingTap(taps, leftAt) {
+  if (!Number.isFinite(leftAt)) return NaN;
+  const before = taps.filter((tap) => tap <= leftAt);
+  return before.length > 0 ? before[before.length - 1] : NaN;
 }
 
 export const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KB` : '—');

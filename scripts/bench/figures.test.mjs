@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bytesBetween, check, median, picturesFetched, ratio, requestsFrom } from './figures.mjs';
+import {
+  bytesBetween,
+  check,
+  median,
+  picturesFetched,
+  ratio,
+  requestsFrom,
+  workingTap,
+} from './figures.mjs';
 
 describe('median', () => {
   it.each([
@@ -33,6 +41,18 @@ describe('goal checks', () => {
     { value: undefined, reference: 2, expected: NaN },
   ])('ratio of $value to $reference is $expected', ({ value, reference, expected }) => {
     expect(ratio(value, reference)).toBe(expected);
+  });
+});
+
+describe('the tap that worked', () => {
+  it.each([
+    { case: 'the last tap before the page left', taps: [100, 350, 600], leftAt: 400, tap: 350 },
+    { case: 'a tap at the very moment it left', taps: [100, 350], leftAt: 350, tap: 350 },
+    { case: 'the page never left', taps: [100, 350], leftAt: undefined, tap: NaN },
+    { case: 'the page left before any tap', taps: [100], leftAt: 50, tap: NaN },
+    { case: 'no tile was ever there to tap', taps: [], leftAt: 400, tap: NaN },
+  ])('$case', ({ taps, leftAt, tap }) => {
+    expect(workingTap(taps, leftAt)).toBe(tap);
   });
 });
 
@@ -138,13 +158,32 @@ describe('bytes from the network events', () => {
       fetched: false,
     },
     { url: 'http://a/icon-192.png', type: 'Image', response: { status: 304 }, fetched: false },
+    {
+      url: 'http://a/icon-192.png',
+      type: 'Other',
+      response: { status: 200 },
+      lineStatus: 304,
+      fetched: false,
+    },
     { url: 'http://a/assets/index.js', type: 'Script', response: {}, fetched: false },
-  ])('$url ($type) is a picture fetched again: $fetched', ({ url, type, response, fetched }) => {
-    const requests = requestsFrom([
-      sent('1', url, 0, { type }),
-      received('1', response, type),
-      finished('1', 2048),
-    ]);
-    expect(picturesFetched(requests).length > 0).toBe(fetched);
-  });
+  ])(
+    '$url ($type) is a picture fetched again: $fetched',
+    ({ url, type, response, lineStatus, fetched }) => {
+      const requests = requestsFrom([
+        sent('1', url, 0, { type }),
+        ...(lineStatus
+          ? [
+              {
+                method: 'Network.responseReceivedExtraInfo',
+                params: { requestId: '1', statusCode: lineStatus },
+                at: 0,
+              },
+            ]
+          : []),
+        received('1', response, type),
+        finished('1', 2048),
+      ]);
+      expect(picturesFetched(requests).length > 0).toBe(fetched);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// The app's build as Firebase Hosting serves it (gzip, the single-page rewrite, hashed assets kept a
-// year), and beside it, under /__bench/, the hand-made static pages the app is measured against.
+// The app's build as Firebase Hosting serves it (gzip, a folder's own index.html, the single-page
+// rewrite, the headers of firebase.json: the content policy and a year for hashed assets), and beside it, under /__bench/, the hand-made static pages the app is measured against.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const STATIC_HOME = '/__bench/home.html';
-export const STATIC_FAQ = '/__bench/faq.html';
+// The bar every static page but the home page shows, written into each page's own style.
+const BAR_STYLE = '/* {{BAR_STYLE}} */';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -36,12 +37,36 @@ const inside = (folder, urlPath) => {
     : undefined;
 };
 
+/** A Hosting glob ("**" any path, "*" one segment) as a pattern of whole paths. */
+export function globPattern(glob) {
+  const pattern = glob
+    .split('**')
+    .map((part) =>
+      part
+        .split('*')
+        .map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/]*'),
+    )
+    .join('.*');
+  return new RegExp(`^${pattern}$`);
+}
+
+/** The headers firebase.json gives a path, later rules over earlier ones. */
+export function hostingHeaders(rules, urlPath) {
+  const headers = {};
+  for (const rule of rules)
+    if (globPattern(rule.source).test(urlPath))
+      for (const { key, value } of rule.headers) headers[key] = value;
+  return headers;
+}
+
 /**
  * `slide` is filled in once known: the static home page shows the same first picture, at the same
  * size, as the app.
  */
-export function startHosting({ host, port, dist, staticPages, tilePictures, slide }) {
+export function startHosting({ host, port, dist, hosting, staticPages, tilePictures, slide }) {
   const gzipped = new Map();
+  const barStyle = readFileSync(path.join(staticPages, 'bar.css'), 'utf8');
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://bench');
     let file;
@@ -50,15 +75,19 @@ export function startHosting({ host, port, dist, staticPages, tilePictures, slid
       file = inside(tilePictures, url.pathname.slice('/__bench/img'.length));
     } else if (url.pathname.startsWith('/__bench/')) {
       file = inside(staticPages, url.pathname.slice('/__bench'.length));
-      if (file && url.pathname === STATIC_HOME) {
+      if (file?.endsWith('.html')) {
         body = Buffer.from(
           readFileSync(file, 'utf8')
+            .replace(BAR_STYLE, barStyle)
             .replace('{{SLIDE_URL}}', slide.url)
             .replace('{{SLIDE_TITLE}}', slide.title),
         );
       }
     } else {
-      file = inside(dist, url.pathname) ?? path.join(dist, 'index.html');
+      file =
+        inside(dist, url.pathname) ??
+        inside(dist, path.posix.join(url.pathname, 'index.html')) ??
+        path.join(dist, 'index.html');
     }
     if (!file) {
       response.writeHead(404);
@@ -73,12 +102,18 @@ export function startHosting({ host, port, dist, staticPages, tilePictures, slid
       return response.end();
     }
     const headers = {
+      ...hostingHeaders(hosting.headers ?? [], url.pathname),
       ETag: etag,
       'Content-Type': type,
-      'Cache-Control': /^\/(assets|__bench\/img)\//.test(url.pathname)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
     };
+    // Hosting answers over HTTP/2, where a header repeated on one connection costs next to
+    // nothing; this HTTP/1.1 server sends the content policy only where it applies: to documents
+    // and to the service worker's script.
+    if (type !== TYPES['.html'] && request.headers['service-worker'] !== 'script')
+      delete headers['Content-Security-Policy'];
+    // The static pages' tile pictures are kept as long as the app's.
+    if (url.pathname.startsWith('/__bench/img/'))
+      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     if (
       /gzip/.test(String(request.headers['accept-encoding'])) &&
       !/image\/(png|jpeg)/.test(type)

@@ -10,6 +10,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const NETWORK_EVENTS = [
   'Network.requestWillBeSent',
   'Network.responseReceived',
+  'Network.responseReceivedExtraInfo',
   'Network.requestServedFromCache',
   'Network.loadingFinished',
   'Network.loadingFailed',
@@ -24,7 +25,22 @@ const watcher = (texts) => `(() => {
   const texts = ${JSON.stringify(texts)};
   const marks = (window.__bench = { texts: {} });
   const seen = (node) => node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  const leaves = () => [...document.body.querySelectorAll('*')].filter((node) => node.childElementCount === 0);
+  // Whole within the screen's width: a page still sliding in is not read yet. A text below the
+  // fold counts, as the places listed under the map do.
+  const onScreen = (node) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1;
+  };
+  // The texts shown, each with the element it stands in: a text beside a badge or a second
+  // text in the same element is found as well as one alone.
+  const shownTexts = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const found = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.trim() && node.parentElement && seen(node.parentElement))
+        found.push({ text: node.data, element: node.parentElement });
+    return found;
+  };
   const pictures = (pattern) => [...document.images].filter((img) => pattern.test(img.src));
   const drawn = (img) => img.complete && img.naturalWidth > 0 && seen(img) && img.getBoundingClientRect().width > 0;
   let pending = false;
@@ -32,8 +48,8 @@ const watcher = (texts) => `(() => {
     pending = false;
     if (!document.body) return;
     const now = Date.now();
-    const shown = leaves().filter((node) => node.textContent && seen(node));
-    if (marks.labels === undefined && document.querySelector('h1') && shown.some((node) => node.textContent === 'Problems'))
+    const shown = shownTexts();
+    if (marks.labels === undefined && document.querySelector('h1') && shown.some((node) => node.text.trim() === 'Problems'))
       marks.labels = now;
     if (marks.tiles === undefined && marks.labels !== undefined) {
       const tiles = pictures(/\\/(assets|__bench\\/img)\\/[^/]+\\.png/);
@@ -41,7 +57,7 @@ const watcher = (texts) => `(() => {
     }
     if (marks.slide === undefined && pictures(/\\/v0\\/b\\//).some(drawn)) marks.slide = now;
     for (const text of texts)
-      if (marks.texts[text] === undefined && shown.some((node) => node.textContent.includes(text)))
+      if (marks.texts[text] === undefined && shown.some((node) => node.text.includes(text) && onScreen(node.element)))
         marks.texts[text] = now;
   };
   const soon = () => {
@@ -126,7 +142,7 @@ export async function openPhone(browser, { texts }) {
   const record = (source, method, params) => {
     if (!NETWORK_EVENTS.includes(method)) return;
     events.push({ source, method, params, at: Date.now() });
-    if (method !== 'Network.responseReceived') lastActivity = Date.now();
+    if (!method.startsWith('Network.responseReceived')) lastActivity = Date.now();
   };
   let page;
   let cdp;

@@ -1,37 +1,55 @@
 // What one round of the bench does on the slow phone, for the app and for the static page alike.
-import { bytesBetween, picturesFetched } from './figures.mjs';
+import { bytesBetween, picturesFetched, workingTap } from './figures.mjs';
 import { openPhone } from './phone.mjs';
 
-/** The citizen pages opened from the home page: the tile's label, and a text the page is read by. */
+/**
+ * The citizen pages, one a home tile: the tile's accessible name, and a text of the page's first
+ * screen (as shown, letter case included) that tells the page is readable. None of these texts
+ * is on the home page, which stays beneath a page the app opens.
+ */
 export const CITIZEN_PAGES = Object.freeze([
-  { name: 'services', tile: 'Services', text: 'Birth Registration' },
-  { name: 'FAQ', tile: 'FAQ', text: 'What are the opening hours of the ward office?' },
-  { name: 'emergency numbers', tile: 'Emergency Numbers', text: 'Police' },
   { name: 'about us', tile: 'About Us', text: 'Welcome to the office of Ward No. 2' },
-  { name: 'notices', tile: 'Notices', text: 'Free vaccination camp' },
-  { name: 'status', tile: "Who's at Work", text: 'Bhim Bahadur Khadka' },
+  { name: 'services', tile: 'Services', text: 'Birth Registration' },
+  { name: 'budget and events', tile: 'Budget and Events', text: 'Coming soon' },
+  { name: 'notices', tile: 'Notices', text: 'FREE VACCINATION CAMP' },
+  { name: 'status', tile: "Who's at Work", text: 'Tek Bahadur Bhandari' },
+  { name: 'voter list', tile: 'Voter List', text: 'Voter ID' },
   { name: 'places (map)', tile: 'Important Places', text: 'Ward Office' },
+  { name: 'emergency numbers', tile: 'Emergency Numbers', text: 'Nepal Police Emergency' },
+  { name: 'FAQ', tile: 'FAQ', text: 'What are the opening hours of the ward office?' },
+  { name: 'laws and procedures', tile: 'Laws and Procedures', text: 'Coming soon' },
+  { name: 'suggestions', tile: 'Suggestions', text: 'Contact number' },
+  { name: 'problems', tile: 'Problems', text: 'Contact number' },
 ]);
 
-const FAQ_TEXT = CITIZEN_PAGES.find((page) => page.name === 'FAQ').text;
-const TEXTS = CITIZEN_PAGES.map((page) => page.text);
+/** A page not readable this long after its tap is reported as not shown. */
+const PAGE_LIMIT_MS = 30_000;
+const TEXTS = [...new Set(CITIZEN_PAGES.map((page) => page.text))];
 const homeDrawn = (marks) => marks.tiles !== undefined && marks.slide !== undefined;
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Where a tile with this label is on screen now, if it is. */
+/**
+ * Where the tile is on screen now, if it is: a link or a button named by its label (a badge may
+ * follow the label in the name), brought into view first if it lies below the fold.
+ */
 async function tileCentre(page, label) {
-  return page
-    .evaluate((text) => {
-      const label = [...globalThis.document.querySelectorAll('nav *')].find(
-        (node) =>
-          node.childElementCount === 0 &&
-          node.textContent === text &&
-          node.checkVisibility({ visibilityProperty: true }),
-      );
-      if (!label) return null;
-      const box = (label.closest('a, button') ?? label).getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    }, label)
-    .catch(() => null);
+  const name = new RegExp(`^${escapeRegExp(label)}\\b`);
+  const tile = page
+    .getByRole('link', { name })
+    .or(page.getByRole('button', { name }))
+    .filter({ visible: true })
+    .first();
+  try {
+    let box = await tile.boundingBox({ timeout: 1000 });
+    const viewport = page.viewportSize();
+    if (box && viewport && box.y + box.height / 2 > viewport.height) {
+      await tile.scrollIntoViewIfNeeded({ timeout: 1000 });
+      box = await tile.boundingBox({ timeout: 1000 });
+    }
+    return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } catch {
+    return null;
+  }
 }
 
 /** Where the page registered a service worker, until it is active and its downloads are done. */
@@ -46,6 +64,25 @@ async function workerInstalled(phone) {
     })
     .catch(() => false);
   if (registered) await phone.settle(() => true);
+}
+
+/**
+ * Where the phone is, what it shows and which of its requests since `from` failed, for a page
+ * whose text never came.
+ */
+async function whatItShows(phone, from) {
+  const page = phone.page();
+  const text = await page
+    .evaluate(() => globalThis.document.body?.innerText ?? '')
+    .catch(() => '(the page did not answer)');
+  const { page: own, worker } = phone.requests(from);
+  const failed = [...own, ...worker]
+    .filter((request) => request.failed || request.status >= 400)
+    .map((request) => `${request.url.slice(0, 70)} (${request.status ?? 'failed'})`);
+  return (
+    `at ${new URL(page.url()).pathname}: "${text.replace(/\s+/g, ' ').trim().slice(0, 120)}"` +
+    (failed.length > 0 ? `; failed: ${failed.join(', ')}` : '')
+  );
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -77,6 +114,10 @@ export async function firstAndSecondVisit(browser, url) {
       secondBytes: bytesBetween(second.page) + bytesBetween(second.worker),
       secondSlide: secondMarks.slide - again,
       picturesAgain: [...picturesFetched(second.page), ...picturesFetched(second.worker)],
+      // A production build fetches the project's settings; a build for the emulators does not.
+      remoteConfig: first.page.some((request) =>
+        request.url.startsWith('https://firebaseremoteconfig.googleapis.com/'),
+      ),
     };
   } finally {
     await phone.close();
@@ -84,35 +125,49 @@ export async function firstAndSecondVisit(browser, url) {
 }
 
 /**
- * The FAQ tile tapped every 250 ms from the start until the FAQ page shows: when the tap that
- * worked was made, and when the page was on screen.
+ * A villager who taps the tile as soon as it shows, and again every 250 ms while the home page
+ * stays, on a phone that has never seen the site: when the tap that worked was made, and when
+ * the page was readable, both from the start. A tap worked when the page began to leave the home
+ * page: a document requested (a plain link) or a new address (the app's own navigation).
  */
-export async function firstWorkingTap(browser, url) {
-  const phone = await openPhone(browser, { texts: [FAQ_TEXT] });
+export async function tappedFromTheStart(browser, url, { tile, text }) {
+  const phone = await openPhone(browser, { texts: [text] });
   try {
     const start = await phone.go(url);
     const page = phone.page();
-    let lastTap;
-    let tapThatWorked;
+    const home = new URL(url).pathname;
+    const atHome = (address) => [home, '/', '/home'].includes(new URL(address).pathname);
+    const taps = [];
+    let leftAt;
+    page.on('request', (request) => {
+      if (
+        taps.length > 0 &&
+        request.isNavigationRequest() &&
+        request.frame() === page.mainFrame() &&
+        !atHome(request.url())
+      )
+        leftAt ??= Date.now();
+    });
     const deadline = Date.now() + 90_000;
-    let marks = await phone.marks();
-    while (marks.texts[FAQ_TEXT] === undefined && Date.now() < deadline) {
-      const path = await page.evaluate(() => globalThis.location.pathname).catch(() => undefined);
-      const atHome = path === new URL(url).pathname || path === '/home';
-      if (atHome && tapThatWorked === undefined) {
-        const centre = await tileCentre(page, 'FAQ');
-        if (centre) {
-          lastTap = Date.now();
-          await page.touchscreen.tap(centre.x, centre.y).catch(() => {});
-        }
-      } else if (tapThatWorked === undefined && lastTap !== undefined) {
-        tapThatWorked = lastTap;
+    while (leftAt === undefined && Date.now() < deadline) {
+      const centre = await tileCentre(page, tile);
+      if (centre) {
+        taps.push(Date.now());
+        await page.touchscreen.tap(centre.x, centre.y).catch(() => {});
       }
       await sleep(250);
-      marks = await phone.marks();
+      const address = await page.evaluate(() => globalThis.location.href).catch(() => url);
+      if (taps.length > 0 && !atHome(address)) leftAt ??= Date.now();
     }
-    tapThatWorked ??= lastTap;
-    return { tap: tapThatWorked - start, shown: marks.texts[FAQ_TEXT] - start };
+    const marks = await phone.settle((current) => current.texts[text] !== undefined, {
+      quietMs: 0,
+      limitMs: PAGE_LIMIT_MS,
+    });
+    return {
+      tap: workingTap(taps, leftAt) - start,
+      shown: marks.texts[text] - start,
+      missing: marks.texts[text] === undefined ? await whatItShows(phone, start) : undefined,
+    };
   } finally {
     await phone.close();
   }
@@ -131,14 +186,14 @@ async function backHome(phone) {
  * From a home page that has settled (its service worker installed), each page's tile in turn: the
  * time from the tap to the page's text on screen, and the bytes fetched in between.
  */
-export async function openings(browser, url, pages) {
+export async function openings(browser, url) {
   const phone = await openPhone(browser, { texts: TEXTS });
   const results = {};
   try {
     await phone.go(url);
     await phone.settle(homeDrawn);
     await workerInstalled(phone);
-    for (const { name, tile, text } of pages) {
+    for (const { name, tile, text } of CITIZEN_PAGES) {
       const centre = await tileCentre(phone.page(), tile);
       if (!centre) throw new Error(`The home page at ${url} shows no "${tile}" tile.`);
       await phone
@@ -149,12 +204,13 @@ export async function openings(browser, url, pages) {
       await phone.page().touchscreen.tap(centre.x, centre.y);
       const marks = await phone.settle((current) => current.texts[text] !== undefined, {
         quietMs: 0,
-        limitMs: 60_000,
+        limitMs: PAGE_LIMIT_MS,
       });
       const shownAt = marks.texts[text];
       const fetched = phone.requests(tapped);
       results[name] = {
         time: shownAt - tapped,
+        missing: shownAt === undefined ? await whatItShows(phone, tapped) : undefined,
         bytes: [fetched.page, fetched.worker].reduce(
           (sum, requests) => sum + bytesBetween(requests, tapped, shownAt ?? Infinity),
           0,
