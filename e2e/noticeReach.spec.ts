@@ -2,17 +2,16 @@
 // picture full screen, and what the notices page downloads.
 import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { homeTile, texts, switchToNepali, tileBadge } from './support/app';
+import { homeTile, loadOlderNotices, texts, switchToNepali, tileBadge } from './support/app';
 import { expectAccessible } from './support/axe';
 import { cloud, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
-import type { PlainEntry } from './support/publicPages';
+import { dated } from './support/publicPages';
 
 // Some of these fill the notices older than the seed's by the dozen.
 test.use({ serviceWorkers: 'block', holds: ['oldNotices'] });
 
 const MARK = 'parvesko.newestNoticeShown';
-const DAY = 86_400_000;
 
 const noticesTile = (page: Page, label: string) => homeTile(page, new RegExp(`^${label}`));
 const sheet = (page: Page, title: string) =>
@@ -24,15 +23,6 @@ const cardHeadings = (page: Page) =>
 const DIGITS = '०१२३४५६७८९';
 const devanagari = (text: string) => text.replace(/[0-9]/g, (d) => DIGITS[Number(d)] ?? d);
 const western = (text: string) => text.replace(/[०-९]/g, (d) => String(DIGITS.indexOf(d)));
-
-/** Notices dated on consecutive days from `first` backwards: older than the seed, newer than the archives. */
-const dated = (titles: string[], first: string, picture = false): PlainEntry[] =>
-  titles.map((title, index) => ({
-    title,
-    body: 'Details',
-    at: Date.parse(first) - index * DAY,
-    picture,
-  }));
 
 /** How many notices the store holds that are newer than the device's mark. */
 async function newerInStore(createdAt: number): Promise<number> {
@@ -337,11 +327,7 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
     await page.goto('/notice/Notices');
     const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
     await expect(cards.first()).toBeVisible();
-    while (await older.isVisible()) {
-      const shown = await cards.count();
-      await older.click();
-      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
-    }
+    while (await older.isVisible()) await loadOlderNotices(page, texts.English['Older-Notices']);
     expect(await cardHeadings(page)).toContain('HUNDRED 099');
   });
 

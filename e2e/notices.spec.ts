@@ -1,11 +1,17 @@
-import { deleteQuestion, languageSwitch, switchToNepali, topPage } from './support/app';
+import {
+  deleteQuestion,
+  languageSwitch,
+  loadOlderNotices,
+  switchToNepali,
+  topPage,
+} from './support/app';
 import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEntries from '../seed/notices.json' with { type: 'json' };
 import { expect, test } from './support/fixtures';
 import { cloud } from './support/cloud';
-import type { PlainEntry } from './support/publicPages';
+import { dated } from './support/publicPages';
 import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });
@@ -39,13 +45,6 @@ async function storedNoticeTitles(): Promise<string[]> {
 }
 
 /** Notices published long ago, each a day before the last, from `first` on. */
-const dated = (titles: string[], first: string): PlainEntry[] =>
-  titles.map((title, index) => ({
-    title,
-    body: 'Details',
-    at: Date.parse(first) - index * 86_400_000,
-  }));
-
 for (const [language, texts] of [
   ['English', en],
   ['Nepali', ne],
@@ -258,12 +257,8 @@ test.describe('older pages', () => {
     await page.goto('/notice/Notices');
     await expect(cards(page)).toHaveCount(20);
     const older = page.getByRole('button', { name: en['Older-Notices'] });
-    let shown = 20;
-    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44') {
-      await older.click();
-      await expect.poll(async () => (await cards(page).count()) > shown).toBe(true);
-      shown = await cards(page).count();
-    }
+    while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44')
+      await loadOlderNotices(page, en['Older-Notices']);
     const archived = (await cardTitles(page)).filter((title) => title.startsWith('ARCHIVE'));
     expect(archived).toEqual(titles.map((title) => title.toUpperCase()));
     await expect(older).toHaveCount(0);

@@ -1,5 +1,5 @@
 // The shell as every journey touches it, in either language: its locators, routes and waits.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
 import ne from '../../lang/ne-NP.json' with { type: 'json' };
 import { nameToPath } from '../../src/app/navigation/historyStack';
@@ -51,6 +51,19 @@ export function homeTile(page: Page, name: string | RegExp): Locator {
 /** The number a home tile's badge shows; it is hidden from screen readers, who hear the tile's name. */
 export function tileBadge(tile: Locator): Locator {
   return tile.locator('[aria-hidden="true"]').filter({ hasText: /\S/ });
+}
+
+/**
+ * Asks the notices page for its next older page and waits until that page has come, or the list's
+ * end with it. The count of cards alone does not tell: a notice another phone publishes meanwhile
+ * adds one too.
+ */
+export async function loadOlderNotices(page: Page, name: string) {
+  const main = page.getByRole('main');
+  const shown = await main.getByRole('listitem').count();
+  await main.getByRole('button', { name, exact: true }).click();
+  await expect.poll(() => main.getByRole('listitem').count()).toBeGreaterThan(shown);
+  await expect(main.getByRole('button', { name, exact: true, disabled: true })).toHaveCount(0);
 }
 
 /** The question asked before a notice, slide or employee is deleted. */

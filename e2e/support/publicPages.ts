@@ -98,6 +98,15 @@ export async function publishNotices(entries: PlainEntry[]) {
   };
 }
 
+/** Notices dated on consecutive days from `first` backwards, with pictures when asked. */
+export const dated = (titles: string[], first: string, picture = false): PlainEntry[] =>
+  titles.map((title, index) => ({
+    title,
+    body: 'Details',
+    at: Date.parse(first) - index * 86_400_000,
+    picture,
+  }));
+
 /** Adds an employee's profile, as the add-employee form would, under a fresh id. */
 export async function addEmployee(fields: Record<string, string>) {
   const id = `journey-${randomUUID()}`;
