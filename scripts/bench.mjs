@@ -212,7 +212,7 @@ async function main() {
     tilePictures: path.join(repoRoot, 'assets', 'img'),
     slide,
   });
-  const switches = chromiumSwitches(HOST);
+  const switches = chromiumSwitches(HOST, front);
   const browser = await chromium.launch({ executablePath: chromePath, args: switches });
   try {
     const first = await firstSlideOfApp(browser);
@@ -432,7 +432,7 @@ async function main() {
   } finally {
     await browser.close();
     hosting.close();
-    front.close();
+    front.server.close();
     await stopAll();
   }
 }

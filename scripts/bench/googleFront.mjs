@@ -3,6 +3,7 @@
 // stand-in that serves the values of the template `firebase deploy --only remoteconfig` publishes.
 // The browser reaches them over TLS, as on a phone, with a certificate made for the run.
 import { spawnSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createSecureServer } from 'node:http2';
@@ -17,10 +18,22 @@ export const GOOGLE_HOSTS = Object.freeze({
   'firebaseremoteconfig.googleapis.com': 'remoteConfig',
 });
 
-/** Chromium's switches that send those names here and accept the run's certificate. */
-export function chromiumSwitches(host) {
+/**
+ * Chromium's switches that send those names here and trust the run's certificate by its key. A
+ * certificate that is merely let through keeps its answers out of the HTTP cache, so the service
+ * worker would fetch again what the page already has, which no phone with Google's certificate does.
+ */
+export function chromiumSwitches(host, front) {
   const rules = Object.keys(GOOGLE_HOSTS).map((name) => `MAP ${name} ${host}`);
-  return [`--host-resolver-rules=${rules.join(', ')}`, '--ignore-certificate-errors'];
+  const key = new X509Certificate(front.certificate).publicKey.export({
+    type: 'spki',
+    format: 'der',
+  });
+  const pin = createHash('sha256').update(key).digest('base64');
+  return [
+    `--host-resolver-rules=${rules.join(', ')}`,
+    `--ignore-certificate-errors-spki-list=${pin}`,
+  ];
 }
 
 function certificate(folder) {
@@ -149,33 +162,31 @@ function passThrough(target, request, response) {
   request.pipe(upstream);
 }
 
-/** Starts the front on port 443 of `host`; resolves to the server. */
+/** Starts the front on port 443 of `host`; resolves to the server and its certificate. */
 export function startGoogleFront({ host, folder, templateFile }) {
   const values = remoteValues(templateFile);
-  const server = createSecureServer(
-    { ...certificate(folder), allowHTTP1: true },
-    (request, response) => {
-      const name = String(request.headers[':authority'] ?? request.headers.host ?? '').replace(
-        /:\d+$/,
-        '',
-      );
-      const target = GOOGLE_HOSTS[name];
-      if (!target) {
-        response.writeHead(421);
+  const tls = certificate(folder);
+  const server = createSecureServer({ ...tls, allowHTTP1: true }, (request, response) => {
+    const name = String(request.headers[':authority'] ?? request.headers.host ?? '').replace(
+      /:\d+$/,
+      '',
+    );
+    const target = GOOGLE_HOSTS[name];
+    if (!target) {
+      response.writeHead(421);
+      return response.end();
+    }
+    if (typeof target === 'string') {
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, corsHeaders(request));
         return response.end();
       }
-      if (typeof target === 'string') {
-        if (request.method === 'OPTIONS') {
-          response.writeHead(204, corsHeaders(request));
-          return response.end();
-        }
-        return standIn(target, request, response, values);
-      }
-      passThrough(target, request, response);
-    },
-  );
+      return standIn(target, request, response, values);
+    }
+    passThrough(target, request, response);
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(443, host, () => resolve(server));
+    server.listen(443, host, () => resolve({ server, certificate: tls.cert }));
   });
 }
