@@ -23,7 +23,7 @@ import {
 import { signInAs } from './support/staff';
 
 const tile = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+  page.getByRole('navigation').getByRole('link', { name: label, exact: true });
 
 test.describe('without the offline copy', () => {
   // The service worker would serve the page's code from its cache, past the blocked network.
@@ -338,7 +338,7 @@ function cutTexts(page: Page): Promise<string[]> {
     return (
       [
         ...document.querySelectorAll<HTMLElement>(
-          'h1, h2, h3, button, nav button span, [role="button"], [role="combobox"], [role="tab"], label, legend, [data-language-switch]',
+          'h1, h2, h3, button, nav a, nav a span, [role="button"], [role="combobox"], [role="tab"], label, legend, [data-language-switch]',
         ),
       ]
         // The outline's notch repeats a field's label unseen.

@@ -13,7 +13,7 @@ test.use({ serviceWorkers: 'block', holds: ['oldNotices'] });
 const MARK = 'parvesko.newestNoticeShown';
 
 const noticesTile = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${label}`) });
+  page.getByRole('navigation').getByRole('link', { name: new RegExp(`^${label}`) });
 const sheet = (page: Page, title: string) =>
   page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
 const cardHeadings = (page: Page) =>

@@ -36,7 +36,7 @@ const devanagari = (text: string) =>
   text.replace(/[0-9]/g, (digit) => '०१२३४५६७८९'[Number(digit)] ?? digit);
 
 const tile = (page: Page, label: string) =>
-  layer(page, '/').getByRole('button', { name: label, exact: true });
+  layer(page, '/').getByRole('link', { name: label, exact: true });
 
 test.describe('after one visit', () => {
   test('the app starts with the network cut and shows the home page and the notice list seen last', async ({

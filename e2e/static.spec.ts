@@ -57,7 +57,7 @@ test('about us opens on its first tab again each time it is opened', async ({ pa
   await page.goto('/aboutus/About US');
   await page.getByRole('tab', { name: en['aboutus-worker'] }).click();
   await page.goBack();
-  await page.getByRole('button', { name: en['About US'] }).click();
+  await page.getByRole('link', { name: en['About US'] }).click();
   await expect(selectedTab(page)).toHaveText(en['aboutus-intro']);
 });
 

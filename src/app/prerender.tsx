@@ -5,11 +5,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { LocalTemplateClient } from '@/data/remoteConfig';
-import {
-  getRemoteValues,
-  startFromDrawn,
-  type RemoteValues,
-} from '@/shared/hooks/remoteValues';
+import { getRemoteValues, startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 import { prepareTranslations, type Locale } from '@/shared/i18n/localization';
 import { routes, type RouteName } from '@/shared/navigation/routes';
 import { AppRoot } from './AppRoot';

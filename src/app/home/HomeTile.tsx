@@ -33,7 +33,13 @@ export function HomeTile({ picture, label, href, onOpen, badge }: HomeTileProps)
         href={href}
         onClick={(event) => {
           // A click that asks for another tab or window stays the browser's.
-          if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+          if (
+            event.button !== 0 ||
+            event.metaKey ||
+            event.ctrlKey ||
+            event.shiftKey ||
+            event.altKey
+          )
             return;
           event.preventDefault();
           onOpen();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 type Texts = Record<string, string>;
 
@@ -27,6 +27,10 @@ function write(name: string, texts: Texts | null) {
   }
 }
 
+const noChange = () => () => {};
+const isOnDevice = () => true;
+const isDrawnAhead = () => false;
+
 const differs = (texts: Texts, empty: Texts) =>
   Object.keys(empty).some((field) => texts[field] !== empty[field]);
 
@@ -44,13 +48,22 @@ export interface Draft<T extends Texts> {
  * that leaving the page, a reload or a reopened tab finds them again. `name` tells forms apart.
  */
 export function useDraft<T extends Texts>(name: string, empty: T): Draft<T> {
-  const [texts, setTexts] = useState<T>(() => read(name, empty));
-  const now = useRef(texts);
+  // False while a form drawn at build time is taken over, which knew of no draft: the draft comes
+  // in the draw right after, so the phone takes the drawn page over as it stands first.
+  const onDevice = useSyncExternalStore(noChange, isOnDevice, isDrawnAhead);
   const [blank] = useState(empty);
+  const [texts, setTexts] = useState<T>(() => (onDevice ? read(name, empty) : empty));
+  const [restored, setRestored] = useState(onDevice);
+  if (onDevice && !restored) {
+    setRestored(true);
+    setTexts(read(name, blank));
+  }
+  const now = useRef(texts);
 
   useEffect(() => {
-    write(name, differs(texts, blank) ? texts : null);
-  }, [name, texts, blank]);
+    now.current = texts;
+    if (restored) write(name, differs(texts, blank) ? texts : null);
+  }, [name, texts, blank, restored]);
 
   const change = useCallback((field: keyof T, value: string) => {
     now.current = { ...now.current, [field]: value };
