@@ -183,6 +183,11 @@ test('a form drawn at build time is taken over as drawn, and then shows the draf
   await page.goto('/problems/Problems');
   await expect(page).toHaveTitle(tabTitle(en.Problems));
   await expect(page.getByRole('textbox', { name: en.Details })).toHaveValue('Broken pipe');
+  // Its label moves up out of the way of the text, as on a form the phone drew itself.
+  await expect(page.locator('label', { hasText: en.Details })).toHaveAttribute(
+    'data-shrink',
+    'true',
+  );
   expect(await keptOfDrawn(page)).toEqual({ drawn: 2, connected: 2 });
   expect(errors).toEqual([]);
 });
