@@ -19,6 +19,7 @@ import {
   transitionsEnded,
   drawer,
   carousel,
+  homeStarted,
 } from './support/app';
 import { signInAs } from './support/staff';
 
@@ -33,6 +34,7 @@ test.describe('without the offline copy', () => {
     page,
   }) => {
     await page.goto('/');
+    await homeStarted(page);
     await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await tile(page, en['Imp Place']).click();
     const top = topPage(page);
@@ -106,6 +108,7 @@ test('a reload with a dialog open over the drawer shows the page alone, and Forw
 
 test('two quick taps on a tile open its page once', async ({ page }) => {
   await page.goto('/');
+  await homeStarted(page);
   await tile(page, en.FAQ).dblclick();
   await expect(topPage(page)).toHaveAttribute('data-route', '/faq/FAQ');
   await expect(page.locator('[data-route="/faq/FAQ"]')).toHaveCount(1);
@@ -117,6 +120,7 @@ test('by keyboard, a page takes the focus to its heading, and Back gives it to t
   page,
 }) => {
   await page.goto('/');
+  await homeStarted(page);
   const faq = tile(page, en.FAQ);
   await faq.focus();
   await page.keyboard.press('Enter');

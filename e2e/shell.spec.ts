@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { nameToPath } from '../src/app/navigation/historyStack';
-import { backButton, languageSwitch, layer, SWITCH_NAME, tabTitle, topPage } from './support/app';
+import {
+  backButton,
+  homeStarted,
+  languageSwitch,
+  layer,
+  SWITCH_NAME,
+  tabTitle,
+  topPage,
+} from './support/app';
 
 type Texts = Record<string, string>;
 
@@ -330,6 +338,7 @@ test('switching language relabels the open page and the pages below, and survive
 
 test('a reload keeps the page and the pages below it', async ({ page }) => {
   await page.goto('/');
+  await homeStarted(page);
   await page.getByText(en['Voter List'], { exact: true }).click();
   await expect(page).toHaveURL('/voterlistgsheet/Voter%20List');
   await page.reload();
@@ -344,7 +353,7 @@ test('a home tile slides its page in from the right over 250 ms, and Back slides
 }) => {
   await recordTransitions(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await homeStarted(page);
   await page.getByText(en.FAQ, { exact: true }).click();
   const coming = await transitionOf(page, '/faq/FAQ', 'in');
   expect(coming).toMatchObject({ duration: 250, from: { transform: 'translateX(100%)' } });

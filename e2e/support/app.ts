@@ -101,6 +101,14 @@ export const pageRoutes = [
   routes.addEmployee('Add-Employee'),
 ];
 
+/**
+ * Waits for the app to take the drawn home page over: it names the tab then. Until that, a tile is
+ * a plain link, and a tap on it a new visit rather than a page pushed onto the app's stack.
+ */
+export async function homeStarted(page: Page) {
+  await page.waitForFunction(() => document.title === 'Parvesko 02');
+}
+
 /** Opens a route by its address, as a link to it would. */
 export async function openRoute(page: Page, name: string) {
   await page.goto(nameToPath(name));
