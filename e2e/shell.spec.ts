@@ -203,33 +203,38 @@ async function holdStart(page: Page): Promise<() => void> {
   return release;
 }
 
-test('another address shows the loading screen until the start is done, then its page', async ({
+test('an address the build does not draw shows the loading screen until the start is done, then its page', async ({
   page,
 }) => {
   const release = await holdStart(page);
-  await page.goto(nameToPath('/faq/FAQ'));
+  await page.goto(nameToPath('/drawernotice/Notices'));
   await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Parvesko-02');
   release();
-  await expect(topPage(page).getByRole('heading', { name: en.FAQ })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: en.Notices })).toBeVisible();
   await expect(page.getByText('Loading..', { exact: true })).toBeHidden();
 });
 
-test('the home page shows as drawn while the app starts, and then works, without a transition', async ({
-  page,
-}) => {
-  const release = await holdStart(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
-  await expect(page.getByText('Loading..', { exact: true })).toHaveCount(0);
-  await expect(page).toHaveTitle('Parvesko-02');
-  release();
-  await expect(page).toHaveTitle('Parvesko 02');
-  await expect(page).toHaveURL('/');
-  // The initial page is the one of "/", shown without a transition.
-  await expect(layer(page, '/')).toBeVisible();
-  expect(await layer(page, '/').evaluate((element) => element.getAnimations().length)).toBe(0);
-});
+for (const [name, heading] of [
+  ['/', en.title],
+  ['/faq/FAQ', en.FAQ],
+] as const) {
+  test(`the page of ${name} shows as drawn while the app starts, and then works, without a transition`, async ({
+    page,
+  }) => {
+    const release = await holdStart(page);
+    await page.goto(nameToPath(name));
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page.getByText('Loading..', { exact: true })).toHaveCount(0);
+    await expect(page).toHaveTitle('Parvesko-02');
+    release();
+    await expect(page).toHaveTitle(tabTitle(heading));
+    await expect(page).toHaveURL(nameToPath(name));
+    // The initial page is the one of the address, shown without a transition.
+    await expect(layer(page, name)).toBeVisible();
+    expect(await layer(page, name).evaluate((element) => element.getAnimations().length)).toBe(0);
+  });
+}
 
 for (const [language, texts] of [
   ['English', en],
