@@ -12,6 +12,7 @@ import {
   topPage,
   type Texts,
   drawer,
+  formField,
 } from './support/app';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -59,7 +60,6 @@ interface Journey {
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 
 async function fromDrawer(page: Page, t: Texts, entry: keyof Texts) {
   await drawer(page).getByRole('button', { name: t[entry], exact: true }).click();
@@ -164,8 +164,8 @@ const journeys: Journey[] = [
       await menuButton(page).click();
       await fromDrawer(page, t, "User's-Setting");
       // The form is filled; the number may be the cleared draft of the pass in the other language.
-      await expect(field(page, 'name')).not.toHaveValue('');
-      await field(page, 'phoneno').fill('');
+      await expect(formField(page, 'name')).not.toHaveValue('');
+      await formField(page, 'phoneno').fill('');
       await page.getByRole('button', { name: t.Apply }).click();
       await expect(page.getByText(t['Enter-Your-Contact-No'])).toBeVisible();
       await check("User's-Setting, a cleared field named");
@@ -184,8 +184,8 @@ const journeys: Journey[] = [
 
       // An ordinary employee who opens the form by its address is refused by the server.
       await openRoute(page, '/addnotification/Add-Notices');
-      await field(page, 'title').fill('Refused notice');
-      await field(page, 'details').fill('Never published');
+      await formField(page, 'title').fill('Refused notice');
+      await formField(page, 'details').fill('Never published');
       await page.getByRole('button', { name: t.Add, exact: true }).click();
       await expect(
         page.getByRole('alert').getByText('Fail to Upload Notice to Server!'),

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
+import { switchToNepali } from './support/app';
 import {
   catchLaunchedLinks,
   launchedLinks,
   seededValue,
   serveRemoteValues,
   stayOffline,
-  switchToNepali,
 } from './support/citizen';
 
 test.use({ serviceWorkers: 'block' });

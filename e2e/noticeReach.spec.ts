@@ -2,65 +2,37 @@
 // picture full screen, and what the notices page downloads.
 import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { texts, switchToNepali } from './support/app';
+import { homeTile, texts, switchToNepali, tileBadge } from './support/app';
 import { expectAccessible } from './support/axe';
+import { cloud, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
-import { cloud, publishNotice } from './support/publicPages';
+import type { PlainEntry } from './support/publicPages';
 
 // Some of these fill the notices older than the seed's by the dozen.
 test.use({ serviceWorkers: 'block', holds: ['oldNotices'] });
 
 const MARK = 'parvesko.newestNoticeShown';
+const DAY = 86_400_000;
 
-const noticesTile = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('link', { name: new RegExp(`^${label}`) });
+const noticesTile = (page: Page, label: string) => homeTile(page, new RegExp(`^${label}`));
 const sheet = (page: Page, title: string) =>
   page.getByRole('dialog', { name: title.toUpperCase(), exact: true });
+const noticeCard = (page: Page, title: string) =>
+  page.getByRole('main').getByRole('button', { name: new RegExp(title, 'i') });
 const cardHeadings = (page: Page) =>
   page.getByRole('main').getByRole('list').getByRole('heading').allInnerTexts();
 const DIGITS = '०१२३४५६७८९';
 const devanagari = (text: string) => text.replace(/[0-9]/g, (d) => DIGITS[Number(d)] ?? d);
 const western = (text: string) => text.replace(/[०-९]/g, (d) => String(DIGITS.indexOf(d)));
 
-/**
- * Notices dated on consecutive days from `first` backwards: older than the seed, newer than the
- * archives. Written and removed in one commit each: single writes by the dozen stall the
- * emulator's listeners for every other journey.
- */
-async function publishDated(titles: string[], first: string, picture = false) {
-  const { db } = cloud();
-  const collection = db.collection('notification');
-  const stamp = (index: number) => Timestamp.fromMillis(Date.parse(first) - index * 86_400_000);
-  const pictured = picture
-    ? await Promise.all(titles.map((title) => publishNotice(title, 'Details', { picture: true })))
-    : [];
-  const entries = picture
-    ? pictured.map((notice) => collection.doc(notice.id))
-    : titles.map(() => collection.doc());
-  const batch = db.batch();
-  entries.forEach((entry, index) => {
-    const dates = { createdAt: stamp(index), updatedAt: stamp(index) };
-    if (picture) batch.update(entry, dates);
-    else
-      batch.set(entry, {
-        key: 'notification',
-        title: titles[index],
-        body: 'Details',
-        image: '',
-        ...dates,
-      });
-  });
-  await batch.commit();
-  return {
-    ids: entries.map((entry) => entry.id),
-    remove: async () => {
-      const removal = db.batch();
-      for (const entry of entries) removal.delete(entry);
-      await removal.commit();
-      await Promise.all(pictured.map((notice) => notice.remove()));
-    },
-  };
-}
+/** Notices dated on consecutive days from `first` backwards: older than the seed, newer than the archives. */
+const dated = (titles: string[], first: string, picture = false): PlainEntry[] =>
+  titles.map((title, index) => ({
+    title,
+    body: 'Details',
+    at: Date.parse(first) - index * DAY,
+    picture,
+  }));
 
 /** How many notices the store holds that are newer than the device's mark. */
 async function newerInStore(createdAt: number): Promise<number> {
@@ -82,6 +54,7 @@ for (const [language, words] of Object.entries(texts) as [
 
   test(`in ${language}, the Notices tile counts the notices newer than the newest shown, and the page clears it`, async ({
     page,
+    publishNotices,
   }) => {
     await page.goto('/notice/Notices');
     if (language === 'Nepali') await switchToNepali(page);
@@ -92,76 +65,68 @@ for (const [language, words] of Object.entries(texts) as [
     const mark = await page.evaluate((key) => localStorage.getItem(key), MARK);
     const seen = JSON.parse(String(mark)) as { createdAt: number; id: string };
     const freshTitles = [1, 2, 3].map((n) => `Badge ${language} ${n} ${Date.now()}`);
-    const fresh = await Promise.all(freshTitles.map((title) => publishNotice(title, 'New')));
-    try {
-      // The next visit to the home page counts them.
-      await page.reload();
-      const tile = noticesTile(page, words.Notices);
-      const badge = tile.locator('.MuiBadge-badge');
-      // Other journeys publish notices of their own meanwhile: the badge counts what the store has.
-      await expect
-        .poll(
-          async () => (await badge.textContent()) === number(await newerInStore(seen.createdAt)),
-        )
-        .toBe(true);
-      const shown = (await badge.textContent()) ?? '';
-      expect(Number(western(shown))).toBeGreaterThanOrEqual(freshTitles.length);
-      await expect(tile).toHaveAccessibleName(
-        `${words.Notices}, ${words['New-Notices'].replace('{count}', shown)}`,
-      );
-      await expectAccessible(page, `the home page with the badge in ${language}`);
+    await publishNotices(freshTitles.map((title) => ({ title, body: 'New' })));
+    // The next visit to the home page counts them.
+    await page.reload();
+    const tile = noticesTile(page, words.Notices);
+    const badge = tileBadge(tile);
+    // Other journeys publish notices of their own meanwhile: the badge counts what the store has.
+    await expect
+      .poll(async () => (await badge.textContent()) === number(await newerInStore(seen.createdAt)))
+      .toBe(true);
+    const shown = (await badge.textContent()) ?? '';
+    expect(Number(western(shown))).toBeGreaterThanOrEqual(freshTitles.length);
+    await expect(tile).toHaveAccessibleName(
+      `${words.Notices}, ${words['New-Notices'].replace('{count}', shown)}`,
+    );
+    await expectAccessible(page, `the home page with the badge in ${language}`);
 
-      await tile.click();
-      await expect.poll(() => cardHeadings(page)).toContain(freshTitles[2]?.toUpperCase());
-      await page.goBack();
-      await expect(noticesTile(page, words.Notices)).toBeVisible();
-      await expect(badge).toBeHidden();
-    } finally {
-      await Promise.all(fresh.map((notice) => notice.remove()));
-    }
+    await tile.click();
+    await expect.poll(() => cardHeadings(page)).toContain(freshTitles[2]?.toUpperCase());
+    await page.goBack();
+    await expect(noticesTile(page, words.Notices)).toBeVisible();
+    await expect(badge).toBeHidden();
   });
 
   test(`in ${language}, a shared link opens the sheet of a notice older than the newest twenty; its link is copied; Back leads to the list`, async ({
     page,
     context,
+    publishNotices,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const title = `Linked ${language} ${Date.now()}`;
     // Twenty notices newer than it keep it off the first page, whatever else the store holds.
-    const newer = await publishDated(
-      Array.from({ length: 20 }, (_, index) => `Newer ${language} ${index}`),
-      '2024-06-20T06:00:00Z',
-    );
-    const linked = await publishDated([title], '2024-05-01T06:00:00Z');
-    const id = linked.ids[0] ?? '';
-    try {
-      await page.goto('/');
-      if (language === 'Nepali') await switchToNepali(page);
-      await page.goto(`/notice/Notices?id=${id}`);
-      await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
-      expect(await cardHeadings(page)).not.toContain(title.toUpperCase());
-      await expect(page).toHaveURL(new RegExp(`/notice/Notices\\?id=${id}$`));
-      await expectAccessible(page, `the linked sheet in ${language}`);
+    const newer = Array.from({ length: 20 }, (_, index) => `Newer ${language} ${index}`);
+    const published = await publishNotices([
+      ...dated(newer, '2024-06-20T06:00:00Z'),
+      ...dated([title], '2024-05-01T06:00:00Z'),
+    ]);
+    const id = published.ids[newer.length] ?? '';
+    await page.goto('/');
+    if (language === 'Nepali') await switchToNepali(page);
+    await page.goto(`/notice/Notices?id=${id}`);
+    await expect(sheet(page, title).getByRole('heading')).toHaveText(title.toUpperCase());
+    expect(await cardHeadings(page)).not.toContain(title.toUpperCase());
+    await expect(page).toHaveURL(new RegExp(`/notice/Notices\\?id=${id}$`));
+    await expectAccessible(page, `the linked sheet in ${language}`);
 
-      await sheet(page, title).getByRole('button', { name: words['Share-Notice'] }).click();
-      await expect(page.getByRole('status').getByText(words['Link-Copied'])).toBeVisible();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(new URL(`/notice/Notices?id=${id}`, page.url()).href);
+    await sheet(page, title).getByRole('button', { name: words['Share-Notice'] }).click();
+    await expect(page.getByRole('status').getByText(words['Link-Copied'])).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(new URL(`/notice/Notices?id=${id}`, page.url()).href);
 
-      await page.goBack();
-      await expect(sheet(page, title)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/notice\/Notices$/);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(words.Notices);
-      await page.goBack();
-      await expect(noticesTile(page, words.Notices)).toBeVisible();
-    } finally {
-      await Promise.all([newer.remove(), linked.remove()]);
-    }
+    await page.goBack();
+    await expect(sheet(page, title)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/notice\/Notices$/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(words.Notices);
+    await page.goBack();
+    await expect(noticesTile(page, words.Notices)).toBeVisible();
   });
 }
 
 test("the phone's share sheet gets the link where it has one, and no message shows", async ({
   page,
+  publishNotice,
 }) => {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
@@ -175,21 +140,14 @@ test("the phone's share sheet gets the link where it has one, and no message sho
   });
   const title = `Shared ${Date.now()}`;
   const notice = await publishNotice(title, 'Details');
-  try {
-    await page.goto('/notice/Notices');
-    await page
-      .getByRole('main')
-      .getByRole('button', { name: new RegExp(title, 'i') })
-      .click();
-    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
-    await sheet(page, title).getByRole('button', { name: texts.English['Share-Notice'] }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-      .toEqual([{ title, url: new URL(`/notice/Notices?id=${notice.id}`, page.url()).href }]);
-    await expect(page.getByText(texts.English['Link-Copied'])).toHaveCount(0);
-  } finally {
-    await notice.remove();
-  }
+  await page.goto('/notice/Notices');
+  await noticeCard(page, title).click();
+  await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+  await sheet(page, title).getByRole('button', { name: texts.English['Share-Notice'] }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+    .toEqual([{ title, url: new URL(`/notice/Notices?id=${notice.id}`, page.url()).href }]);
+  await expect(page.getByText(texts.English['Link-Copied'])).toHaveCount(0);
 });
 
 test('a link to a notice that is gone says so and shows the list', async ({ page }) => {
@@ -202,29 +160,20 @@ test('a link to a notice that is gone says so and shows the list', async ({ page
 
 test('a reload of an open sheet opens it again, and Back still leads to the list', async ({
   page,
+  publishNotice,
 }) => {
   const title = `Reloaded ${Date.now()}`;
   const notice = await publishNotice(title, 'Details');
-  try {
-    await page.goto('/notice/Notices');
-    await page
-      .getByRole('main')
-      .getByRole('button', { name: new RegExp(title, 'i') })
-      .click();
-    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
-    await page.reload();
-    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
-    await page.goBack();
-    await expect(sheet(page, title)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/notice\/Notices$/);
-  } finally {
-    await notice.remove();
-  }
+  await page.goto('/notice/Notices');
+  await noticeCard(page, title).click();
+  await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+  await page.reload();
+  await expect(sheet(page, title).getByRole('heading')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
+  await page.goBack();
+  await expect(sheet(page, title)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/notice\/Notices$/);
 });
-
-/** The stored path of a picture link, as the file store names it. */
-const storedPath = (url: string) => decodeURIComponent(/\/o\/([^?]+)/.exec(url)?.[1] ?? '');
 
 /** Waits until the server has made the picture's copies beside it. */
 async function copiesMade(path: string) {
@@ -260,97 +209,86 @@ function pictureRequests(page: Page): string[] {
 for (const language of ['English', 'Nepali'] as const) {
   test(`in ${language}, a card downloads the small copy of its picture, and only that`, async ({
     page,
+    publishNotice,
   }) => {
     const title = `Small copy ${language} ${Date.now()}`;
     const notice = await publishNotice(title, 'Details', { picture: true });
-    try {
-      await copiesMade(notice.path);
-      await page.goto('/');
-      if (language === 'Nepali') await switchToNepali(page);
-      const requested = pictureRequests(page);
-      await page.goto('/notice/Notices');
-      const picture = page
-        .getByRole('main')
-        .getByRole('button', { name: new RegExp(title, 'i') })
-        .locator('img');
-      await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-      expect(requested.filter((path) => path.startsWith(notice.path))).toEqual([
-        `${notice.path}@480.jpg`,
-      ]);
-    } finally {
-      await notice.remove();
-    }
+    await copiesMade(notice.path);
+    await page.goto('/');
+    if (language === 'Nepali') await switchToNepali(page);
+    const requested = pictureRequests(page);
+    await page.goto('/notice/Notices');
+    const picture = noticeCard(page, title).locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(requested.filter((path) => path.startsWith(notice.path))).toEqual([
+      `${notice.path}@480.jpg`,
+    ]);
   });
 }
 
 test('the picture opens full screen; two fingers or the buttons zoom it; Back and Close return to the sheet', async ({
   page,
+  publishNotice,
 }) => {
   const title = `Pictured ${Date.now()}`;
-  const notice = await publishNotice(title, 'Details', { picture: true });
-  try {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/notice/Notices');
-    await page
-      .getByRole('main')
-      .getByRole('button', { name: new RegExp(title, 'i') })
-      .click();
-    const enlarge = sheet(page, title).getByRole('button', {
-      name: texts.English['Enlarge-Picture'],
+  await publishNotice(title, 'Details', { picture: true });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/notice/Notices');
+  await noticeCard(page, title).click();
+  const enlarge = sheet(page, title).getByRole('button', {
+    name: texts.English['Enlarge-Picture'],
+  });
+  await enlarge.click();
+  const viewer = page.getByRole('dialog', { name: title, exact: true });
+  await expect(viewer.getByRole('img', { name: title })).toBeVisible();
+  // It neither fades in nor out for those who asked for less motion.
+  const fades = await viewer.evaluate((paper) => {
+    // The frame round the picture's sheet fades, and so does the backdrop beside that frame.
+    const frame = paper.parentElement;
+    const backdrop = frame?.parentElement?.querySelector(':scope > [aria-hidden="true"]');
+    return [frame, backdrop].map((element) =>
+      element ? getComputedStyle(element).transitionDuration : 'missing',
+    );
+  });
+  // The theme cuts every transition to a hundredth of a millisecond.
+  expect(fades.every((duration) => parseFloat(duration) < 0.001)).toBe(true);
+  const frame = viewer.locator('[data-zoom]');
+  await expect(frame).toHaveAttribute('data-zoom', '1.00');
+
+  // Two fingers 80 px apart move to 240 px apart: three times as large.
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('The picture has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
+  for (const apart of [120, 160, 200, 240])
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(apart),
     });
-    await enlarge.click();
-    const viewer = page.getByRole('dialog', { name: title, exact: true });
-    await expect(viewer.getByRole('img', { name: title })).toBeVisible();
-    // It neither fades in nor out for those who asked for less motion.
-    const fades = await viewer.evaluate((paper) => {
-      const root = paper.closest('.MuiDialog-root');
-      return [
-        ...(root?.querySelectorAll<HTMLElement>('.MuiDialog-container, .MuiBackdrop-root') ?? []),
-      ].map((element) => getComputedStyle(element).transitionDuration);
-    });
-    expect(fades).toHaveLength(2);
-    // The theme cuts every transition to a hundredth of a millisecond.
-    expect(fades.every((duration) => parseFloat(duration) < 0.001)).toBe(true);
-    const frame = viewer.locator('[data-zoom]');
-    await expect(frame).toHaveAttribute('data-zoom', '1.00');
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(frame).toHaveAttribute('data-zoom', '3.00');
 
-    // Two fingers 80 px apart move to 240 px apart: three times as large.
-    const box = await frame.boundingBox();
-    if (!box) throw new Error('The picture has no box');
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    const touch = await page.context().newCDPSession(page);
-    const fingers = (apart: number) => [
-      { x: x - apart / 2, y, id: 1 },
-      { x: x + apart / 2, y, id: 2 },
-    ];
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
-    for (const apart of [120, 160, 200, 240])
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: fingers(apart),
-      });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(frame).toHaveAttribute('data-zoom', '3.00');
+  await viewer.getByRole('button', { name: texts.English['Zoom-Out'] }).click();
+  await expect(frame).toHaveAttribute('data-zoom', '2.00');
+  await expectAccessible(page, 'the full-screen picture');
 
-    await viewer.getByRole('button', { name: texts.English['Zoom-Out'] }).click();
-    await expect(frame).toHaveAttribute('data-zoom', '2.00');
-    await expectAccessible(page, 'the full-screen picture');
-
-    await page.goBack();
-    await expect(viewer).toHaveCount(0);
-    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
-    await enlarge.click();
-    await expect(frame).toHaveAttribute('data-zoom', '1.00');
-    await viewer.getByRole('button', { name: texts.English['Zoom-In'] }).click();
-    await expect(frame).toHaveAttribute('data-zoom', '1.50');
-    await viewer.getByRole('button', { name: texts.English.Close }).click();
-    await expect(viewer).toHaveCount(0);
-    await expect(sheet(page, title).getByRole('heading')).toBeVisible();
-  } finally {
-    await notice.remove();
-  }
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(sheet(page, title).getByRole('heading')).toBeVisible();
+  await enlarge.click();
+  await expect(frame).toHaveAttribute('data-zoom', '1.00');
+  await viewer.getByRole('button', { name: texts.English['Zoom-In'] }).click();
+  await expect(frame).toHaveAttribute('data-zoom', '1.50');
+  await viewer.getByRole('button', { name: texts.English.Close }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(sheet(page, title).getByRole('heading')).toBeVisible();
 });
 
 /** Bytes the page receives from now on, by kind, as the browser counts them off the wire. */
@@ -376,6 +314,7 @@ const isDocuments = (url: string) => /google\.firestore\.v1\.Firestore|\/documen
 
 test('a phone that has seen a hundred notices downloads only the newest twenty, with their small pictures', async ({
   page,
+  publishNotices,
 }) => {
   test.setTimeout(180_000);
   const titles = Array.from(
@@ -384,64 +323,58 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
   );
   // Next to the seed's five, the first page holds fifteen of these: of the eight with pictures,
   // four lie on it and four beyond it.
-  const plain = await publishDated(titles.slice(0, 11), '2024-09-30T06:00:00Z');
-  const pictured = await publishDated(titles.slice(11, 19), '2024-09-19T06:00:00Z', true);
-  const rest = await publishDated(titles.slice(19), '2024-09-11T06:00:00Z');
-  try {
-    const paths = await Promise.all(
-      pictured.ids.map(async (id) =>
-        storedPath(String((await cloud().db.doc(`notification/${id}`).get()).get('image'))),
-      ),
-    );
-    await test.step('the server makes the copies', () =>
-      Promise.all(paths.map((path) => copiesMade(path))));
+  const published = await publishNotices([
+    ...dated(titles.slice(0, 11), '2024-09-30T06:00:00Z'),
+    ...dated(titles.slice(11, 19), '2024-09-19T06:00:00Z', true),
+    ...dated(titles.slice(19), '2024-09-11T06:00:00Z'),
+  ]);
+  const paths = published.paths.slice(11, 19);
+  await test.step('the server makes the copies', () =>
+    Promise.all(paths.map((path) => copiesMade(path))));
 
-    const cards = page.getByRole('main').getByRole('listitem');
-    await test.step('the first visits show every one of the hundred', async () => {
-      await page.goto('/notice/Notices');
-      const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
-      await expect(cards.first()).toBeVisible();
-      while (await older.isVisible()) {
-        const shown = await cards.count();
-        await older.click();
-        await expect.poll(() => cards.count()).toBeGreaterThan(shown);
-      }
-      expect(await cardHeadings(page)).toContain('HUNDRED 099');
-    });
-
-    // The next visit.
-    const bytes = await bytesReceived(page);
-    const requested = pictureRequests(page);
+  const cards = page.getByRole('main').getByRole('listitem');
+  await test.step('the first visits show every one of the hundred', async () => {
     await page.goto('/notice/Notices');
-    await expect(cards).toHaveCount(20);
-    const shownPictures = page.getByRole('main').locator('li img');
-    await expect
-      .poll(() =>
-        shownPictures.evaluateAll((images) =>
-          images.every((image) => (image as HTMLImageElement).complete),
-        ),
-      )
-      .toBe(true);
-    const shownTitles = await cardHeadings(page);
-    expect(shownTitles.filter((title) => title.startsWith('HUNDRED')).length).toBeLessThan(20);
-    // The home page beneath, drawn ahead hidden, asks for its first slide: only the notices count.
-    const noticePictures = requested.filter((path) => path.startsWith('Notification/'));
-    expect(noticePictures.length).toBeLessThanOrEqual(20);
-    expect(noticePictures.filter((path) => !path.endsWith('@480.jpg'))).toEqual([]);
-    const beyond = paths.filter(
-      (_, index) => !shownTitles.includes((titles[index + 11] ?? '').toUpperCase()),
-    );
-    expect(beyond.length).toBeGreaterThan(0);
-    expect(noticePictures.filter((path) => beyond.some((one) => path.startsWith(one)))).toEqual([]);
-    const figures = {
-      noticePictures: noticePictures.length,
-      noticePictureBytes: bytes((url) => isPicture(url) && url.includes('/o/Notification%2F')),
-      pictureBytes: bytes(isPicture),
-      documentBytes: bytes(isDocuments),
-      allBytes: bytes(() => true),
-    };
-    test.info().annotations.push({ type: 'bytes', description: JSON.stringify(figures) });
-  } finally {
-    await Promise.all([plain.remove(), pictured.remove(), rest.remove()]);
-  }
+    const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
+    await expect(cards.first()).toBeVisible();
+    while (await older.isVisible()) {
+      const shown = await cards.count();
+      await older.click();
+      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+    }
+    expect(await cardHeadings(page)).toContain('HUNDRED 099');
+  });
+
+  // The next visit.
+  const bytes = await bytesReceived(page);
+  const requested = pictureRequests(page);
+  await page.goto('/notice/Notices');
+  await expect(cards).toHaveCount(20);
+  const shownPictures = page.getByRole('main').locator('li img');
+  await expect
+    .poll(() =>
+      shownPictures.evaluateAll((images) =>
+        images.every((image) => (image as HTMLImageElement).complete),
+      ),
+    )
+    .toBe(true);
+  const shownTitles = await cardHeadings(page);
+  expect(shownTitles.filter((title) => title.startsWith('HUNDRED')).length).toBeLessThan(20);
+  // The home page beneath, drawn ahead hidden, asks for its first slide: only the notices count.
+  const noticePictures = requested.filter((path) => path.startsWith('Notification/'));
+  expect(noticePictures.length).toBeLessThanOrEqual(20);
+  expect(noticePictures.filter((path) => !path.endsWith('@480.jpg'))).toEqual([]);
+  const beyond = paths.filter(
+    (_, index) => !shownTitles.includes((titles[index + 11] ?? '').toUpperCase()),
+  );
+  expect(beyond.length).toBeGreaterThan(0);
+  expect(noticePictures.filter((path) => beyond.some((one) => path.startsWith(one)))).toEqual([]);
+  const figures = {
+    noticePictures: noticePictures.length,
+    noticePictureBytes: bytes((url) => isPicture(url) && url.includes('/o/Notification%2F')),
+    pictureBytes: bytes(isPicture),
+    documentBytes: bytes(isDocuments),
+    allBytes: bytes(() => true),
+  };
+  test.info().annotations.push({ type: 'bytes', description: JSON.stringify(figures) });
 });

@@ -1,10 +1,11 @@
-import { deleteQuestion, languageSwitch, topPage } from './support/app';
+import { deleteQuestion, languageSwitch, switchToNepali, topPage } from './support/app';
 import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEntries from '../seed/notices.json' with { type: 'json' };
 import { expect, test } from './support/fixtures';
-import { cloud, switchToNepali, type PlainEntry } from './support/publicPages';
+import { cloud } from './support/cloud';
+import type { PlainEntry } from './support/publicPages';
 import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });

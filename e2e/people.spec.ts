@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
-import { deleteQuestion } from './support/app';
+import { deleteQuestion, switchToNepali } from './support/app';
 import { expect, test } from './support/fixtures';
-import { cloud, switchToNepali } from './support/publicPages';
+import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
 
 test.use({ serviceWorkers: 'block' });

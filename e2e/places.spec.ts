@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { seededValue, serveRemoteValues, stayOffline, switchToNepali } from './support/citizen';
+import { switchToNepali } from './support/app';
+import { seededValue, serveRemoteValues, stayOffline } from './support/citizen';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -3,7 +3,7 @@ import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
 import { expect, test } from './support/fixtures';
-import { switchToNepali } from './support/publicPages';
+import { switchToNepali } from './support/app';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -318,7 +318,7 @@ test('switching language relabels the open page and the pages below, and survive
 }) => {
   await page.goto('/');
   const home = layer(page, '/');
-  await expect(home.getByRole('heading', { name: en.title })).toBeVisible();
+  await homeStarted(page);
   // The home page stays mounted under the pages above it.
   await home.evaluate((element) => element.setAttribute('data-kept', 'yes'));
 

@@ -4,7 +4,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { carousel, drawer, settled, statusButton, switchToNepali } from './support/app';
+import { carousel, drawer, formField, settled, statusButton, switchToNepali } from './support/app';
 import { cloud, entriesTitled, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -18,7 +18,6 @@ const SLIDE_PICTURE = 'seed/pictures/slides/farmers-market.jpg';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true });
-const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 const romanizedToggle = (scope: Page | Locator) =>
   scope.getByRole('button', { name: en['Romanized-Typing'] });
 
@@ -59,8 +58,10 @@ test.describe('publishing notices and slides', () => {
     await signInAs(page, 'MOD');
     await openFromDrawer(page, 'Add-Notices');
     await pickPicture(page, NOTICE_PICTURE);
-    await field(page, 'title').fill(`  ${title}  `);
-    await field(page, 'details').fill('Sunday, 10 am, at the ward office.\nEveryone is welcome.');
+    await formField(page, 'title').fill(`  ${title}  `);
+    await formField(page, 'details').fill(
+      'Sunday, 10 am, at the ward office.\nEveryone is welcome.',
+    );
     const newestBefore = await newestNoticeUpdate();
     // A second press while the first one works publishes nothing more.
     await page.getByRole('button', { name: en.Add, exact: true }).dblclick();
@@ -97,8 +98,8 @@ test.describe('publishing notices and slides', () => {
     await expect(page.getByText(en['Enter-The-Title'])).toBeVisible();
     await expect(page.getByText(en['Write-Details'])).toBeVisible();
 
-    await field(page, 'title').fill(title);
-    await field(page, 'details').fill('No picture');
+    await formField(page, 'title').fill(title);
+    await formField(page, 'details').fill('No picture');
     await add.click();
     await expect(page.getByText(en['Enter-The-Title'])).toHaveCount(0);
     await expect(page.getByRole('alert').getByText(en['Picture-Required'])).toBeVisible();
@@ -121,8 +122,8 @@ test.describe('publishing notices and slides', () => {
       await signInAs(page, 'ADMIN');
       await openFromDrawer(page, 'Add-Slider');
       await pickPicture(page, SLIDE_PICTURE);
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Market day');
+      await formField(page, 'title').fill(title);
+      await formField(page, 'details').fill('Market day');
       await page.getByRole('button', { name: en.Add, exact: true }).click();
       await expect(page.getByRole('status').getByText('Slide Added Seccessfully!')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/home');
@@ -177,13 +178,13 @@ test.describe('publishing notices and slides', () => {
       await page.goto(route);
       await expect(heading(page, en[key])).toBeVisible();
       if (withPicture) await pickPicture(page, SLIDE_PICTURE);
-      await field(page, 'title').fill(title);
-      await field(page, 'details').fill('Should not appear');
+      await formField(page, 'title').fill(title);
+      await formField(page, 'details').fill('Should not appear');
       await page.getByRole('button', { name: en.Add, exact: true }).click();
       await expect(page.getByRole('alert').getByText(failure)).toBeVisible();
-      await expect(field(page, 'title')).toHaveValue(title);
-      await expect(field(page, 'title')).toBeEnabled();
-      await expect(field(page, 'details')).toHaveValue('Should not appear');
+      await expect(formField(page, 'title')).toHaveValue(title);
+      await expect(formField(page, 'title')).toBeEnabled();
+      await expect(formField(page, 'details')).toHaveValue('Should not appear');
       expect(new URL(page.url()).pathname).toBe(route);
       expect(await entriesTitled(title)).toHaveLength(0);
     });
@@ -198,8 +199,8 @@ test.describe('publishing notices and slides', () => {
     await page.goto('/addslider/Add-Slider');
     await expect(heading(page, en['Add-Slider'])).toBeVisible();
     await pickPicture(page, SLIDE_PICTURE);
-    await field(page, 'title').fill(title);
-    await field(page, 'details').fill('Should not appear');
+    await formField(page, 'title').fill(title);
+    await formField(page, 'details').fill('Should not appear');
     await page.getByRole('button', { name: en.Add, exact: true }).click();
     const message = page.getByRole('alert').getByText('Fail to Upload Slider to Server!');
     await expect(message).toBeVisible();
@@ -218,11 +219,11 @@ test.describe('publishing notices and slides', () => {
 
 test.describe('registering employees', () => {
   async function fillEmployee(page: Page, email: string, role: string, position: string) {
-    await field(page, 'email').fill(email);
-    await field(page, 'password').fill('journey-pass-123');
-    await field(page, 'name').fill('Gita Rai ');
-    await field(page, 'nep_name').fill('गीता राई');
-    await field(page, 'phoneno').fill('9800000099');
+    await formField(page, 'email').fill(email);
+    await formField(page, 'password').fill('journey-pass-123');
+    await formField(page, 'name').fill('Gita Rai ');
+    await formField(page, 'nep_name').fill('गीता राई');
+    await formField(page, 'phoneno').fill('9800000099');
     await page.getByRole('combobox', { name: new RegExp(`^${en.Role}`) }).click();
     await page.getByRole('option', { name: role, exact: true }).click();
     await page.getByRole('combobox', { name: new RegExp(`^${en.Position}`) }).click();
@@ -237,7 +238,7 @@ test.describe('registering employees', () => {
     await signInAs(page, 'ADMIN');
     await openFromDrawer(page, 'Add-Employee');
     // Without a role nothing is sent.
-    await field(page, 'email').fill(email);
+    await formField(page, 'email').fill(email);
     await page.getByRole('button', { name: en.Register }).click();
     await expect(page.getByText(en['Enter-Your-Password'])).toBeVisible();
 
@@ -276,8 +277,8 @@ test.describe('registering employees', () => {
     await page.getByRole('button', { name: en.Register }).click();
     await expect(page.getByRole('alert')).toContainText(en['Registration-Email-In-Use']);
     await expect(heading(page, en['Add-Employee'])).toBeVisible();
-    await expect(field(page, 'email')).toHaveValue(email);
-    await expect(field(page, 'nep_name')).toHaveValue('गीता राई');
+    await expect(formField(page, 'email')).toHaveValue(email);
+    await expect(formField(page, 'nep_name')).toHaveValue('गीता राई');
     await expect(page.getByRole('combobox', { name: new RegExp(`^${en.Role}`) })).toContainText(
       en.Mod,
     );
@@ -296,7 +297,7 @@ test.describe('registering employees', () => {
     await fillEmployee(page, email, en.Admin, en.Secretary);
     await page.getByRole('button', { name: en.Register }).click();
     await expect(page.getByRole('alert')).toContainText(en['Registration-Not-Saved']);
-    await expect(field(page, 'email')).toHaveValue(email);
+    await expect(formField(page, 'email')).toHaveValue(email);
     // The half-made account was taken back.
     expect(
       await cloud()
@@ -337,10 +338,10 @@ test.describe('own profile', () => {
     const profile = cloud().db.doc(`users/${employee.uid}`);
     await signInThroughDrawer(page, employee);
     await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-    const nepName = field(page, 'nep_name');
+    const nepName = formField(page, 'nep_name');
     await expect(nepName).toHaveValue(employee.profile.nep_name ?? '');
-    await expect(field(page, 'position')).toHaveValue('Helper');
-    await expect(field(page, 'position')).toBeDisabled();
+    await expect(formField(page, 'position')).toHaveValue('Helper');
+    await expect(formField(page, 'position')).toBeDisabled();
 
     const toggle = romanizedToggle(page);
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
@@ -368,9 +369,9 @@ test.describe('own profile', () => {
     await openFromDrawer(page, "User's-Setting");
     await expect(romanizedToggle(page)).toHaveAttribute('aria-pressed', 'true');
     await romanizedToggle(page).click();
-    await field(page, 'nep_name').press('End');
-    await field(page, 'nep_name').pressSequentially(' ji');
-    await expect(field(page, 'nep_name')).toHaveValue('नमस्ते ji');
+    await formField(page, 'nep_name').press('End');
+    await formField(page, 'nep_name').pressSequentially(' ji');
+    await expect(formField(page, 'nep_name')).toHaveValue('नमस्ते ji');
   });
 
   test('a save the server refuses leaves the form as it was and says so', async ({
@@ -381,13 +382,13 @@ test.describe('own profile', () => {
     const profile = cloud().db.doc(`users/${employee.uid}`);
     await signInThroughDrawer(page, employee);
     await drawer(page).getByRole('button', { name: en["User's-Setting"] }).click();
-    await field(page, 'name').fill('Journey Helper Renamed');
+    await formField(page, 'name').fill('Journey Helper Renamed');
     // The profile disappears meanwhile, so the update has nothing to change.
     await profile.delete();
     await page.getByRole('button', { name: en.Apply }).click();
     await expect(page.getByRole('alert')).toContainText(en['Profile-Refused']);
-    await expect(field(page, 'name')).toHaveValue('Journey Helper Renamed');
-    await expect(field(page, 'name')).toBeEnabled();
+    await expect(formField(page, 'name')).toHaveValue('Journey Helper Renamed');
+    await expect(formField(page, 'name')).toBeEnabled();
     await expect(heading(page, en["User's-Setting"])).toBeVisible();
     expect((await profile.get()).exists).toBe(false);
   });
@@ -397,8 +398,8 @@ test.describe('own profile', () => {
     const profile = cloud().db.doc(`users/${uid}`);
     const stored = (await profile.get()).data();
     await openFromDrawer(page, "User's-Setting");
-    await expect(field(page, 'name')).toHaveValue(demoAccount('MOD').profile.name);
-    await field(page, 'phoneno').fill('');
+    await expect(formField(page, 'name')).toHaveValue(demoAccount('MOD').profile.name);
+    await formField(page, 'phoneno').fill('');
     await page.getByRole('button', { name: en.Apply }).click();
     await expect(page.getByText(en['Enter-Your-Contact-No'])).toBeVisible();
     await expect(heading(page, en["User's-Setting"])).toBeVisible();
@@ -435,10 +436,10 @@ test.describe('romanized typing writes what a Nepali writer writes', () => {
       await signInAs(page, 'ADMIN');
       await page.goto('/addemployee/Add-Employee');
       if (texts === ne) await switchToNepali(page);
-      const nepName = field(page, 'nep_name');
+      const nepName = formField(page, 'nep_name');
       await page.getByRole('button', { name: texts['Romanized-Typing'] }).click();
       await nepName.pressSequentially('shree krishna raam. bhagawaann gyaan gyan');
-      await field(page, 'phoneno').click();
+      await formField(page, 'phoneno').click();
       await expect(nepName).toHaveValue('श्री कृष्ण राम। भगवान् ज्ञान ज्ञान');
     });
   }
@@ -463,24 +464,24 @@ test.describe('nothing typed is lost', () => {
         if (role) await signInAs(page, role);
         await page.goto(path);
         if (texts === ne) await switchToNepali(page);
-        const typed = field(page, name);
+        const typed = formField(page, name);
         await expect(typed).toBeEditable();
         await typed.fill('061-520123 draft');
         await page.reload();
-        await expect(field(page, name)).toHaveValue('061-520123 draft');
+        await expect(formField(page, name)).toHaveValue('061-520123 draft');
 
         const question = page.getByRole('dialog', { name: texts['Leave-Form-Title'] });
         await page.goBack();
         await expect(question).toBeVisible();
         await question.getByRole('button', { name: texts['Keep-Writing'] }).click();
         await expect(question).toBeHidden();
-        await expect(field(page, name)).toHaveValue('061-520123 draft');
+        await expect(formField(page, name)).toHaveValue('061-520123 draft');
 
         await page.getByRole('button', { name: texts.Back, exact: true }).click();
         await question.getByRole('button', { name: texts['Leave-Form'] }).click();
-        await expect(field(page, name)).toBeHidden();
+        await expect(formField(page, name)).toBeHidden();
         await page.goto(path);
-        await expect(field(page, name)).toHaveValue('061-520123 draft');
+        await expect(formField(page, name)).toHaveValue('061-520123 draft');
       });
     }
   }
@@ -492,14 +493,14 @@ test.describe('nothing typed is lost', () => {
     const title = await journeyTitle('Draft journey');
     await signInAs(page, 'MOD');
     await page.goto('/addnotification/Add-Notices');
-    await field(page, 'title').fill(title);
-    await field(page, 'details').fill('Kept until sent.');
+    await formField(page, 'title').fill(title);
+    await formField(page, 'details').fill('Kept until sent.');
     await page.getByRole('button', { name: en.Add, exact: true }).click();
     await expect(page.getByRole('status').getByText('Notice Added Seccessfully!')).toBeVisible();
     await expect(heading(page, en.title)).toBeVisible();
     await expect(page.getByRole('dialog')).toBeHidden();
     await page.goto('/addnotification/Add-Notices');
-    await expect(field(page, 'title')).toHaveValue('');
+    await expect(formField(page, 'title')).toHaveValue('');
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeHidden();
   });
@@ -513,8 +514,8 @@ test.describe('no silent dead ends', () => {
       await signInAs(page, 'MOD');
       await page.goto('/addslider/Add-Slider');
       if (texts === ne) await switchToNepali(page);
-      await field(page, 'title').fill('Picture missing');
-      await field(page, 'details').fill('No picture yet');
+      await formField(page, 'title').fill('Picture missing');
+      await formField(page, 'details').fill('No picture yet');
       await page.getByRole('button', { name: texts.Add, exact: true }).click();
       const card = page.getByRole('button', { name: 'Click to Add Picture' });
       await expect(card).toHaveAccessibleDescription(texts['Picture-Required']);
@@ -593,12 +594,12 @@ test.describe('the forms check what the store takes', () => {
         ['phoneno', 'call the office', texts['Phone-Format']],
         ['name', '   ', texts['Name-Needs-Letters']],
       ] as const) {
-        await field(page, name).fill(value);
+        await formField(page, name).fill(value);
         await apply.click();
-        await expect(field(page, name)).toHaveAccessibleDescription(message);
-        await field(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
+        await expect(formField(page, name)).toHaveAccessibleDescription(message);
+        await formField(page, name).fill(name === 'email' ? 'helper@ward-2.gov.np' : 'Helper');
       }
-      await field(page, 'phoneno').fill('061-520123 (office)');
+      await formField(page, 'phoneno').fill('061-520123 (office)');
       await apply.click();
       await expect(page.getByRole('status').getByText(texts['Profile-Saved'])).toBeVisible();
       expect((await profile.get()).get('phoneno')).toBe('061-520123 (office)');
@@ -611,15 +612,15 @@ test.describe('the forms check what the store takes', () => {
       await signInAs(page, 'ADMIN');
       await page.goto('/addemployee/Add-Employee');
       if (texts === ne) await switchToNepali(page);
-      await field(page, 'email').fill('new.helper@ward');
-      await field(page, 'nep_name').fill(' ');
-      await field(page, 'phoneno').fill('९८४१');
+      await formField(page, 'email').fill('new.helper@ward');
+      await formField(page, 'nep_name').fill(' ');
+      await formField(page, 'phoneno').fill('९८४१');
       await page.getByRole('button', { name: texts.Register }).click();
-      await expect(field(page, 'email')).toHaveAccessibleDescription(texts['Email-Format']);
-      await expect(field(page, 'nep_name')).toHaveAccessibleDescription(
+      await expect(formField(page, 'email')).toHaveAccessibleDescription(texts['Email-Format']);
+      await expect(formField(page, 'nep_name')).toHaveAccessibleDescription(
         texts['Name-Needs-Letters'],
       );
-      await expect(field(page, 'phoneno')).toHaveAccessibleDescription(texts['Phone-Format']);
+      await expect(formField(page, 'phoneno')).toHaveAccessibleDescription(texts['Phone-Format']);
     });
   }
 });

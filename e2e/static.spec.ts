@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/publicPages';
+import { switchToNepali } from './support/app';
 
 test.use({ serviceWorkers: 'block' });
 

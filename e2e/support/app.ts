@@ -38,6 +38,21 @@ export function carousel(page: Page): Locator {
   return page.locator('section[aria-roledescription="carousel"]');
 }
 
+/** A form's field by the name of the record field it fills, the same in either language. */
+export function formField(page: Page, name: string): Locator {
+  return page.locator(`[name="${name}"]`);
+}
+
+/** A tile of the home page's grid, by its accessible name. */
+export function homeTile(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('navigation').getByRole('link', { name, exact: true });
+}
+
+/** The number a home tile's badge shows; it is hidden from screen readers, who hear the tile's name. */
+export function tileBadge(tile: Locator): Locator {
+  return tile.locator('[aria-hidden="true"]').filter({ hasText: /\S/ });
+}
+
 /** The question asked before a notice, slide or employee is deleted. */
 export function deleteQuestion(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Alert' });

@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-export { switchToNepali } from './app';
-
 interface TemplateParameter {
   defaultValue: { value: string };
 }

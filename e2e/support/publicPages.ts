@@ -4,13 +4,32 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { emulators, hostOf } from '@root/localCloud.mjs';
 import { cloud } from './cloud';
 
-export { cloud } from './cloud';
-export { switchToNepali } from './app';
-
 const PICTURES = {
   notification: { folder: 'Notification', file: 'seed/pictures/notices/scholarship.jpg' },
   slider: { folder: 'Slider', file: 'seed/pictures/slides/hills-village.jpg' },
 };
+
+/** A picture uploaded under the folder the add forms use for this kind of entry, and its link. */
+async function uploadPicture(key: string) {
+  const { bucket } = cloud();
+  const { folder, file } = key === 'slider' ? PICTURES.slider : PICTURES.notification;
+  const path = `${folder}/${Date.now()}-${randomUUID()}`;
+  const token = randomUUID();
+  await bucket.file(path).save(readFileSync(file), {
+    contentType: 'image/jpeg',
+    metadata: { metadata: { firebaseStorageDownloadTokens: token } },
+  });
+  const image = `http://${hostOf(emulators.storage)}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+  return { path, image };
+}
+
+/** Deleting an entry keeps its picture for a restore; a journey leaves none behind. */
+async function deletePictures(paths: string[]) {
+  const { bucket } = cloud();
+  await Promise.all(
+    paths.filter(Boolean).map((path) => bucket.file(path).delete({ ignoreNotFound: true })),
+  );
+}
 
 /**
  * An entry as another phone publishes it: a notice, or a slide with the key "slider", with its
@@ -21,19 +40,8 @@ export async function publishNotice(
   body: string,
   { picture = false, key = 'notification' }: { picture?: boolean; key?: string } = {},
 ) {
-  const { db, bucket } = cloud();
-  let image = '';
-  let path = '';
-  if (picture) {
-    const { folder, file } = key === 'slider' ? PICTURES.slider : PICTURES.notification;
-    path = `${folder}/${Date.now()}-${randomUUID()}`;
-    const token = randomUUID();
-    await bucket.file(path).save(readFileSync(file), {
-      contentType: 'image/jpeg',
-      metadata: { metadata: { firebaseStorageDownloadTokens: token } },
-    });
-    image = `http://${hostOf(emulators.storage)}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
-  }
+  const { db } = cloud();
+  const { path, image } = picture ? await uploadPicture(key) : { path: '', image: '' };
   const now = Timestamp.now();
   const entry = await db
     .collection('notification')
@@ -43,8 +51,7 @@ export async function publishNotice(
     path,
     remove: async () => {
       await entry.delete();
-      // Deleting an entry keeps its picture for a restore; a journey leaves none behind.
-      if (path) await bucket.file(path).delete({ ignoreNotFound: true });
+      await deletePictures([path]);
     },
   };
 }
@@ -55,29 +62,38 @@ export interface PlainEntry {
   key?: string;
   /** When it was published, in milliseconds; now unless given. */
   at?: number;
+  picture?: boolean;
 }
 
 /**
- * Entries without pictures, written and removed in one commit each: the snapshot that brings one
- * brings them all, and the emulator, which works through single writes one listener at a time, is
- * not stalled for every other journey by dozens of them.
+ * Entries written and removed in one commit each: the snapshot that brings one brings them all,
+ * and the emulator, which works through single writes one listener at a time, is not stalled for
+ * every other journey by dozens of them. Their pictures are uploaded first.
  */
 export async function publishNotices(entries: PlainEntry[]) {
   const { db } = cloud();
+  const pictures = await Promise.all(
+    entries.map(({ picture, key = 'notification' }) =>
+      picture ? uploadPicture(key) : { path: '', image: '' },
+    ),
+  );
   const batch = db.batch();
-  const written = entries.map(({ title, body = '', key = 'notification', at }) => {
+  const written = entries.map(({ title, body = '', key = 'notification', at }, index) => {
     const stamp = at === undefined ? Timestamp.now() : Timestamp.fromMillis(at);
     const entry = db.collection('notification').doc();
-    batch.set(entry, { key, title, body, image: '', createdAt: stamp, updatedAt: stamp });
+    const image = pictures[index]?.image ?? '';
+    batch.set(entry, { key, title, body, image, createdAt: stamp, updatedAt: stamp });
     return entry;
   });
   await batch.commit();
   return {
     ids: written.map((entry) => entry.id),
+    paths: pictures.map(({ path }) => path),
     remove: async () => {
       const removal = db.batch();
       for (const entry of written) removal.delete(entry);
       await removal.commit();
+      await deletePictures(pictures.map(({ path }) => path));
     },
   };
 }
