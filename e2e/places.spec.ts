@@ -161,8 +161,9 @@ test.describe('important places, without map tiles', () => {
     page.on('console', (message) => log.push(message.text()));
     await serveRemoteValues(page, { location: '[{"id": 1, "lat": "north", "lon": 84}]' });
     await stayOffline(page);
+    // The page comes drawn with the published places, and turns to the spinner once the setting arrives.
     await page.goto('/location/Imp Place');
-    await expect(page.getByRole('progressbar', { name: en.Loading })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: en.Loading, exact: true })).toBeVisible();
     await expect.poll(() => log).toContain('Fail to Convery Json Location');
     await expect.poll(() => log).toContain('Fail to fetch Location Json Data');
     await expect(mapRegion(page)).toHaveCount(0);

@@ -4,7 +4,7 @@ import { AppRoot, startApp } from '@/app/AppRoot';
 import { createAppRouter } from '@/app/navigation/appRouter';
 import { pathToName } from '@/app/navigation/historyStack';
 import { debugLog } from '@/data/debugLog';
-import { startFromDrawn } from '@/shared/hooks/remoteValues';
+import { startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 
 const container = document.getElementById('root') as HTMLElement;
 
@@ -13,7 +13,7 @@ if (container.hasAttribute('data-prerendered')) {
   // it stands, with the remote settings it was drawn with; only a failed start replaces it. Its
   // code comes alongside the start, so the whole page is taken over at once.
   const values = document.getElementById('drawn-remote-values')?.textContent;
-  if (values) startFromDrawn(JSON.parse(values) as Parameters<typeof startFromDrawn>[0]);
+  if (values) startFromDrawn(JSON.parse(values) as Partial<RemoteValues>);
   const pageCode = createAppRouter()
     .preload(pathToName(window.location.pathname))
     .catch(() => undefined);
