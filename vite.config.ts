@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases.ts';
-import { pictureOrigin, precacheSelection } from './scripts/vite/offlineCopy.ts';
+import { mapStyleAddresses, pictureOrigin, precacheSelection } from './scripts/vite/offlineCopy.ts';
 import { prerenderPages } from './scripts/vite/prerenderPages.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
@@ -101,13 +101,26 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
           runtimeCaching: [
             {
-              // Staff pages, the cropper and the map: kept once used. Their names carry a hash of
-              // their content, so a kept file never goes stale.
-              urlPattern: /\/assets\/[^/]+\.(js|css|png)$/,
+              // Staff pages, the cropper, the map library and its worker: kept once used. Their
+              // names carry a hash of their content, so a kept file never goes stale, and one
+              // fetched again after a failure (under a query) serves the plain address too.
+              urlPattern: /\/assets\/[^/?]+\.(m?js|css|png)(\?retry=\d+)?$/,
               handler: 'CacheFirst',
               options: {
                 cacheName: 'code-on-first-use',
+                matchOptions: { ignoreSearch: true },
                 expiration: { maxEntries: 60, maxAgeSeconds: 90 * 24 * 60 * 60 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+            {
+              // The map's styles, so a map opened offline still has them; a new one replaces a
+              // kept one the next time the map opens online.
+              urlPattern: mapStyleAddresses(env),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'map-styles',
+                expiration: { maxEntries: 4 },
                 cacheableResponse: { statuses: [200] },
               },
             },

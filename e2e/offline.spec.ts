@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { routes } from '../src/shared/navigation/routes';
 import { carousel, layer, openRoute, switchToNepali, texts, topPage } from './support/app';
+import { seededValue } from './support/citizen';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
   key: string;
@@ -116,6 +117,45 @@ test.describe('after one visit', () => {
     });
   }
 
+  test('the places page lists its places offline before its map was ever fetched; the map, once fetched, opens offline too', async ({
+    page,
+    context,
+  }) => {
+    const places = JSON.parse(seededValue('location')) as { title_eng: string }[];
+    const map = page.getByRole('region', { name: en['Places-Map'] });
+    const cards = page.getByRole('list', { name: en['Places-List'] }).getByRole('listitem');
+    await page.goto('/');
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    await openRoute(page, routes.places('Imp Place'));
+    await expect(page.getByRole('heading', { level: 1, name: en['Imp Place'] })).toBeVisible();
+    await expect(cards).toHaveCount(places.length);
+    await expect(cards.first()).toContainText(places[0]?.title_eng ?? '');
+    await expect(map.getByRole('status')).toHaveText(en['Map-Not-Loaded']);
+
+    await context.setOffline(false);
+    await map.getByRole('button', { name: en['Try-Again'] }).click();
+    await expect(map.locator('.maplibregl-marker')).toHaveCount(places.length);
+    await map.getByRole('button', { name: en['Show-Satellite'] }).click();
+    await expect
+      .poll(async () => [
+        ...(await cachedUrls(page, /^code-on-first-use$/)).flatMap(
+          (url) => /\/(mapLibrary|maplibre-gl-worker)-/.exec(url)?.[1] ?? [],
+        ),
+        ...(await cachedUrls(page, /^map-styles$/)).map((url) => new URL(url).pathname),
+      ])
+      .toEqual(
+        expect.arrayContaining(['mapLibrary', 'maplibre-gl-worker', '/map-styles/satellite.json']),
+      );
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(map.locator('.maplibregl-marker')).toHaveCount(places.length);
+    await expect(map.getByText(en['Map-Not-Loaded'])).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   test("an inner page's address, typed or followed with the network cut, opens from the offline copy", async ({
     page,
     context,
@@ -136,7 +176,7 @@ test.describe('after one visit', () => {
     await context.setOffline(false);
   });
 
-  test('the precache holds the shell and the citizen pages, not the staff pages, cropper or map', async ({
+  test('the precache holds the shell and the citizen pages, not the staff pages, cropper or map library', async ({
     page,
   }) => {
     await page.goto('/');
@@ -145,9 +185,12 @@ test.describe('after one visit', () => {
     expect(precached.some((url) => /\/index\.html/.test(url))).toBe(true);
     expect(precached.some((url) => /\/assets\/VoterListPage-/.test(url))).toBe(true);
     expect(precached.some((url) => /\/assets\/AppDrawer-/.test(url))).toBe(true);
+    expect(precached.some((url) => /\/assets\/PlacesMapPage-/.test(url))).toBe(true);
     expect(
       precached.filter((url) =>
-        /\/assets\/(Add\w+Page|UserSettingsPage|CropScreen|PlacesMapPage)-/.test(url),
+        /\/assets\/(Add\w+Page|UserSettingsPage|CropScreen|mapLibrary|maplibre-gl-worker)-/.test(
+          url,
+        ),
       ),
     ).toEqual([]);
   });

@@ -1,8 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { switchToNepali } from './support/app';
+import { expectAccessible } from './support/axe';
 import { seededValue, serveRemoteValues, stayOffline } from './support/citizen';
+import { expect, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -168,6 +170,50 @@ test.describe('important places, without map tiles', () => {
     await expect.poll(() => log).toContain('Fail to fetch Location Json Data');
     await expect(mapRegion(page)).toHaveCount(0);
   });
+});
+
+/** The map library's code and its worker, as the build names them. */
+const MAP_CODE = /\/assets\/(mapLibrary-[^/]*\.js|maplibre-gl-worker-[^/]*\.mjs)(\?.*)?$/;
+
+test.describe('important places, without the map library', () => {
+  for (const [language, texts] of [
+    ['English', en],
+    ['Nepali', ne],
+  ] as const) {
+    test(`in ${language}, the page lists the places, says the map could not be loaded, and its retry brings the map`, async ({
+      page,
+    }) => {
+      const blocked: string[] = [];
+      await stayOffline(page);
+      await page.route(MAP_CODE, (route) => {
+        blocked.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      if (texts === ne) {
+        await page.goto('/');
+        await switchToNepali(page);
+      }
+      await page.goto('/location/Imp Place');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['Imp Place']);
+      for (const [index, place] of places.entries())
+        await expect(cards(page, texts).nth(index)).toContainText(
+          texts === en ? place.title_eng : place.title_nep,
+        );
+      const region = page.getByRole('region', { name: texts['Places-Map'] });
+      await expect(region.getByRole('status')).toHaveText(texts['Map-Not-Loaded']);
+      expect(blocked.some((url) => /\/mapLibrary-/.test(url))).toBe(true);
+      // Nothing in the map's place that needs the map.
+      await expect(region.getByRole('button', { name: texts['All-Places'] })).toHaveCount(0);
+      await expect(region.getByRole('button', { name: texts['Show-Satellite'] })).toHaveCount(0);
+      await expectAccessible(page, `the places without their map (${language})`);
+
+      await page.unroute(MAP_CODE);
+      await region.getByRole('button', { name: texts['Try-Again'] }).click();
+      await expect(markers(page)).toHaveCount(places.length);
+      await expect(region.getByRole('button', { name: texts['All-Places'] })).toBeVisible();
+      await expect(region.getByText(texts['Map-Not-Loaded'])).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('important places, for every reader', () => {

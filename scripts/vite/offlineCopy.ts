@@ -1,13 +1,15 @@
 // What the service worker keeps: the code the first screen reaches, and this build's pictures.
 import type { Plugin } from 'vite';
 import { emulatorPorts, HOST, STORAGE_BUCKET } from '../../localCloud.mjs';
+import { mapStyleUrls } from '../../src/shared/mapStyles.ts';
 
 /**
- * The chunks that only staff pages, the cropper or the map reach are left to load on first use,
- * and so are the functions SDK and App Check, which serve only calls that need the network anyway.
+ * The chunks that only staff pages, the cropper or the map library reach are left to load on first
+ * use, and so are the functions SDK and App Check, which serve only calls that need the network
+ * anyway. The places page itself is kept: offline, it still lists the places without its map.
  */
 const LEFT_OUT_OF_PRECACHE =
-  /\/src\/(admin\/|shared\/cropper\/CropScreen|citizen\/places\/)|\/node_modules\/firebase\/(functions|app-check)\//;
+  /\/src\/(admin\/|shared\/cropper\/CropScreen|shared\/map\/mapLibrary)|\/node_modules\/firebase\/(functions|app-check)\//;
 
 /**
  * Works out, from the build's module graph, which files the service worker keeps ahead of use:
@@ -49,9 +51,18 @@ export function precacheSelection() {
   return { plugin, isLeftOut: (url: string) => leftOut.has(url.replace(/^\//, '')) };
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The two map styles of this build, whether on this site (a path) or elsewhere (an address). */
+export function mapStyleAddresses(env: Record<string, string>): RegExp {
+  const { road, satellite } = mapStyleUrls(env.VITE_MAP_ROAD_STYLE, env.VITE_MAP_SATELLITE_STYLE);
+  const address = (url: string) =>
+    url.startsWith('/') ? `https?://[^/]+${escape(url)}` : escape(url);
+  return new RegExp(`^(${address(road)}|${address(satellite)})$`);
+}
+
 /** Where this build's pictures live: the project's bucket, or the Storage emulator's. */
 export function pictureOrigin(env: Record<string, string>): RegExp {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   if (env.VITE_USE_EMULATORS === 'true' || !env.VITE_FIREBASE_PROJECT_ID) {
     const host = env.VITE_EMULATOR_HOST || HOST;
     return new RegExp(

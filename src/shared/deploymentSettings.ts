@@ -2,6 +2,8 @@
 // without them the app works with the defaults below. Each is read by its own name, so that no
 // other variable of the build's environment reaches the bundle.
 
+import { mapStyleUrls } from './mapStyles';
+
 export interface LatLon {
   lat: number;
   lon: number;
@@ -30,8 +32,10 @@ export const placeholderImageUrl: string =
 export const defaultAvatarUrl: string =
   import.meta.env.VITE_DEFAULT_AVATAR_URL || '/default-avatar.png';
 
+const mapStyles = mapStyleUrls(
+  import.meta.env.VITE_MAP_ROAD_STYLE,
+  import.meta.env.VITE_MAP_SATELLITE_STYLE,
+);
 /** MapLibre style documents (URLs) of the road map and of the satellite view. */
-export const roadMapStyle: string =
-  import.meta.env.VITE_MAP_ROAD_STYLE || 'https://tiles.openfreemap.org/styles/liberty';
-export const satelliteMapStyle: string =
-  import.meta.env.VITE_MAP_SATELLITE_STYLE || '/map-styles/satellite.json';
+export const roadMapStyle: string = mapStyles.road;
+export const satelliteMapStyle: string = mapStyles.satellite;

@@ -12,11 +12,9 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MapIcon from '@mui/icons-material/Map';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { debugLog } from '@/data/debugLog';
 import {
   REPORT_LIMITS,
   ReportService,
-  type ReportPlace,
   type ReportStatus,
   type StaffReport,
 } from '@/data/ReportService';
@@ -24,6 +22,7 @@ import { useEmployeeList, useSignedInUid } from '@/shared/hooks/dataHooks';
 import { useLocale, useT, type TranslationKey } from '@/shared/i18n/localization';
 import { handOver, telLink } from '@/shared/links';
 import { useBackClose } from '@/shared/navigation/navigation';
+import { PlaceOnMap } from '@/shared/map/PlaceOnMap';
 import { useReportHistory } from '@/shared/reports/reportHooks';
 import { kindKey, localDateTime, statusKey } from '@/shared/reports/reportTexts';
 import { NetworkImage } from '@/shared/views/NetworkImage';
@@ -169,31 +168,6 @@ function AnswerForm({ report }: { report: StaffReport }) {
   );
 }
 
-type PlaceOnMapView = typeof import('@/shared/map/PlaceOnMap').PlaceOnMap;
-
-/**
- * The report's place on the map, loaded with the map's code only for a report that has one; where
- * that code cannot be loaded, the coordinates and the link below still say where it is.
- */
-function ReportPlaceMap({ place }: { place: ReportPlace }) {
-  const t = useT();
-  const [View, setView] = useState<PlaceOnMapView | null>(null);
-  useEffect(() => {
-    let current = true;
-    import('@/shared/map/PlaceOnMap').then(
-      (map) => {
-        if (current) setView(() => map.PlaceOnMap);
-      },
-      (error: unknown) => debugLog('Error in Loading the Map: ', String(error)),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  if (View === null) return null;
-  return <View latitude={place.latitude} longitude={place.longitude} label={t('Report-Place')} />;
-}
-
 /** One report with everything the citizen sent, and the office's answer to it. */
 export function ReportDetail({ report, onClose }: { report: StaffReport; onClose: () => void }) {
   const t = useT();
@@ -238,7 +212,13 @@ export function ReportDetail({ report, onClose }: { report: StaffReport; onClose
               sx={{ width: '100%', aspectRatio: '1', maxWidth: 480 }}
             />
           )}
-          {place && <ReportPlaceMap place={place} />}
+          {place && (
+            <PlaceOnMap
+              latitude={place.latitude}
+              longitude={place.longitude}
+              label={t('Report-Place')}
+            />
+          )}
           {place && (
             <Field label="Report-Place">
               {place.name !== '' && <span lang="en">{place.name}: </span>}

@@ -2,7 +2,7 @@ import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { HomePage } from '@/app/home/HomePage';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
 import { whenRetried } from '@/shared/views/ErrorBoundary';
-import { importAgain } from './importAgain';
+import { importAgain } from '@/shared/importAgain';
 import type { RouteParams } from './matchRoute';
 import type { TransitionKind } from './transitions';
 

@@ -1,14 +1,6 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  AttributionControl,
-  GeolocateControl,
-  Map as MapView,
-  Marker,
-  NavigationControl,
-  type ErrorEvent,
-  type MapRef,
-  type ViewState,
-} from 'react-map-gl/maplibre';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { Marker as MapMarker } from 'maplibre-gl';
+import type { ErrorEvent, MapRef, ViewState } from 'react-map-gl/maplibre';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -28,7 +20,7 @@ import { useT } from '@/shared/i18n/localization';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { mapHomePosition, roadMapStyle, satelliteMapStyle } from '@/shared/deploymentSettings';
-import { groundStyle, isStyleFetchFailure, maplibregl } from '@/shared/map/mapLibrary';
+import { MapLibraryFallback, useMapLibrary, type MapLibrary } from '@/shared/map/mapLibraryLoading';
 import { markerKey, markersOf, type PlaceRecord } from './placeRecords';
 
 type Camera = Pick<ViewState, 'latitude' | 'longitude' | 'zoom' | 'pitch' | 'bearing'>;
@@ -80,17 +72,25 @@ function useMapController() {
  * A pin as large as a finger, named in the current language for screen readers; its info window
  * shows the English title in both languages.
  */
-function PlaceMarker({ place, isEnglish }: { place: PlaceRecord; isEnglish: boolean }) {
+function PlaceMarker({
+  lib,
+  place,
+  isEnglish,
+}: {
+  lib: MapLibrary;
+  place: PlaceRecord;
+  isEnglish: boolean;
+}) {
   const popup = useMemo(() => {
     const title = document.createElement('span');
     title.lang = 'en';
     title.textContent = place.titleEng;
-    const info = new maplibregl.Popup({ offset: 44, closeButton: true, maxWidth: '16rem' });
+    const info = new lib.maplibregl.Popup({ offset: 44, closeButton: true, maxWidth: '16rem' });
     return info.setDOMContent(title);
-  }, [place.titleEng]);
+  }, [lib, place.titleEng]);
   const name = isEnglish ? place.titleEng : place.titleNep;
   const label = useCallback(
-    (marker: maplibregl.Marker | null) => {
+    (marker: MapMarker | null) => {
       const pin = marker?.getElement();
       pin?.setAttribute('aria-label', name);
       pin?.setAttribute('role', 'button');
@@ -98,7 +98,13 @@ function PlaceMarker({ place, isEnglish }: { place: PlaceRecord; isEnglish: bool
     [name],
   );
   return (
-    <Marker ref={label} longitude={place.lon} latitude={place.lat} anchor="bottom" popup={popup}>
+    <lib.Marker
+      ref={label}
+      longitude={place.lon}
+      latitude={place.lat}
+      anchor="bottom"
+      popup={popup}
+    >
       <Box
         sx={{
           width: 48,
@@ -113,7 +119,7 @@ function PlaceMarker({ place, isEnglish }: { place: PlaceRecord; isEnglish: bool
       >
         <PlaceIcon aria-hidden sx={{ fontSize: 48, mb: '-4px' }} />
       </Box>
-    </Marker>
+    </lib.Marker>
   );
 }
 
@@ -175,18 +181,57 @@ function PlaceCard({
   );
 }
 
+/**
+ * The strip of place cards. It stays as it is while the map comes and changes, so the map's own
+ * work is not followed by drawing the cards again.
+ */
+const PlaceCards = memo(function PlaceCards({
+  places,
+  isEnglish,
+  onShow,
+}: {
+  places: readonly PlaceRecord[];
+  isEnglish: boolean;
+  onShow: (place: PlaceRecord) => void;
+}) {
+  const t = useT();
+  return (
+    <Box
+      component="ul"
+      aria-label={t('Places-List')}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        m: 0,
+        p: 0,
+        minHeight: heightScaled(138),
+        display: 'flex',
+        alignItems: 'stretch',
+        overflowX: 'auto',
+        scrollSnapType: 'x proximity',
+      }}
+    >
+      {places.map((place, index) => (
+        <PlaceCard key={index} place={place} isEnglish={isEnglish} onShow={() => onShow(place)} />
+      ))}
+    </Box>
+  );
+});
+
 /** The place marked where a citizen chose it, in the theme's second colour. */
-function ChosenMarker({ place }: { place: ReportPlace }) {
+function ChosenMarker({ lib, place }: { lib: MapLibrary; place: ReportPlace }) {
   const t = useT();
   const theme = useTheme();
   const label = useCallback(
-    (marker: maplibregl.Marker | null) => {
+    (marker: MapMarker | null) => {
       marker?.getElement().setAttribute('aria-label', t('Chosen-Place'));
     },
     [t],
   );
   return (
-    <Marker
+    <lib.Marker
       ref={label}
       longitude={place.longitude}
       latitude={place.latitude}
@@ -202,32 +247,36 @@ export interface PlaceChoice {
   onChoose: (place: ReportPlace) => void;
 }
 
-interface PlacesMapProps {
-  places: readonly PlaceRecord[];
+interface PlacesMapViewProps {
+  lib: MapLibrary;
   languageCode: 'en' | 'ne';
+  markers: ReadonlyMap<string, PlaceRecord>;
+  styleUrl: string;
+  /** The style cannot be fetched: the markers stand on a plain ground. */
+  styleUnreachable: boolean;
+  onStyleUnreachable: () => void;
+  onPicturesMissing: () => void;
+  attach: (map: MapRef | null) => void;
   choice?: PlaceChoice;
 }
 
-/** The map with a marker per place, the strip of place cards and the two buttons over it. */
-export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
+/** The map itself, with its markers and its own controls. */
+function PlacesMapView({
+  lib,
+  languageCode,
+  markers,
+  styleUrl,
+  styleUnreachable,
+  onStyleUnreachable,
+  onPicturesMissing,
+  attach,
+  choice,
+}: PlacesMapViewProps) {
   const t = useT();
   const theme = useTheme();
-  const isEnglish = languageCode === 'en';
-  const [markers, setMarkers] = useState(() => markersOf(places));
-  const [satellite, setSatellite] = useState(false);
-  // Without the style the map cannot move its camera: the markers then stand on a plain ground.
-  const [unreachableStyles, setUnreachableStyles] = useState<ReadonlySet<string>>(new Set());
-  const styleUrl = satellite ? satelliteMapStyle : roadMapStyle;
-  // The styles whose map pictures did not load: the page then says so and points to the list.
-  const [stylesWithoutPictures, setStylesWithoutPictures] = useState<ReadonlySet<string>>(
-    new Set(),
-  );
-  const withoutPictures = unreachableStyles.has(styleUrl) || stylesWithoutPictures.has(styleUrl);
-  const ground = useMemo(() => groundStyle(theme.palette.background.default), [theme]);
-  const { attach, moveTo } = useMapController();
+  const ground = useMemo(() => lib.groundStyle(theme.palette.background.default), [lib, theme]);
   // A change of language draws the map anew (its own labels are fixed when it is made) where it was.
   const [lastView, setLastView] = useState<Camera>(homeCamera);
-
   const locale = useMemo(
     () => ({
       'Map.Title': t('Map'),
@@ -240,13 +289,88 @@ export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
     }),
     [t],
   );
+  return (
+    <lib.MapView
+      key={languageCode}
+      ref={attach}
+      mapLib={lib.maplibregl}
+      mapStyle={styleUnreachable ? ground : styleUrl}
+      onError={(event) => {
+        if (lib.isStyleFetchFailure(event, styleUrl)) onStyleUnreachable();
+        else if (isTileFailure(event)) onPicturesMissing();
+        else debugLog('Map error: ', String(event.error));
+      }}
+      initialViewState={lastView}
+      onMoveEnd={(event) => {
+        const { latitude, longitude, zoom, pitch, bearing } = event.viewState;
+        setLastView({ latitude, longitude, zoom, pitch, bearing });
+      }}
+      onClick={(event) => {
+        // A tap on a marker opens its info window; the place itself is chosen by its card.
+        const target = event.originalEvent.target;
+        if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+        choice?.onChoose({
+          latitude: event.lngLat.lat,
+          longitude: event.lngLat.lng,
+          name: '',
+        });
+      }}
+      locale={locale}
+      attributionControl={false}
+      dragRotate
+      touchPitch
+      touchZoomRotate
+      scrollZoom
+      style={{ width: '100%', height: '100%' }}
+    >
+      <lib.NavigationControl position="top-left" showZoom={false} showCompass visualizePitch />
+      <lib.GeolocateControl position="top-left" />
+      <lib.AttributionControl position="top-left" compact />
+      {[...markers].map(([key, place]) => (
+        <PlaceMarker key={key} lib={lib} place={place} isEnglish={languageCode === 'en'} />
+      ))}
+      {choice?.chosen && <ChosenMarker lib={lib} place={choice.chosen} />}
+    </lib.MapView>
+  );
+}
 
-  const showPlace = (place: PlaceRecord) => {
-    setMarkers(new Map([[markerKey(place), place]]));
-    moveTo(placeCamera(place));
-    // The office reads the place's name as the info windows show it, in English.
-    choice?.onChoose({ latitude: place.lat, longitude: place.lon, name: place.titleEng });
-  };
+interface PlacesMapProps {
+  places: readonly PlaceRecord[];
+  languageCode: 'en' | 'ne';
+  choice?: PlaceChoice;
+}
+
+/**
+ * The map with a marker per place, the strip of place cards and the two buttons over it. The
+ * cards come first; the map's code loads after them, and where it cannot be loaded the cards
+ * still show every place.
+ */
+export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
+  const t = useT();
+  const library = useMapLibrary();
+  const isEnglish = languageCode === 'en';
+  const [markers, setMarkers] = useState(() => markersOf(places));
+  const [satellite, setSatellite] = useState(false);
+  // Without the style the map cannot move its camera: the markers then stand on a plain ground.
+  const [unreachableStyles, setUnreachableStyles] = useState<ReadonlySet<string>>(new Set());
+  const styleUrl = satellite ? satelliteMapStyle : roadMapStyle;
+  // The styles whose map pictures did not load: the page then says so and points to the list.
+  const [stylesWithoutPictures, setStylesWithoutPictures] = useState<ReadonlySet<string>>(
+    new Set(),
+  );
+  const withoutPictures = unreachableStyles.has(styleUrl) || stylesWithoutPictures.has(styleUrl);
+  const { attach, moveTo } = useMapController();
+
+  const onChoose = choice?.onChoose;
+  const showPlace = useCallback(
+    (place: PlaceRecord) => {
+      setMarkers(new Map([[markerKey(place), place]]));
+      moveTo(placeCamera(place));
+      // The office reads the place's name as the info windows show it, in English.
+      onChoose?.({ latitude: place.lat, longitude: place.lon, name: place.titleEng });
+    },
+    [moveTo, onChoose],
+  );
 
   const showAll = () => {
     setMarkers(markersOf(places));
@@ -305,119 +429,73 @@ export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
       )}
 
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <MapView
-          key={languageCode}
-          ref={attach}
-          mapLib={maplibregl}
-          mapStyle={unreachableStyles.has(styleUrl) ? ground : styleUrl}
-          onError={(event) => {
-            if (isStyleFetchFailure(event, styleUrl))
-              setUnreachableStyles((failed) => new Set(failed).add(styleUrl));
-            else if (isTileFailure(event))
+        {library.value ? (
+          <PlacesMapView
+            lib={library.value}
+            languageCode={languageCode}
+            markers={markers}
+            styleUrl={styleUrl}
+            styleUnreachable={unreachableStyles.has(styleUrl)}
+            onStyleUnreachable={() =>
+              setUnreachableStyles((failed) => new Set(failed).add(styleUrl))
+            }
+            onPicturesMissing={() =>
               setStylesWithoutPictures((failed) =>
                 failed.has(styleUrl) ? failed : new Set(failed).add(styleUrl),
-              );
-            else debugLog('Map error: ', String(event.error));
-          }}
-          initialViewState={lastView}
-          onMoveEnd={(event) => {
-            const { latitude, longitude, zoom, pitch, bearing } = event.viewState;
-            setLastView({ latitude, longitude, zoom, pitch, bearing });
-          }}
-          onClick={(event) => {
-            // A tap on a marker opens its info window; the place itself is chosen by its card.
-            const target = event.originalEvent.target;
-            if (target instanceof Element && target.closest('.maplibregl-marker')) return;
-            choice?.onChoose({
-              latitude: event.lngLat.lat,
-              longitude: event.lngLat.lng,
-              name: '',
-            });
-          }}
-          locale={locale}
-          attributionControl={false}
-          dragRotate
-          touchPitch
-          touchZoomRotate
-          scrollZoom
-          style={{ width: '100%', height: '100%' }}
-        >
-          <NavigationControl position="top-left" showZoom={false} showCompass visualizePitch />
-          <GeolocateControl position="top-left" />
-          <AttributionControl position="top-left" compact />
-          {[...markers].map(([key, place]) => (
-            <PlaceMarker key={key} place={place} isEnglish={isEnglish} />
-          ))}
-          {choice?.chosen && <ChosenMarker place={choice.chosen} />}
-        </MapView>
-      </Box>
-
-      <Stack
-        direction="row"
-        sx={{
-          position: 'absolute',
-          top: '5px',
-          left: '11px',
-          right: '5px',
-          alignItems: 'flex-start',
-          justifyContent: 'space-between',
-          pointerEvents: 'none',
-          '& > button': { pointerEvents: 'auto' },
-        }}
-      >
-        <Box sx={{ width: widthScaled(100), flexShrink: 0 }} />
-        <IconButton
-          aria-label={t('All-Places')}
-          onClick={showAll}
-          sx={{
-            width: 48,
-            height: 48,
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            '&:hover': { bgcolor: 'primary.dark' },
-          }}
-        >
-          <HomeOutlinedIcon />
-        </IconButton>
-        <Fab
-          color="default"
-          aria-label={t(satellite ? 'Show-Road-Map' : 'Show-Satellite')}
-          onClick={() => setSatellite((shown) => !shown)}
-        >
-          {satellite ? (
-            <SatelliteOutlinedIcon data-icon="satellite" />
-          ) : (
-            <MapIcon data-icon="map" />
-          )}
-        </Fab>
-      </Stack>
-
-      <Box
-        component="ul"
-        aria-label={t('Places-List')}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          m: 0,
-          p: 0,
-          minHeight: heightScaled(138),
-          display: 'flex',
-          alignItems: 'stretch',
-          overflowX: 'auto',
-          scrollSnapType: 'x proximity',
-        }}
-      >
-        {places.map((place, index) => (
-          <PlaceCard
-            key={index}
-            place={place}
-            isEnglish={isEnglish}
-            onShow={() => showPlace(place)}
+              )
+            }
+            attach={attach}
+            choice={choice}
           />
-        ))}
+        ) : (
+          // Above the cards, where the buttons stand once the map is there.
+          <MapLibraryFallback state={library} sx={{ pt: '72px' }} />
+        )}
       </Box>
+
+      {library.error === undefined && (
+        <Stack
+          direction="row"
+          sx={{
+            position: 'absolute',
+            top: '5px',
+            left: '11px',
+            right: '5px',
+            alignItems: 'flex-start',
+            justifyContent: 'space-between',
+            pointerEvents: 'none',
+            '& > button': { pointerEvents: 'auto' },
+          }}
+        >
+          <Box sx={{ width: widthScaled(100), flexShrink: 0 }} />
+          <IconButton
+            aria-label={t('All-Places')}
+            onClick={showAll}
+            sx={{
+              width: 48,
+              height: 48,
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              '&:hover': { bgcolor: 'primary.dark' },
+            }}
+          >
+            <HomeOutlinedIcon />
+          </IconButton>
+          <Fab
+            color="default"
+            aria-label={t(satellite ? 'Show-Road-Map' : 'Show-Satellite')}
+            onClick={() => setSatellite((shown) => !shown)}
+          >
+            {satellite ? (
+              <SatelliteOutlinedIcon data-icon="satellite" />
+            ) : (
+              <MapIcon data-icon="map" />
+            )}
+          </Fab>
+        </Stack>
+      )}
+
+      <PlaceCards places={places} isEnglish={isEnglish} onShow={showPlace} />
     </Box>
   );
 }

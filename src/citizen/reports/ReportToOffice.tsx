@@ -132,7 +132,7 @@ export function ReportToOffice({ kind, fields, ready, onSent }: ReportToOfficePr
     if (cropped) setPicture(cropped);
   };
 
-  // The map is large: it loads only when a citizen asks to choose on it, and may fail offline.
+  // The picker loads only when a citizen asks to choose on the map, and may fail offline.
   const chooseOnMap = () => {
     import('@/citizen/places/PlacePicker').then(
       (picker) => setPlacePicker(() => picker.default),

@@ -1,10 +1,24 @@
-// MapLibre, set up once for every map of the app: its worker is a file of its own under Vite.
+// MapLibre and its React views, loaded only once a map is about to show (see useMapLibrary): its
+// worker is a file of its own under Vite, fetched when the first map is made.
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
+import mapStyles from 'maplibre-gl/dist/maplibre-gl.css?inline';
 import type { ErrorEvent, StyleSpecification } from 'react-map-gl/maplibre';
 
+export {
+  AttributionControl,
+  GeolocateControl,
+  Map as MapView,
+  Marker,
+  NavigationControl,
+} from 'react-map-gl/maplibre';
+
 maplibregl.setWorkerUrl(workerUrl);
+
+// The map's styles travel inside its code: one fetch brings all of it, and one retry asks again.
+const sheet = document.createElement('style');
+sheet.textContent = mapStyles;
+document.head.append(sheet);
 
 export { maplibregl };
 

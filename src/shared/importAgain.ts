@@ -1,5 +1,5 @@
 /**
- * The browser keeps a failed fetch of a page's code in its module map, so importing the same
+ * The browser keeps a failed fetch of lazily loaded code in its module map, so importing the same
  * address again fails at once without asking the network. A fresh address (the same file with a
  * query) asks again; the code it imports in turn is shared with the rest of the app as before.
  * Where the error does not name the file, only a reload asks again.
