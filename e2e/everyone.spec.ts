@@ -19,7 +19,7 @@ import {
   transitionsEnded,
   drawer,
   carousel,
-  homeStarted,
+  appStarted,
 } from './support/app';
 import { signInAs } from './support/staff';
 
@@ -34,7 +34,7 @@ test.describe('without the offline copy', () => {
     page,
   }) => {
     await page.goto('/');
-    await homeStarted(page);
+    await appStarted(page);
     await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await tile(page, en['Imp Place']).click();
     const top = topPage(page);
@@ -91,6 +91,7 @@ test('a reload with a dialog open over the drawer shows the page alone, and Forw
   page,
 }) => {
   await page.goto('/faq/FAQ');
+  await appStarted(page);
   await backButton(page).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   await menuButton(page).click();
@@ -108,7 +109,7 @@ test('a reload with a dialog open over the drawer shows the page alone, and Forw
 
 test('two quick taps on a tile open its page once', async ({ page }) => {
   await page.goto('/');
-  await homeStarted(page);
+  await appStarted(page);
   await tile(page, en.FAQ).dblclick();
   await expect(topPage(page)).toHaveAttribute('data-route', '/faq/FAQ');
   await expect(page.locator('[data-route="/faq/FAQ"]')).toHaveCount(1);
@@ -120,7 +121,7 @@ test('by keyboard, a page takes the focus to its heading, and Back gives it to t
   page,
 }) => {
   await page.goto('/');
-  await homeStarted(page);
+  await appStarted(page);
   const faq = tile(page, en.FAQ);
   await faq.focus();
   await page.keyboard.press('Enter');
@@ -238,6 +239,7 @@ for (const [setting, moves] of [
     }) => {
       await signInAs(page, 'ADMIN');
       await page.goto('/notice/Notices');
+      await appStarted(page);
       await page.getByRole('main').getByRole('list').getByRole('button').first().click();
       const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
@@ -245,6 +247,8 @@ for (const [setting, moves] of [
       expect(visible(slide)).toBe(moves);
 
       await page.goto('/aboutus/About US');
+
+      await appStarted(page);
       await topPage(page).getByRole('tab', { name: en['aboutus-jana'] }).click();
       const front = topPage(page).getByRole('tabpanel').getByRole('button', { name: en.Name });
       // The box that turns holds both faces in 3D.

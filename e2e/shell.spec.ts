@@ -4,7 +4,7 @@ import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { nameToPath } from '../src/app/navigation/historyStack';
 import {
   backButton,
-  homeStarted,
+  appStarted,
   languageSwitch,
   layer,
   SWITCH_NAME,
@@ -318,7 +318,7 @@ test('switching language relabels the open page and the pages below, and survive
 }) => {
   await page.goto('/');
   const home = layer(page, '/');
-  await homeStarted(page);
+  await appStarted(page);
   // The home page stays mounted under the pages above it.
   await home.evaluate((element) => element.setAttribute('data-kept', 'yes'));
 
@@ -343,7 +343,7 @@ test('switching language relabels the open page and the pages below, and survive
 
 test('a reload keeps the page and the pages below it', async ({ page }) => {
   await page.goto('/');
-  await homeStarted(page);
+  await appStarted(page);
   await page.getByText(en['Voter List'], { exact: true }).click();
   await expect(page).toHaveURL('/voterlistgsheet/Voter%20List');
   await page.reload();
@@ -358,7 +358,7 @@ test('a home tile slides its page in from the right over 250 ms, and Back slides
 }) => {
   await recordTransitions(page);
   await page.goto('/');
-  await homeStarted(page);
+  await appStarted(page);
   await page.getByText(en.FAQ, { exact: true }).click();
   const coming = await transitionOf(page, '/faq/FAQ', 'in');
   expect(coming).toMatchObject({ duration: 250, from: { transform: 'translateX(100%)' } });

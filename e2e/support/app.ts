@@ -117,16 +117,17 @@ export const pageRoutes = [
 ];
 
 /**
- * Waits for the app to take the drawn home page over: it names the tab then. Until that, a tile is
- * a plain link, and a tap on it a new visit rather than a page pushed onto the app's stack.
+ * Waits for the app to take the page drawn at build time over: it names the tab then. Until that,
+ * a tap on a drawn button does nothing, a tile is a plain link, and a drawn form takes no input.
  */
-export async function homeStarted(page: Page) {
-  await page.waitForFunction(() => document.title === 'Parvesko 02');
+export async function appStarted(page: Page) {
+  await page.waitForFunction(() => document.title.endsWith('Parvesko 02'));
 }
 
-/** Opens a route by its address, as a link to it would. */
+/** Opens a route by its address, as a link to it would, and waits for the app to run it. */
 export async function openRoute(page: Page, name: string) {
   await page.goto(nameToPath(name));
+  await appStarted(page);
 }
 
 /** The home page's tiles in order: label key (also the route's title) and route prefix. */

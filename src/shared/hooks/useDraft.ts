@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOnDevice } from './onDevice';
 
 type Texts = Record<string, string>;
 
@@ -27,10 +28,6 @@ function write(name: string, texts: Texts | null) {
   }
 }
 
-const noChange = () => () => {};
-const isOnDevice = () => true;
-const isDrawnAhead = () => false;
-
 const differs = (texts: Texts, empty: Texts) =>
   Object.keys(empty).some((field) => texts[field] !== empty[field]);
 
@@ -48,9 +45,8 @@ export interface Draft<T extends Texts> {
  * that leaving the page, a reload or a reopened tab finds them again. `name` tells forms apart.
  */
 export function useDraft<T extends Texts>(name: string, empty: T): Draft<T> {
-  // False while a form drawn at build time is taken over, which knew of no draft: the draft comes
-  // in the draw right after, so the phone takes the drawn page over as it stands first.
-  const onDevice = useSyncExternalStore(noChange, isOnDevice, isDrawnAhead);
+  // A form drawn at build time knew of no draft: the draft comes in the draw after the take-over.
+  const onDevice = useOnDevice();
   const [blank] = useState(empty);
   const [texts, setTexts] = useState<T>(() => (onDevice ? read(name, empty) : empty));
   const [restored, setRestored] = useState(onDevice);
