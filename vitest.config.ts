@@ -28,7 +28,12 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 60000,
+          // The files share the one set of emulators, and clear it between their tests.
           fileParallelism: false,
+          // The few files whose cases run side by side (the scripts' tests, each with a local cloud
+          // of its own; the production builds) run three at a time: that keeps the machine's cores
+          // busy without crowding its memory.
+          maxConcurrency: 3,
           // The emulators and the scripts' own local clouds share the machine with whatever else runs.
           retry: process.env.CI ? 1 : 0,
         },

@@ -7,6 +7,7 @@ import {
   menuButton,
   openRoute,
   pageRoutes,
+  settled,
   switchToNepali,
   texts,
   topPage,
@@ -254,6 +255,8 @@ test.describe('overlays and states', () => {
         const check: Check = async (what) => {
           for (const colorScheme of ['light', 'dark'] as const) {
             await page.emulateMedia({ colorScheme });
+            // The colours' transitions start with the next frame; axe then waits for them to end.
+            await settled(page);
             await expectAccessible(page, `${what} (${colorScheme}, ${language})`);
           }
           if (language === 'Nepali') await expectHeardInNepali(page, what);

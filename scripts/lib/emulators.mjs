@@ -65,7 +65,10 @@ export async function startEmulators({ folder, importFrom = null }) {
   if (importFrom && hasSavedData(importFrom)) args.push('--import', importFrom);
   const child = startProcess(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
     cwd: folder.dir,
-    env: { ...process.env, ...env },
+    // At every start firebase-tools asks npm for the newest firebase-functions, to suggest an
+    // upgrade, and waits ten seconds where the registry cannot be reached. Our versions are pinned
+    // on purpose: npm answers from its cache, or at once that it cannot.
+    env: { ...process.env, ...env, npm_config_offline: 'true' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = createWriteStream(logFile);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { canInstallPackages, installCommand, onPath } from './platform.mjs';
-import { startTimeOf } from './processes.mjs';
+import { startTimeIn, startTimeOf } from './processes.mjs';
 
 const debian = { platform: 'linux', hasProc: true, isRoot: false, hasApt: true };
 const debianAsRoot = { ...debian, isRoot: true };
@@ -55,5 +55,17 @@ describe('finding programs and processes with Node alone', () => {
   it('tells a running process from an ended one without /proc', () => {
     expect(startTimeOf(process.pid, mac)).toBe('running');
     expect(startTimeOf(2 ** 22 + 1, mac)).toBeNull();
+  });
+
+  // Fields of /proc/<pid>/stat: pid, (name), state, ppid, pgrp, session, tty, tpgid, flags, …
+  const stat = (state, flags) =>
+    `4711 (node (worker)) ${state} 1 4711 4711 0 -1 ${flags} 97 0 0 0 0 0 0 0 20 0 11 0 2619112 3133440`;
+  it.each([
+    ['running', stat('S', 0x400000), '2619112'],
+    ['busy', stat('R', 0x400040), '2619112'],
+    ['a zombie', stat('Z', 0x400000), null],
+    ['killed, on its way out', stat('R', 0x400044), null],
+  ])('reads the start time of a process that is %s from /proc', (_, line, start) => {
+    expect(startTimeIn(line)).toBe(start);
   });
 });

@@ -22,16 +22,28 @@ function isThere(pid) {
   }
 }
 
+/** The kernel's flag of a process that has begun to exit (PF_EXITING). */
+const EXITING = 0x4;
+
 /**
- * The kernel's start time of a process (clock ticks since boot), or null when it has ended
- * (a zombie has ended too). Without /proc, "running" stands in for the start time.
+ * The start time in a line of /proc/<pid>/stat, or null for a process that has ended: a zombie,
+ * or one on its way out. A killed process closes its pipes before it becomes a zombie, and the
+ * programs reading them may end first: that order must not make them look like the cause.
+ */
+export function startTimeIn(stat) {
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  if (fields[0] === 'Z' || (Number(fields[6]) & EXITING) !== 0) return null;
+  return fields[19] ?? null;
+}
+
+/**
+ * The kernel's start time of a process (clock ticks since boot), or null when it has ended.
+ * Without /proc, "running" stands in for the start time.
  */
 export function startTimeOf(pid, system = thisSystem) {
   if (!system.hasProc) return isThere(pid) ? 'running' : null;
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return fields[0] === 'Z' ? null : (fields[19] ?? null);
+    return startTimeIn(readFileSync(`/proc/${pid}/stat`, 'utf8'));
   } catch {
     return null;
   }

@@ -1,21 +1,14 @@
 // The start and test scripts, run for real in network namespaces of their own (the emulators of
-// this test run hold the fixed ports here), on a cache folder of their own and in a copy of the
-// checkout: whatever way they end, no process of theirs may be left and every port must be free
-// again.
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+// this test run hold the fixed ports here), each case on a cache folder and in a copy of the
+// checkout of its own, so that the cases run side by side: whatever way they end, no process of
+// theirs may be left and every port must be free again.
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { promisify } from 'node:util';
+import { describe, expect, it, type TestContext } from 'vitest';
 import { PROJECT_ID } from '@root/localCloud.mjs';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -63,49 +56,82 @@ interface NamespaceRun {
 // What a checkout's own runs make, and what the copy gets by hard links instead of by copying.
 const NOT_COPIED = ['.git', '.cache', 'node_modules', 'dist', 'test-results', 'playwright-report'];
 const LINKED = ['node_modules', 'functions/node_modules', '.cache/emulators'];
+// Vite and Vitest rewrite their caches in there in place, which would write through the links into
+// this checkout's files and into those of the other copies.
+const UNLINKED = ['node_modules/.vite'];
 
 /**
  * A copy of this checkout for the scripts to run in. They rebuild functions/lib, and the Functions
  * emulator of this test run reloads its functions on any change to its folder, which would switch
- * back on the triggers that the other integration tests keep off. It lies under the cache folder,
- * on the same file system, so that the packages can be hard links.
+ * back on the triggers that the other integration tests keep off; two runs side by side would also
+ * rebuild it under each other's emulators. It lies under the cache folder, on the same file
+ * system, so that the packages can be hard links. Made without blocking: the other cases read
+ * their scripts' output meanwhile.
  */
-function checkoutCopy(): string {
+async function checkoutCopy(): Promise<string> {
   const parent = path.join(repoRoot, '.cache', 'checkouts');
-  mkdirSync(parent, { recursive: true });
-  const copy = mkdtempSync(path.join(parent, 'copy-'));
+  await mkdir(parent, { recursive: true });
+  const copy = await mkdtemp(path.join(parent, 'copy-'));
   const skipped = new Set([
     ...NOT_COPIED.map((entry) => path.join(repoRoot, entry)),
     ...LINKED.map((entry) => path.join(repoRoot, entry)),
     path.join(repoRoot, 'functions', 'lib'),
   ]);
-  for (const entry of readdirSync(repoRoot)) {
+  for (const entry of await readdir(repoRoot)) {
     const source = path.join(repoRoot, entry);
     if (skipped.has(source)) continue;
-    cpSync(source, path.join(copy, entry), {
+    await cp(source, path.join(copy, entry), {
       recursive: true,
       filter: (file) => !skipped.has(file),
     });
   }
   for (const folder of LINKED) {
     if (!existsSync(path.join(repoRoot, folder))) continue;
-    mkdirSync(path.dirname(path.join(copy, folder)), { recursive: true });
-    const linked = spawnSync('cp', ['-al', path.join(repoRoot, folder), path.join(copy, folder)], {
-      encoding: 'utf8',
-    });
-    if (linked.status !== 0) throw new Error(`Could not link ${folder}: ${linked.stderr}`);
+    await mkdir(path.dirname(path.join(copy, folder)), { recursive: true });
+    await promisify(execFile)('cp', ['-al', path.join(repoRoot, folder), path.join(copy, folder)]);
   }
+  for (const folder of UNLINKED)
+    await rm(path.join(copy, folder), { recursive: true, force: true });
   return copy;
 }
 
-let checkout = repoRoot;
+/** Where one case runs its scripts: a cache folder and a checkout of its own. */
+interface Place {
+  cache: string;
+  checkout: string;
+}
 
 /**
- * Runs `node <script> <args>` in a fresh network namespace on the cache folder `cache`, and
- * lists the ports still listening in that namespace after it ended.
+ * A place for the test of `context`, removed when that test has finished. A case that failed
+ * half-way may have left its scripts running, writing into it: they are stopped first.
+ */
+async function freshPlace({ onTestFinished }: TestContext): Promise<Place> {
+  const place = {
+    cache: await mkdtemp(path.join(tmpdir(), 'local-cloud-')),
+    checkout: await checkoutCopy(),
+  };
+  onTestFinished(async () => {
+    for (const line of processesOf(place.cache)) {
+      try {
+        process.kill(Number(line.split(' ')[0]), 'SIGKILL');
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+    await until(() => processesOf(place.cache).length === 0, 10000);
+    await Promise.all(
+      [place.cache, place.checkout].map((dir) => rm(dir, { recursive: true, force: true })),
+    );
+  });
+  return place;
+}
+
+/**
+ * Runs `node <script> <args>` in a fresh network namespace in the place's checkout and on its
+ * cache folder, and lists the ports still listening in that namespace after it ended.
  */
 function inNamespace(
-  cache: string,
+  { cache, checkout }: Place,
   script: string,
   args: string[],
   env: NodeJS.ProcessEnv = {},
@@ -164,7 +190,11 @@ function inNamespace(
   return { pid, output: () => output, waitFor, finished };
 }
 
-async function expectNothingLeft(run: NamespaceRun, cache: string, exitCode: number | 'non-zero') {
+async function expectNothingLeft(
+  run: NamespaceRun,
+  { cache }: Place,
+  exitCode: number | 'non-zero',
+) {
   const { code, listening } = await run.finished;
   if (exitCode === 'non-zero') expect(code, run.output()).not.toBe(0);
   else expect(code, run.output()).toBe(exitCode);
@@ -181,30 +211,13 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
   }
 }
 
-const caches: string[] = [];
-function freshCache(): string {
-  const cache = mkdtempSync(path.join(tmpdir(), 'local-cloud-'));
-  caches.push(cache);
-  return cache;
-}
-
-afterAll(() => {
-  for (const cache of caches) rmSync(cache, { recursive: true, force: true });
-});
-
 const probing = process.env[PROBE];
 
-describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
-  beforeAll(() => {
-    checkout = checkoutCopy();
-  });
-  afterAll(() => {
-    if (checkout !== repoRoot) rmSync(checkout, { recursive: true, force: true });
-  });
-
-  it('npm start stops everything on Ctrl-C and finds its data again on the next start', async () => {
-    const cache = freshCache();
-    const first = inNamespace(cache, 'scripts/start.mjs', []);
+// Side by side, at most as many at once as the integration project's maxConcurrency allows.
+describe.skipIf(probing || !canUnshare)('the local cloud scripts', { concurrent: true }, () => {
+  it('npm start stops everything on Ctrl-C and finds its data again on the next start', async (context) => {
+    const place = await freshPlace(context);
+    const first = inNamespace(place, 'scripts/start.mjs', []);
     await first.waitFor('Press Ctrl-C', 150000);
     const firestore = `http://127.0.0.1:${emulatorConfig.firestore?.port}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
     // The namespace's loopback is out of our reach: write and read through a helper inside it.
@@ -218,10 +231,10 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     );
     expect(added.status, added.stderr).toBe(0);
     process.kill(await first.pid, 'SIGINT');
-    await expectNothingLeft(first, cache, 130);
+    await expectNothingLeft(first, place, 130);
     expect(first.output()).toContain('Saved the local cloud');
 
-    const second = inNamespace(cache, 'scripts/start.mjs', []);
+    const second = inNamespace(place, 'scripts/start.mjs', []);
     await second.waitFor('Press Ctrl-C', 150000);
     const pid = await second.pid;
     const read = spawnSync(
@@ -240,41 +253,41 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     );
     expect(read.stdout).toContain('"kept"');
     process.kill(pid, 'SIGINT');
-    await expectNothingLeft(second, cache, 130);
+    await expectNothingLeft(second, place, 130);
   }, 360000);
 
-  it('npm test leaves nothing behind when it ends', async () => {
-    const cache = freshCache();
+  it('npm test leaves nothing behind when it ends', async (context) => {
+    const place = await freshPlace(context);
     const run = inNamespace(
-      cache,
+      place,
       'scripts/test.mjs',
       ['integration', 'test/scripts/localCloud.test.ts', '--grep', 'probe: reaches'],
       {
         [PROBE]: 'answer',
       },
     );
-    await expectNothingLeft(run, cache, 0);
+    await expectNothingLeft(run, place, 0);
     expect(run.output()).toMatch(/PASS {2}integration .* 1 passed, 0 failed/);
     expect(run.output()).not.toContain('emulators stopped');
-    const folders = readdirSync(path.join(cache, 'runs'));
+    const folders = readdirSync(path.join(place.cache, 'runs'));
     expect(folders).toHaveLength(1);
-    expect(readdirSync(path.join(cache, 'runs', folders[0] ?? '')).sort()).toEqual(
+    expect(readdirSync(path.join(place.cache, 'runs', folders[0] ?? '')).sort()).toEqual(
       expect.arrayContaining(['emulators.log', 'firebase-debug.log', 'firestore-debug.log']),
     );
   }, 240000);
 
-  it('npm test stopped by Ctrl-C says so, runs no further stage and blames no emulator', async () => {
-    const cache = freshCache();
+  it('npm test stopped by Ctrl-C says so, runs no further stage and blames no emulator', async (context) => {
+    const place = await freshPlace(context);
     const run = inNamespace(
-      cache,
+      place,
       'scripts/test.mjs',
       ['integration', 'e2e', '--grep', 'probe: holds'],
       { [PROBE]: 'hold' },
     );
     await run.waitFor('━━ integration ━━', 150000);
-    await until(() => existsSync(path.join(cache, 'probe-holding')), 60000);
+    await until(() => existsSync(path.join(place.cache, 'probe-holding')), 60000);
     process.kill(await run.pid, 'SIGINT');
-    await expectNothingLeft(run, cache, 130);
+    await expectNothingLeft(run, place, 130);
     const output = run.output();
     expect(output).toMatch(/FAIL {2}integration .* stopped by Ctrl-C/);
     expect(output).toContain('Stopped by Ctrl-C; the totals are of what ran until then.');
@@ -283,17 +296,18 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     expect(output).not.toContain('emulators stopped');
   }, 240000);
 
-  it.each([
+  it.for<[string, string]>([
     // A Java program in a session of its own, which firebase-tools starts for the Storage emulator.
     ['the Storage emulator’s rules runtime', 'storage-rules-runtime'],
     // Authentication, Storage and the hub run inside it; its Firestore emulator outlives it.
     ['firebase-tools', 'emulators:start'],
   ])(
     'npm test stops at once when %s is killed, and names it',
-    async (name, command) => {
-      const cache = freshCache();
+    { timeout: 240000 },
+    async ([name, command], context) => {
+      const place = await freshPlace(context);
       const run = inNamespace(
-        cache,
+        place,
         'scripts/test.mjs',
         ['integration', '--grep', 'probe: holds'],
         {
@@ -301,22 +315,21 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
         },
       );
       await run.waitFor('━━ integration ━━', 150000);
-      await until(() => existsSync(path.join(cache, 'probe-holding')), 60000);
-      const victim = processesOf(cache).find((line) => line.includes(command));
-      expect(victim, processesOf(cache).join('\n')).toBeDefined();
+      await until(() => existsSync(path.join(place.cache, 'probe-holding')), 60000);
+      const victim = processesOf(place.cache).find((line) => line.includes(command));
+      expect(victim, processesOf(place.cache).join('\n')).toBeDefined();
       process.kill(Number(victim?.split(' ')[0]), 'SIGKILL');
       const killedAt = Date.now();
-      await expectNothingLeft(run, cache, 'non-zero');
+      await expectNothingLeft(run, place, 'non-zero');
       expect(Date.now() - killedAt).toBeLessThan(20000);
       expect(run.output()).toContain(`The emulators stopped: ${name} ended`);
       expect(run.output()).toMatch(/FAIL {2}integration .* the emulators stopped/);
     },
-    240000,
   );
 
-  it('npm test names a test that passed only on its retry as flaky', async () => {
+  it('npm test names a test that passed only on its retry as flaky', async (context) => {
     const run = inNamespace(
-      freshCache(),
+      await freshPlace(context),
       'scripts/test.mjs',
       ['unit', '--grep', 'probe: passes on its second try', '--retry=1'],
       { [PROBE]: 'flaky' },
@@ -331,20 +344,16 @@ describe.skipIf(probing || !canUnshare)('the local cloud scripts', () => {
     );
   }, 120000);
 
-  it.each([
+  it.for<[string[], RegExp]>([
     [['integraton'], /no stage "integraton".*typecheck, lint, unit, integration, e2e/],
     [['unit', '--grep', 'no test has this name'], /FAIL {2}unit .* ran no test/],
     [['unit', 'test/scripts/localCloud.test.ts'], /FAIL {2}unit .* ran no test/],
-  ])(
-    'npm test %j fails and says why',
-    async (args, message) => {
-      const cache = freshCache();
-      const run = inNamespace(cache, 'scripts/test.mjs', args);
-      await expectNothingLeft(run, cache, 'non-zero');
-      expect(run.output()).toMatch(message);
-    },
-    120000,
-  );
+  ])('npm test %j fails and says why', { timeout: 120000 }, async ([args, message], context) => {
+    const place = await freshPlace(context);
+    const run = inNamespace(place, 'scripts/test.mjs', args);
+    await expectNothingLeft(run, place, 'non-zero');
+    expect(run.output()).toMatch(message);
+  });
 });
 
 // Run only by the scripts' tests above, inside the `npm test` they start.

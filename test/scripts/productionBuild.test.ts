@@ -7,8 +7,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const outDir = mkdtempSync(path.join(tmpdir(), 'production-build-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+// The builds run side by side, each into a folder of its own.
+const outDirs: string[] = [];
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
 
 const PROJECT = {
   VITE_FIREBASE_API_KEY: 'key-4f1c9a',
@@ -21,6 +24,8 @@ const PROJECT = {
 };
 
 async function build(settings: Record<string, string>, mode = 'production') {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'production-build-'));
+  outDirs.push(outDir);
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...settings };
   try {
     const { stdout, stderr } = await promisify(execFile)(
@@ -28,14 +33,14 @@ async function build(settings: Record<string, string>, mode = 'production') {
       [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
       { cwd: root, env },
     );
-    return { ok: true, output: stdout + stderr };
+    return { ok: true, output: stdout + stderr, outDir };
   } catch (error) {
     const failed = error as { stdout: string; stderr: string };
-    return { ok: false, output: failed.stdout + failed.stderr };
+    return { ok: false, output: failed.stdout + failed.stderr, outDir };
   }
 }
 
-function bundleText(): string {
+function bundleText(outDir: string): string {
   const assets = path.join(outDir, 'assets');
   return readdirSync(assets)
     .filter((file) => file.endsWith('.js'))
@@ -43,7 +48,7 @@ function bundleText(): string {
     .join('\n');
 }
 
-describe('production build', () => {
+describe('production build', { concurrent: true }, () => {
   it.each(['production', 'staging'])(
     'in mode %s stops, naming the missing settings of the project',
     async (mode) => {
@@ -66,9 +71,9 @@ describe('production build', () => {
   });
 
   it('puts the project settings into the bundle and no other setting', async () => {
-    const { ok } = await build({ ...PROJECT, VITE_UNRELATED_TOKEN: 'unrelated-9d8e7f' });
+    const { ok, outDir } = await build({ ...PROJECT, VITE_UNRELATED_TOKEN: 'unrelated-9d8e7f' });
     expect(ok).toBe(true);
-    const bundle = bundleText();
+    const bundle = bundleText(outDir);
     expect(Object.values(PROJECT).filter((value) => !bundle.includes(value))).toEqual([]);
     expect(bundle.includes('unrelated-9d8e7f')).toBe(false);
     // Firestore's regular-expression engine, which the app never uses, is swapped for a module
