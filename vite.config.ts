@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases.ts';
 import { mapStyleAddresses, pictureOrigin, precacheSelection } from './scripts/vite/offlineCopy.ts';
-import { prerenderHome } from './scripts/vite/prerenderHome.ts';
+import { prerenderPages } from './scripts/vite/prerenderPages.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
 import { slidesAhead } from './scripts/vite/slidesAhead.ts';
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...compilation.plugins,
       requireCloudSettings(),
-      prerenderHome(appCompilation),
+      ...prerenderPages(appCompilation),
       slidesAhead(appCompilation),
       remoteConfigTemplate(),
       startLanguageFiles(),
@@ -89,7 +89,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2}'],
-          globIgnores: ['icon-*.png'],
+          // The drawn pages are visited from the network; offline, every address gets index.html.
+          globIgnores: ['icon-*.png', 'drawn/**'],
           manifestTransforms: [
             async (entries) => ({
               manifest: entries.filter((entry) => !precache.isLeftOut(entry.url)),

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 import {
   catchLaunchedLinks,
   launchedLinks,
@@ -31,6 +31,7 @@ async function open(page: Page) {
   await catchLaunchedLinks(page);
   await stayOffline(page);
   await page.goto('/emergencynumber/Emergency Number');
+  await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en['Emergency Number']);
 }
 

@@ -19,11 +19,10 @@ import {
   transitionsEnded,
   drawer,
   carousel,
+  appStarted,
+  homeTile,
 } from './support/app';
 import { signInAs } from './support/staff';
-
-const tile = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
 test.describe('without the offline copy', () => {
   // The service worker would serve the page's code from its cache, past the blocked network.
@@ -33,8 +32,9 @@ test.describe('without the offline copy', () => {
     page,
   }) => {
     await page.goto('/');
+    await appStarted(page);
     await page.route(/PlacesMapPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-    await tile(page, en['Imp Place']).click();
+    await homeTile(page, en['Imp Place']).click();
     const top = topPage(page);
     await expect(top.getByRole('alert')).toContainText(en['Page-Not-Opened']);
     await expect(backButton(top)).toBeVisible();
@@ -89,6 +89,7 @@ test('a reload with a dialog open over the drawer shows the page alone, and Forw
   page,
 }) => {
   await page.goto('/faq/FAQ');
+  await appStarted(page);
   await backButton(page).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   await menuButton(page).click();
@@ -106,7 +107,8 @@ test('a reload with a dialog open over the drawer shows the page alone, and Forw
 
 test('two quick taps on a tile open its page once', async ({ page }) => {
   await page.goto('/');
-  await tile(page, en.FAQ).dblclick();
+  await appStarted(page);
+  await homeTile(page, en.FAQ).dblclick();
   await expect(topPage(page)).toHaveAttribute('data-route', '/faq/FAQ');
   await expect(page.locator('[data-route="/faq/FAQ"]')).toHaveCount(1);
   await page.goBack();
@@ -117,7 +119,8 @@ test('by keyboard, a page takes the focus to its heading, and Back gives it to t
   page,
 }) => {
   await page.goto('/');
-  const faq = tile(page, en.FAQ);
+  await appStarted(page);
+  const faq = homeTile(page, en.FAQ);
   await faq.focus();
   await page.keyboard.press('Enter');
   const heading = layer(page, '/faq/FAQ').getByRole('heading', { level: 1 });
@@ -175,7 +178,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goBack();
         await expect(drawer(page)).toBeHidden();
 
-        await tile(page, texts['Emergency Number']).click();
+        await homeTile(page, texts['Emergency Number']).click();
         await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
           texts['Emergency Number'],
         );
@@ -205,7 +208,7 @@ test.describe('with the phone asking for less motion', () => {
     await page.waitForTimeout(4500);
     expect(await transform()).toBe(before);
 
-    await tile(page, en.FAQ).click();
+    await homeTile(page, en.FAQ).click();
     const durations = await layer(page, '/faq/FAQ').evaluate((element) =>
       element
         .getAnimations()
@@ -234,6 +237,7 @@ for (const [setting, moves] of [
     }) => {
       await signInAs(page, 'ADMIN');
       await page.goto('/notice/Notices');
+      await appStarted(page);
       await page.getByRole('main').getByRole('list').getByRole('button').first().click();
       const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
@@ -241,6 +245,8 @@ for (const [setting, moves] of [
       expect(visible(slide)).toBe(moves);
 
       await page.goto('/aboutus/About US');
+
+      await appStarted(page);
       await topPage(page).getByRole('tab', { name: en['aboutus-jana'] }).click();
       const front = topPage(page).getByRole('tabpanel').getByRole('button', { name: en.Name });
       // The box that turns holds both faces in 3D.
@@ -338,7 +344,7 @@ function cutTexts(page: Page): Promise<string[]> {
     return (
       [
         ...document.querySelectorAll<HTMLElement>(
-          'h1, h2, h3, button, nav button span, [role="button"], [role="combobox"], [role="tab"], label, legend, [data-language-switch]',
+          'h1, h2, h3, button, nav a, nav a span, [role="button"], [role="combobox"], [role="tab"], label, legend, [data-language-switch]',
         ),
       ]
         // The outline's notch repeats a field's label unseen.

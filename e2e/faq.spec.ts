@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 import { seededValue, serveRemoteValues, stayOffline } from './support/citizen';
 
 test.use({ serviceWorkers: 'block' });
@@ -19,6 +19,7 @@ const questions = (page: Page) => page.getByRole('main').getByRole('button');
 async function open(page: Page) {
   await stayOffline(page);
   await page.goto('/faq/FAQ');
+  await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.FAQ);
 }
 

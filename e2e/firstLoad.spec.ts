@@ -1,9 +1,55 @@
-// What a first visit costs and shows: the home page comes drawn in the HTML, in the phone's
-// language, and the app takes it over as it stands; citizens download no sign-in code.
-import { expect, test } from '@playwright/test';
+// What a first visit costs and shows: the home page and every page a tile opens come drawn in
+// the HTML, in the phone's language, a tile works before the app's code has arrived, and the app
+// takes the drawn page over as it stands; citizens download no sign-in code.
+import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { homeTiles, menuButton, topPage } from './support/app';
+import { homeTiles, menuButton, tabTitle, topPage, homeTile } from './support/app';
+import { expect, test } from './support/fixtures';
+
+/** The app's own code, which every page starts with. */
+const APP_CODE = /\/assets\/index-[^/]+\.js$/;
+
+/** Hydration errors the page reports, minified or not. */
+function hydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const note = (text: string) => {
+    if (/hydrat|#418|#423|#425/i.test(text)) errors.push(text);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') note(message.text());
+  });
+  page.on('pageerror', (error) => note(String(error)));
+  return errors;
+}
+
+/** Keeps the elements of `selector` as the HTML drew them, before any of the app's code ran. */
+async function keepDrawn(page: Page, selector: string) {
+  await page.addInitScript((drawnSelector) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      Object.assign(window, { drawnAhead: [...document.querySelectorAll(drawnSelector)] });
+    });
+  }, selector);
+}
+
+/** How many elements the HTML drew, and how many of them the app kept as they were. */
+function keptOfDrawn(page: Page) {
+  return page.evaluate(() => {
+    const drawn = (window as unknown as { drawnAhead: Element[] }).drawnAhead;
+    return { drawn: drawn.length, connected: drawn.filter((node) => node.isConnected).length };
+  });
+}
+
+/** Holds back the app's code until `release` is called: until then the page is the HTML alone. */
+async function holdAppCode(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 const languages = [
   ['English', 'en-US', en],
@@ -16,13 +62,28 @@ test.describe('with JavaScript turned off', () => {
   test('the home page shows its bar and its twelve tiles', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
-    const tiles = page.locator('nav').getByRole('button');
+    const tiles = page.getByRole('navigation').getByRole('link');
     await expect(tiles).toHaveText(homeTiles.map(([label]) => en[label]));
     for (const picture of await page.locator('nav img').all()) {
       await expect(picture).toHaveJSProperty('complete', true);
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
         0,
       );
+    }
+  });
+
+  test('each tile opens its page, drawn at its address, and Back returns home', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (const [key, prefix] of homeTiles) {
+      await test.step(key, async () => {
+        await homeTile(page, en[key]).click();
+        await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === prefix + key);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(en[key]);
+        await page.goBack();
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
+      });
     }
   });
 });
@@ -34,39 +95,66 @@ for (const [language, locale, texts] of languages) {
     test('the drawn home page is in its language and the app takes it over without redrawing it', async ({
       page,
     }) => {
-      const hydrationErrors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /hydrat|#418|#423|#425/i.test(message.text()))
-          hydrationErrors.push(message.text());
-      });
-      // The elements as the HTML drew them, before any of the app's code ran.
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          const drawn = [...document.querySelectorAll('#root header, #root h1, #root nav button')];
-          Object.assign(window, { drawnAhead: drawn });
-        });
-      });
+      const errors = hydrationErrors(page);
+      await keepDrawn(page, '#root header, #root h1, #root nav a');
       await page.goto('/');
       expect(await page.evaluate(() => document.querySelector('#root h1')?.textContent)).toBe(
         texts.title,
       );
-      // Up and running: the page's own title is set, and a tile opens its page.
+      // Up and running: the page's own title is set, and a tile opens its page in the app, with
+      // no new visit: the drawn elements are still the ones on screen.
       await expect(page).toHaveTitle('Parvesko 02');
-      await page.locator('nav').getByRole('button', { name: texts.FAQ, exact: true }).click();
+      await homeTile(page, texts.FAQ).click();
       await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.FAQ);
+      expect(await keptOfDrawn(page)).toEqual({ drawn: 14, connected: 14 });
+      expect(errors).toEqual([]);
+    });
 
-      const kept = await page.evaluate(() => {
-        const drawn = (window as unknown as { drawnAhead: Element[] }).drawnAhead;
-        return { drawn: drawn.length, connected: drawn.filter((node) => node.isConnected).length };
-      });
-      expect(kept).toEqual({ drawn: 14, connected: 14 });
-      expect(hydrationErrors).toEqual([]);
+    test('a tile tapped before the app has started opens its page, which the app then takes over, and Back returns home', async ({
+      page,
+    }) => {
+      const errors = hydrationErrors(page);
+      const release = await holdAppCode(page);
+      await keepDrawn(page, '#root header, #root h1');
+      await page.goto('/', { waitUntil: 'commit' });
+      await homeTile(page, texts.FAQ).click();
+      await expect(page).toHaveURL('/faq/FAQ');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.FAQ);
+      // Still the HTML alone: the app names the tab once it runs.
+      await expect(page).toHaveTitle('Parvesko-02');
+
+      release();
+      await expect(page).toHaveTitle(tabTitle(texts.FAQ, language));
+      expect(await keptOfDrawn(page)).toEqual({ drawn: 2, connected: 2 });
+      expect(errors).toEqual([]);
+      await page.goBack();
+      await expect(page).toHaveURL('/');
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.title);
+      await expect(homeTile(page, texts.FAQ)).toBeVisible();
+    });
+
+    test('every page a tile opens comes drawn at its address, and the app takes it over without redrawing it', async ({
+      page,
+    }) => {
+      const errors = hydrationErrors(page);
+      await keepDrawn(page, '#root header, #root h1');
+      for (const [key, prefix] of homeTiles) {
+        await test.step(key, async () => {
+          await page.goto(prefix + encodeURIComponent(key));
+          expect(
+            await page.evaluate(() => document.querySelector('#root h1')?.textContent ?? null),
+          ).toBe(texts[key]);
+          await expect(page).toHaveTitle(tabTitle(texts[key], language));
+          expect(await keptOfDrawn(page)).toEqual({ drawn: 2, connected: 2 });
+          expect(errors).toEqual([]);
+        });
+      }
     });
 
     test("the page names its language before the app's code runs, the language chosen last first", async ({
       page,
     }) => {
-      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await page.route(APP_CODE, (route) => route.abort());
       const marked = () => page.evaluate(() => document.documentElement.lang);
       await page.goto('/');
       expect(await marked()).toBe(locale.slice(0, 2));
@@ -79,14 +167,38 @@ for (const [language, locale, texts] of languages) {
   });
 }
 
-test('an address other than the home page starts on the loading screen, not on the drawn home page', async ({
+test('a form drawn at build time is taken over as drawn, and then shows the draft kept on the phone', async ({
   page,
 }) => {
-  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
-  await page.goto('/faq/FAQ');
-  await expect(page.locator('#root')).toHaveText('Loading..');
-  await expect(page.locator('#root header')).toHaveCount(0);
+  const errors = hydrationErrors(page);
+  await page.goto('/');
+  await page.evaluate(() =>
+    sessionStorage.setItem('parvesko.draft.problem', JSON.stringify({ details: 'Broken pipe' })),
+  );
+  await keepDrawn(page, '#root header, #root h1');
+  await page.goto('/problems/Problems');
+  await expect(page).toHaveTitle(tabTitle(en.Problems));
+  await expect(page.getByRole('textbox', { name: en.Details })).toHaveValue('Broken pipe');
+  // Its label moves up out of the way of the text, as on a form the phone drew itself.
+  await expect(page.locator('label', { hasText: en.Details })).toHaveAttribute(
+    'data-shrink',
+    'true',
+  );
+  expect(await keptOfDrawn(page)).toEqual({ drawn: 2, connected: 2 });
+  expect(errors).toEqual([]);
 });
+
+for (const [address, what] of [
+  ['/drawernotice/Notices', 'a page the build does not draw'],
+  ['/faq/Another', 'a title the FAQ page was not drawn with'],
+] as const) {
+  test(`${what} starts on the loading screen, not on a drawn page`, async ({ page }) => {
+    await page.route(APP_CODE, (route) => route.abort());
+    await page.goto(address);
+    await expect(page.locator('#root')).toHaveText('Loading..');
+    await expect(page.locator('#root header')).toHaveCount(0);
+  });
+}
 
 test('a citizen who never signs in downloads no sign-in code, and the sign-in form still works', async ({
   page,
@@ -98,7 +210,7 @@ test('a citizen who never signs in downloads no sign-in code, and the sign-in fo
   const signInCode = () =>
     scripts.filter((code) => code.includes('identitytoolkit.googleapis.com'));
   await page.goto('/');
-  await page.locator('nav').getByRole('button', { name: en.Notices, exact: true }).click();
+  await homeTile(page, en.Notices).click();
   await expect(topPage(page).getByRole('list').getByRole('button').first()).toBeVisible();
   await page.goBack();
   expect(signInCode()).toEqual([]);

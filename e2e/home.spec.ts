@@ -160,7 +160,7 @@ test.describe('tiles', () => {
       if (language === 'Nepali') await languageSwitch(page).click();
       for (const [key, prefix] of tiles) {
         await test.step(key, async () => {
-          await tileGrid(page).getByRole('button', { name: texts[key], exact: true }).click();
+          await tileGrid(page).getByRole('link', { name: texts[key], exact: true }).click();
           await expect
             .poll(() => decodeURIComponent(new URL(page.url()).pathname))
             .toBe(prefix + key);
@@ -180,7 +180,7 @@ test.describe('tiles', () => {
     page,
   }) => {
     await page.goto('/');
-    const labels = () => tileGrid(page).getByRole('button').allInnerTexts();
+    const labels = () => tileGrid(page).getByRole('link').allInnerTexts();
     await expect.poll(labels).toEqual(tiles.map(([key]) => en[key]));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
 
@@ -272,7 +272,7 @@ test.describe('carousel', () => {
     // Nothing to load: the caption shows without a spinner.
     await expect(pictureless.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
-    await tileGrid(page).getByRole('button', { name: en.Notices }).click();
+    await tileGrid(page).getByRole('link', { name: en.Notices }).click();
     await expect(page.getByRole('heading', { level: 1, name: en.Notices })).toBeVisible();
     await expect(page.getByText(`Capital S ${marker}`)).toHaveCount(0);
   });
@@ -347,7 +347,7 @@ test.describe('update banner', () => {
     const fetched = page.waitForResponse('**/remoteconfig.template.json');
     await page.goto('/');
     await (await fetched).finished();
-    await expect(tileGrid(page).getByRole('button')).toHaveCount(12);
+    await expect(tileGrid(page).getByRole('link')).toHaveCount(12);
     await settled(page);
   }
 
@@ -422,8 +422,8 @@ test('the app bar and the tiles paint while the cloud and the remote settings do
   await page.route('**/remoteconfig.template.json', silent);
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en.title);
-  await expect(tileGrid(page).getByRole('button')).toHaveCount(12);
+  await expect(tileGrid(page).getByRole('link')).toHaveCount(12);
   await expect(carousel(page)).toHaveText('Loading....');
-  await tileGrid(page).getByRole('button', { name: en.FAQ }).click();
+  await tileGrid(page).getByRole('link', { name: en.FAQ }).click();
   await expect(page.getByRole('heading', { level: 1, name: en.FAQ })).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/app';
+import { appStarted, switchToNepali } from './support/app';
 import {
   catchLaunchedLinks,
   launchedLinks,
@@ -40,6 +40,7 @@ async function open(page: Page, route: string) {
   await catchLaunchedLinks(page);
   await stayOffline(page);
   await page.goto(route);
+  await appStarted(page);
   await expect(page.getByRole('button', { name: en.Send })).toBeVisible();
 }
 

@@ -2,7 +2,14 @@
 // picture full screen, and what the notices page downloads.
 import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { homeTile, loadOlderNotices, texts, switchToNepali, tileBadge } from './support/app';
+import {
+  appStarted,
+  homeTile,
+  loadOlderNotices,
+  switchToNepali,
+  texts,
+  tileBadge,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { cloud, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -47,6 +54,7 @@ for (const [language, words] of Object.entries(texts) as [
     publishNotices,
   }) => {
     await page.goto('/notice/Notices');
+    await appStarted(page);
     if (language === 'Nepali') await switchToNepali(page);
     await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
     await page.waitForFunction((key) => localStorage.getItem(key), MARK);
@@ -131,6 +139,7 @@ test("the phone's share sheet gets the link where it has one, and no message sho
   const title = `Shared ${Date.now()}`;
   const notice = await publishNotice(title, 'Details');
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await noticeCard(page, title).click();
   await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
   await sheet(page, title).getByRole('button', { name: texts.English['Share-Notice'] }).click();
@@ -142,6 +151,7 @@ test("the phone's share sheet gets the link where it has one, and no message sho
 
 test('a link to a notice that is gone says so and shows the list', async ({ page }) => {
   await page.goto('/notice/Notices?id=no-such-notice');
+  await appStarted(page);
   await expect(page.getByRole('alert').getByText(texts.English['Notice-Gone'])).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/\/notice\/Notices$/);
@@ -155,6 +165,7 @@ test('a reload of an open sheet opens it again, and Back still leads to the list
   const title = `Reloaded ${Date.now()}`;
   const notice = await publishNotice(title, 'Details');
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await noticeCard(page, title).click();
   await expect(page).toHaveURL(new RegExp(`\\?id=${notice.id}$`));
   await page.reload();
@@ -208,6 +219,7 @@ for (const language of ['English', 'Nepali'] as const) {
     if (language === 'Nepali') await switchToNepali(page);
     const requested = pictureRequests(page);
     await page.goto('/notice/Notices');
+    await appStarted(page);
     const picture = noticeCard(page, title).locator('img');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -226,6 +238,7 @@ test('the picture opens full screen; two fingers or the buttons zoom it; Back an
   await publishNotice(title, 'Details', { picture: true });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await noticeCard(page, title).click();
   const enlarge = sheet(page, title).getByRole('button', {
     name: texts.English['Enlarge-Picture'],
@@ -325,6 +338,7 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
   const cards = page.getByRole('main').getByRole('listitem');
   await test.step('the first visits show every one of the hundred', async () => {
     await page.goto('/notice/Notices');
+    await appStarted(page);
     const older = page.getByRole('button', { name: texts.English['Older-Notices'] });
     await expect(cards.first()).toBeVisible();
     while (await older.isVisible()) await loadOlderNotices(page, texts.English['Older-Notices']);
@@ -335,6 +349,7 @@ test('a phone that has seen a hundred notices downloads only the newest twenty, 
   const bytes = await bytesReceived(page);
   const requested = pictureRequests(page);
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await expect(cards).toHaveCount(20);
   const shownPictures = page.getByRole('main').locator('li img');
   await expect

@@ -1,4 +1,5 @@
 import {
+  appStarted,
   deleteQuestion,
   languageSwitch,
   loadOlderNotices,
@@ -58,6 +59,7 @@ for (const [language, texts] of [
     // Noon in Nepal on 20 December 2026, which is 5 Poush 2083.
     await publishNotices(dated([`Dated notice ${language}`], '2026-12-20T06:15:00Z'));
     await page.goto('/notice/Notices');
+    await appStarted(page);
     if (language === 'Nepali') await switchToNepali(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Notices);
     await expect.poll(() => cardTitles(page)).toEqual(await storedNoticeTitles());
@@ -80,6 +82,7 @@ test('a notice published by another phone appears first at once, as plain text, 
   publishNotice,
 }) => {
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await expect(cards(page).first()).toBeVisible();
   const title = `Water supply cut ${Date.now()}`;
   // Texts from the cloud are shown as they are, never read as markup.
@@ -98,6 +101,7 @@ test('the card cuts a long body after three lines; the sheet shows all of it and
   const assembly = seededNotices.find((notice) => notice.id === 'seed-notice-ward-meeting');
   if (!assembly) throw new Error('The seed has no ward assembly notice');
   await page.goto('/notice/Notices');
+  await appStarted(page);
   const assemblyCard = card(page, assembly.title);
   const cardBody = assemblyCard.getByText(/All residents of the ward/);
   const lines = await cardBody.evaluate((element) => {
@@ -131,6 +135,7 @@ test('a notice without a picture shows none in the sheet either', async ({ page 
   const closed = seededNotices.find((notice) => notice.picture === null);
   if (!closed) throw new Error('The seed has no notice without a picture');
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await expect(card(page, closed.title).locator('img')).toHaveCount(0);
   await card(page, closed.title).click();
   await expect(sheet(page, closed.title)).toContainText(closed.body.split('\n')[0] ?? '');
@@ -143,6 +148,7 @@ for (const role of ['USER', 'signed out'] as const) {
   }) => {
     if (role === 'USER') await signInAs(page, 'USER');
     await page.goto('/notice/Notices');
+    await appStarted(page);
     await card(page, first).click();
     await expect(sheet(page, first).getByRole('heading')).toBeVisible();
     await expect(sheet(page, first).getByRole('button', { name: 'Delete' })).toHaveCount(0);
@@ -161,6 +167,7 @@ for (const [role, language, texts] of [
     const title = `Notice for ${role} to delete ${Date.now()}`;
     const notice = await publishNotice(title, 'Delete me', { picture: true });
     await page.goto('/notice/Notices');
+    await appStarted(page);
     if (texts === ne) await switchToNepali(page);
     await card(page, title).click();
     const remove = sheet(page, title).getByRole('button', { name: 'Delete' });
@@ -215,6 +222,7 @@ test('signed in, each card is drawn once, when the role is known, never first fo
     await route.continue();
   });
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await card(page, first).click();
   await expect(sheet(page, first).getByRole('button', { name: 'Delete' })).toBeVisible();
   const drawn = await page.evaluate(
@@ -230,6 +238,7 @@ test('signed in, each card is drawn once, when the role is known, never first fo
 test('Back closes the confirmation first, then the sheet', async ({ page }) => {
   await signInAs(page, 'MOD');
   await page.goto('/notice/Notices');
+  await appStarted(page);
   await card(page, first).click();
   await sheet(page, first).getByRole('button', { name: 'Delete' }).click();
   await expect(deleteQuestion(page)).toBeVisible();
@@ -255,6 +264,7 @@ test.describe('older pages', () => {
     );
     await publishNotices(dated(titles, '2019-12-31T06:15:00Z'));
     await page.goto('/notice/Notices');
+    await appStarted(page);
     await expect(cards(page)).toHaveCount(20);
     const older = page.getByRole('button', { name: en['Older-Notices'] });
     while ((await cardTitles(page)).at(-1) !== 'ARCHIVE 44')

@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import { routes } from '../src/shared/navigation/routes';
-import { carousel, layer, openRoute, switchToNepali, texts, topPage } from './support/app';
+import {
+  carousel,
+  layer,
+  openRoute,
+  switchToNepali,
+  texts,
+  topPage,
+  appStarted,
+} from './support/app';
 import { seededValue } from './support/citizen';
 
 const notices = JSON.parse(readFileSync('seed/notices.json', 'utf8')) as {
@@ -37,7 +45,7 @@ const devanagari = (text: string) =>
   text.replace(/[0-9]/g, (digit) => '०१२३४५६७८९'[Number(digit)] ?? digit);
 
 const tile = (page: Page, label: string) =>
-  layer(page, '/').getByRole('button', { name: label, exact: true });
+  layer(page, '/').getByRole('link', { name: label, exact: true });
 
 test.describe('after one visit', () => {
   test('the app starts with the network cut and shows the home page and the notice list seen last', async ({
@@ -84,6 +92,7 @@ test.describe('after one visit', () => {
       context,
     }) => {
       await page.goto('/status/Status');
+      await appStarted(page);
       if (language === 'Nepali') await switchToNepali(page);
       const rows = page.getByRole('main').getByRole('listitem');
       await expect(rows.first()).toBeVisible();
@@ -104,6 +113,7 @@ test.describe('after one visit', () => {
       // Started again with the network cut, the list is the device's copy.
       await context.setOffline(true);
       await page.goto('/status/Status');
+      await appStarted(page);
       const clock = await page.evaluate((millis) => {
         const time = new Date(millis);
         return [time.getHours(), time.getMinutes()]

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
-import { deleteQuestion, switchToNepali } from './support/app';
+import { deleteQuestion, switchToNepali, appStarted } from './support/app';
 import { expect, test } from './support/fixtures';
 import { cloud } from './support/cloud';
 import { signInAs } from './support/staff';
@@ -48,6 +48,7 @@ test.describe('person cards', () => {
   }) => {
     const chair = seeded('seed-ward-chairperson');
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await openTab(page, en['aboutus-jana']);
     const card = personCard(page, chair.name);
     await expect(card).toContainText(en['ward-chairperson']);
@@ -66,6 +67,7 @@ test.describe('person cards', () => {
   }) => {
     const chair = seeded('seed-ward-chairperson');
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await switchToNepali(page);
     await openTab(page, ne['aboutus-jana']);
     const card = personCard(page, chair.nep_name);
@@ -85,6 +87,7 @@ test.describe('person cards', () => {
     page,
   }) => {
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await openTab(page, en['aboutus-jana']);
     const representatives = [
       'seed-rm-chairperson',
@@ -119,6 +122,7 @@ test.describe('person cards', () => {
       status: 'OFFLINE',
     });
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await openTab(page, en['aboutus-worker']);
     const photo = personCard(page, 'Photo Less').locator('img');
     await expect(photo).toHaveAttribute('src', /default-avatar\.png$/);
@@ -142,6 +146,7 @@ test.describe('deleting an employee', () => {
       status: 'ONLINE',
     });
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await openTab(page, en['aboutus-jana']);
     const card = personCard(page, 'Leaving Member');
     const turn = card.getByRole('button', { name: `${en.Name}: Leaving Member` });
@@ -168,6 +173,7 @@ test.describe('deleting an employee', () => {
   test('as MOD, a tap on a card does nothing', async ({ page }) => {
     await signInAs(page, 'MOD');
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     await openTab(page, en['aboutus-jana']);
     const card = personCard(page, seeded('seed-ward-chairperson').name);
     await expect(card).toBeVisible();
@@ -186,6 +192,7 @@ test.describe('status page', () => {
       page,
     }) => {
       await page.goto('/status/Status');
+      await appStarted(page);
       if (language === 'Nepali') await switchToNepali(page);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Status);
       const online = ['seed-ward-chairperson', 'seed-ward-member-2', 'seed-helper-online'];
@@ -206,6 +213,7 @@ test.describe('status page', () => {
       page,
     }) => {
       await page.goto('/status/Status');
+      await appStarted(page);
       if (language === 'Nepali') await switchToNepali(page);
       for (const [id, state] of [
         ['seed-ward-chairperson', texts['At-Work']],
@@ -232,6 +240,7 @@ test.describe('status page', () => {
       status: 'busy',
     });
     await page.goto('/status/Status');
+    await appStarted(page);
     const row = statusRows(page).filter({ hasText: 'Outside Offices' });
     await expect(row).toBeVisible();
     const [red, green] = await ringOf(row);
@@ -256,6 +265,8 @@ test.describe('status page', () => {
       .toEqual(expected);
 
     await page.goto('/aboutus/About US');
+
+    await appStarted(page);
     for (const tab of [en['aboutus-jana'], en['aboutus-worker']]) {
       await openTab(page, tab);
       await expect(panel(page).getByRole('listitem').first()).toBeVisible();

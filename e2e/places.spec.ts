@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seededValue, serveRemoteValues, stayOffline } from './support/citizen';
 import { expect, test } from './support/fixtures';
@@ -48,6 +48,7 @@ async function offCentre(page: Page): Promise<number> {
 async function open(page: Page) {
   await stayOffline(page);
   await page.goto('/location/Imp Place');
+  await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en['Imp Place']);
   await expect(mapRegion(page)).toBeVisible();
 }
@@ -163,8 +164,10 @@ test.describe('important places, without map tiles', () => {
     page.on('console', (message) => log.push(message.text()));
     await serveRemoteValues(page, { location: '[{"id": 1, "lat": "north", "lon": 84}]' });
     await stayOffline(page);
+    // The page comes drawn with the published places, and turns to the spinner once the setting arrives.
     await page.goto('/location/Imp Place');
-    await expect(page.getByRole('progressbar', { name: en.Loading })).toBeVisible();
+    await appStarted(page);
+    await expect(page.getByRole('progressbar', { name: en.Loading, exact: true })).toBeVisible();
     await expect.poll(() => log).toContain('Fail to Convery Json Location');
     await expect.poll(() => log).toContain('Fail to fetch Location Json Data');
     await expect(mapRegion(page)).toHaveCount(0);
@@ -193,6 +196,7 @@ test.describe('important places, without the map library', () => {
         await switchToNepali(page);
       }
       await page.goto('/location/Imp Place');
+      await appStarted(page);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['Imp Place']);
       for (const [index, place] of places.entries())
         await expect(cards(page, texts).nth(index)).toContainText(
@@ -316,6 +320,7 @@ test.describe('important places, for every reader', () => {
       page.on('requestfailed', (request) => isPicture(request) && answered.add(request));
       const firstPicture = page.waitForResponse('https://tiles.test/**');
       await page.goto('/location/Imp Place');
+      await appStarted(page);
       await expect(markers(page)).toHaveCount(places.length);
       await firstPicture;
       const notice = page.getByText(en['Map-Without-Pictures']);

@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
-import { menuButton, switchToNepali, type Texts } from './support/app';
+import { appStarted, menuButton, switchToNepali, type Texts } from './support/app';
 import { catchLaunchedLinks, seededValue, stayOffline } from './support/citizen';
 import { cloud } from './support/cloud';
 import { demoAccount, signInAs } from './support/staff';
@@ -32,6 +32,7 @@ async function openForm(page: Page, route: string) {
   await stayOffline(page);
   await fromOwnAddress(page);
   await page.goto(route);
+  await appStarted(page);
   await expect(page.getByRole('button', { name: en['Report-To-Office'] })).toBeVisible();
 }
 

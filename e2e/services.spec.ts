@@ -3,7 +3,7 @@ import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEmployees from '../seed/employees.json' with { type: 'json' };
 import { expect, test } from './support/fixtures';
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -39,6 +39,7 @@ for (const [language, texts] of [
     page,
   }) => {
     await page.goto('/services/Services');
+    await appStarted(page);
     if (language === 'Nepali') await switchToNepali(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Services ?? '');
     await expect(page.getByRole('main').getByRole('heading', { level: 2 })).toHaveText(
@@ -74,6 +75,7 @@ for (const [language, texts] of [
 
 test('a long document text wraps under itself, not under the bullet', async ({ page }) => {
   await page.goto('/services/Services');
+  await appStarted(page);
   await entry(page, en as Texts, 4).click();
   const row = openDetails(page).getByRole('listitem').filter({ hasText: en['service-5-D2'] });
   const layout = await row.evaluate((item) => {
@@ -94,6 +96,7 @@ test('a long document text wraps under itself, not under the bullet', async ({ p
 
 test('the language switch keeps the open entry open and relabels it', async ({ page }) => {
   await page.goto('/services/Services');
+  await appStarted(page);
   await entry(page, en as Texts, 6).click();
   await expect(openDetails(page)).toContainText(en['service-7-D1']);
   await switchToNepali(page);
@@ -117,6 +120,7 @@ test.describe.serial('the office in today', () => {
         openDetails(page).getByRole('list', { name: texts['Office-Today'] });
       const nobody = texts['Nobody-Of-Office-At-Work'] ?? '';
       await page.goto('/services/Services');
+      await appStarted(page);
       if (language === 'Nepali') await switchToNepali(page);
 
       // Service 4 is the ward chairperson's, who is at work.

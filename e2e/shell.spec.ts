@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { nameToPath } from '../src/app/navigation/historyStack';
-import { backButton, languageSwitch, layer, SWITCH_NAME, tabTitle, topPage } from './support/app';
+import {
+  backButton,
+  appStarted,
+  languageSwitch,
+  layer,
+  SWITCH_NAME,
+  tabTitle,
+  topPage,
+} from './support/app';
 
 type Texts = Record<string, string>;
 
@@ -195,33 +203,38 @@ async function holdStart(page: Page): Promise<() => void> {
   return release;
 }
 
-test('another address shows the loading screen until the start is done, then its page', async ({
+test('an address the build does not draw shows the loading screen until the start is done, then its page', async ({
   page,
 }) => {
   const release = await holdStart(page);
-  await page.goto(nameToPath('/faq/FAQ'));
+  await page.goto(nameToPath('/drawernotice/Notices'));
   await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Parvesko-02');
   release();
-  await expect(topPage(page).getByRole('heading', { name: en.FAQ })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: en.Notices })).toBeVisible();
   await expect(page.getByText('Loading..', { exact: true })).toBeHidden();
 });
 
-test('the home page shows as drawn while the app starts, and then works, without a transition', async ({
-  page,
-}) => {
-  const release = await holdStart(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
-  await expect(page.getByText('Loading..', { exact: true })).toHaveCount(0);
-  await expect(page).toHaveTitle('Parvesko-02');
-  release();
-  await expect(page).toHaveTitle('Parvesko 02');
-  await expect(page).toHaveURL('/');
-  // The initial page is the one of "/", shown without a transition.
-  await expect(layer(page, '/')).toBeVisible();
-  expect(await layer(page, '/').evaluate((element) => element.getAnimations().length)).toBe(0);
-});
+for (const [name, heading] of [
+  ['/', en.title],
+  ['/faq/FAQ', en.FAQ],
+] as const) {
+  test(`the page of ${name} shows as drawn while the app starts, and then works, without a transition`, async ({
+    page,
+  }) => {
+    const release = await holdStart(page);
+    await page.goto(nameToPath(name));
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page.getByText('Loading..', { exact: true })).toHaveCount(0);
+    await expect(page).toHaveTitle('Parvesko-02');
+    release();
+    await expect(page).toHaveTitle(tabTitle(heading));
+    await expect(page).toHaveURL(nameToPath(name));
+    // The initial page is the one of the address, shown without a transition.
+    await expect(layer(page, name)).toBeVisible();
+    expect(await layer(page, name).evaluate((element) => element.getAnimations().length)).toBe(0);
+  });
+}
 
 for (const [language, texts] of [
   ['English', en],
@@ -305,7 +318,7 @@ test('switching language relabels the open page and the pages below, and survive
 }) => {
   await page.goto('/');
   const home = layer(page, '/');
-  await expect(home.getByRole('heading', { name: en.title })).toBeVisible();
+  await appStarted(page);
   // The home page stays mounted under the pages above it.
   await home.evaluate((element) => element.setAttribute('data-kept', 'yes'));
 
@@ -330,6 +343,7 @@ test('switching language relabels the open page and the pages below, and survive
 
 test('a reload keeps the page and the pages below it', async ({ page }) => {
   await page.goto('/');
+  await appStarted(page);
   await page.getByText(en['Voter List'], { exact: true }).click();
   await expect(page).toHaveURL('/voterlistgsheet/Voter%20List');
   await page.reload();
@@ -344,7 +358,7 @@ test('a home tile slides its page in from the right over 250 ms, and Back slides
 }) => {
   await recordTransitions(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+  await appStarted(page);
   await page.getByText(en.FAQ, { exact: true }).click();
   const coming = await transitionOf(page, '/faq/FAQ', 'in');
   expect(coming).toMatchObject({ duration: 250, from: { transform: 'translateX(100%)' } });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -27,6 +27,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 test('about us opens on the introduction; swipes and taps change the tab', async ({ page }) => {
   await page.goto('/aboutus/About US');
+  await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en['About US']);
   await expect(page.getByRole('tab')).toHaveText([
     en['aboutus-intro'],
@@ -55,14 +56,16 @@ test('about us opens on the introduction; swipes and taps change the tab', async
 
 test('about us opens on its first tab again each time it is opened', async ({ page }) => {
   await page.goto('/aboutus/About US');
+  await appStarted(page);
   await page.getByRole('tab', { name: en['aboutus-worker'] }).click();
   await page.goBack();
-  await page.getByRole('button', { name: en['About US'] }).click();
+  await page.getByRole('link', { name: en['About US'] }).click();
   await expect(selectedTab(page)).toHaveText(en['aboutus-intro']);
 });
 
 test('switching to Nepali relabels the tabs and the title and keeps the tab', async ({ page }) => {
   await page.goto('/budgetandevent/Budget_And_Event');
+  await appStarted(page);
   await page.getByRole('tab', { name: en['Budget_And_Event-event'] }).click();
   await switchToNepali(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(ne.Budget_And_Event);
@@ -75,6 +78,7 @@ test('switching to Nepali relabels the tabs and the title and keeps the tab', as
 
 test('budget and events read coming soon with four stops in bold, both tabs', async ({ page }) => {
   await page.goto('/budgetandevent/Budget_And_Event');
+  await appStarted(page);
   for (const tab of [en['Budget_And_Event-budget'], en['Budget_And_Event-event']]) {
     await page.getByRole('tab', { name: tab }).click();
     const text = page.getByRole('tabpanel').getByText(`${en['Comming-Soon']}....`, { exact: true });
@@ -91,6 +95,7 @@ for (const [language, texts] of [
     page,
   }) => {
     await page.goto('/lawofward/Law of Ward');
+    await appStarted(page);
     if (language === 'Nepali') await switchToNepali(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['Law of Ward']);
     const text = page.getByRole('main').getByText(`${texts['Comming-Soon']}...`, { exact: true });
@@ -103,6 +108,7 @@ test('a mouse drag swipes too, also when it starts on text an earlier drag selec
   page,
 }) => {
   await page.goto('/aboutus/About US');
+  await appStarted(page);
   await page.getByRole('tab', { name: en['aboutus-worker'] }).click();
   await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible();
   for (const [from, to, tab] of [
@@ -129,6 +135,7 @@ for (const [language, texts] of [
     page,
   }) => {
     await page.goto('/aboutus/About US');
+    await appStarted(page);
     if (language === 'Nepali') await switchToNepali(page);
     for (const label of [texts['aboutus-intro'], texts['aboutus-jana'], texts['aboutus-worker']]) {
       await page.getByRole('tab', { name: label }).click();

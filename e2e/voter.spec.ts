@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { expectAccessible } from './support/axe';
-import { switchToNepali } from './support/app';
+import { switchToNepali, appStarted } from './support/app';
 
 const field = (page: Page) => page.getByRole('textbox', { name: en['Voter-ID'] });
 const searchButton = (page: Page) => page.getByRole('button', { name: en.Search });
@@ -16,6 +16,7 @@ async function searchFor(page: Page, id: string) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/voterlistgsheet/Voter%20List');
+  await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(en['Voter List']);
 });
 

@@ -1,14 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, startApp } from '@/app/AppRoot';
+import { createAppRouter } from '@/app/navigation/appRouter';
+import { pathToName } from '@/app/navigation/historyStack';
 import { debugLog } from '@/data/debugLog';
+import { startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 
 const container = document.getElementById('root') as HTMLElement;
 
 if (container.hasAttribute('data-prerendered')) {
-  // The home page drawn at build time stays on screen while the app starts, and is then taken
-  // over as it stands; only a failed start replaces it.
-  void startApp().then((outcome) => {
+  // The page drawn at build time stays on screen while the app starts, and is then taken over as
+  // it stands, with the remote settings it was drawn with; only a failed start replaces it. Its
+  // code comes alongside the start, so the whole page is taken over at once.
+  const values = document.getElementById('drawn-remote-values')?.textContent;
+  if (values) startFromDrawn(JSON.parse(values) as Partial<RemoteValues>);
+  const pageCode = createAppRouter()
+    .preload(pathToName(window.location.pathname))
+    .catch(() => undefined);
+  void Promise.all([startApp(), pageCode]).then(([outcome]) => {
     const app = (
       <StrictMode>
         <AppRoot started={outcome} />

@@ -45,7 +45,7 @@ export function formField(page: Page, name: string): Locator {
 
 /** A tile of the home page's grid, by its accessible name. */
 export function homeTile(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('navigation').getByRole('button', { name, exact: true });
+  return page.getByRole('navigation').getByRole('link', { name, exact: true });
 }
 
 /** The number a home tile's badge shows; it is hidden from screen readers, who hear the tile's name. */
@@ -129,9 +129,18 @@ export const pageRoutes = [
   routes.addEmployee('Add-Employee'),
 ];
 
-/** Opens a route by its address, as a link to it would. */
+/**
+ * Waits for the app to take the page drawn at build time over: it names the tab then. Until that,
+ * a tap on a drawn button does nothing, a tile is a plain link, and a drawn form takes no input.
+ */
+export async function appStarted(page: Page) {
+  await page.waitForFunction(() => document.title.endsWith('Parvesko 02'));
+}
+
+/** Opens a route by its address, as a link to it would, and waits for the app to run it. */
 export async function openRoute(page: Page, name: string) {
   await page.goto(nameToPath(name));
+  await appStarted(page);
 }
 
 /** The home page's tiles in order: label key (also the route's title) and route prefix. */

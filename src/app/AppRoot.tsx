@@ -47,7 +47,7 @@ function FixedScreen({ children }: { children: ReactNode }) {
 }
 
 /** What the root shows at each stage of the start. */
-export function RootView({ stage }: { stage: Stage }) {
+export function RootView({ stage, drawnAt }: { stage: Stage; drawnAt?: string }) {
   if (stage === 'failed') {
     return (
       <FixedScreen>
@@ -58,7 +58,7 @@ export function RootView({ stage }: { stage: Stage }) {
   if (stage === 'initialised') {
     return (
       <SharedSourcesProvider>
-        <AppShell />
+        <AppShell drawnAt={drawnAt} />
       </SharedSourcesProvider>
     );
   }
@@ -74,10 +74,12 @@ export function RootView({ stage }: { stage: Stage }) {
 interface AppRootProps {
   /** How a start that ran before the root was drawn ended: the page drawn ahead waited for it. */
   started?: StartOutcome;
+  /** The address of the page drawn at build time; the phone reads its own from the address bar. */
+  drawnAt?: string;
 }
 
 /** Makes the router before anything else, then brings up the cloud and the translations. */
-export function AppRoot({ started }: AppRootProps) {
+export function AppRoot({ started, drawnAt }: AppRootProps) {
   const [stage, setStage] = useState<Stage>(() => {
     createAppRouter();
     return started ?? 'loading';
@@ -85,5 +87,5 @@ export function AppRoot({ started }: AppRootProps) {
   useEffect(() => {
     if (started === undefined) void startApp().then(setStage);
   }, [started]);
-  return <RootView stage={stage} />;
+  return <RootView stage={stage} drawnAt={drawnAt} />;
 }

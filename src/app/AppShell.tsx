@@ -27,8 +27,11 @@ export function startServices() {
   void loadRemoteSettings();
 }
 
-/** The working app: theme, language of the controls, short messages, and every page built through the router. */
-export function AppShell() {
+/**
+ * The working app: theme, language of the controls, short messages, and every page built through
+ * the router. `drawnAt` is the address a page is drawn for at build time.
+ */
+export function AppShell({ drawnAt }: { drawnAt?: string }) {
   const { languageCode } = useLocale();
   const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
   return (
@@ -37,7 +40,7 @@ export function AppShell() {
       <ShortMessagesProvider>
         <ErrorBoundary>
           <PictureCropperProvider>
-            <Navigator router={getAppRouter()}>
+            <Navigator router={getAppRouter()} drawnAt={drawnAt}>
               <PictureCropperHost />
             </Navigator>
           </PictureCropperProvider>

@@ -1,38 +1,108 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
+import { prerender } from 'react-dom/static';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { LocalTemplateClient } from '@/data/remoteConfig';
+import { getRemoteValues, startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 import { prepareTranslations, type Locale } from '@/shared/i18n/localization';
+import { routes, type RouteName } from '@/shared/navigation/routes';
 import { AppRoot } from './AppRoot';
+import { homeTiles } from './home/tiles';
+import { loadRemoteSettings } from './remoteSettings/loadRemoteSettings';
+import { RemoteSettings } from './remoteSettings/RemoteSettings';
 
-export interface PrerenderedHome {
+export interface PrerenderedPage {
+  /** The route name of the page, as the navigator opens it. */
+  name: RouteName;
   /** The root's markup in each language, as the phone's first draw will make it. */
   markup: Record<Locale, string>;
   /** The style tags of that markup, both languages' together, for the page's head. */
   styleTags: string;
+  /** The remote settings the page showed, which the phone takes over with it. */
+  remoteValues: Partial<RemoteValues>;
+}
+
+/** The home page and every page a tile opens: what a citizen reaches with one tap. */
+const DRAWN: readonly RouteName[] = [routes.start(), ...homeTiles.map((tile) => tile.route)];
+
+/**
+ * The markup of `element` with every lazy page's code loaded: a first pass waits for all of it, so
+ * that the second draws it in place. A part still waiting would be filled in by inline scripts,
+ * which the page's security policy does not run.
+ */
+async function drawn(element: ReactNode): Promise<string> {
+  // The prerender resolves once every part has finished.
+  await (await prerender(element)).prelude.cancel();
+  const markup = renderToString(element);
+  if (/<script|<!--\$[?!]-->/.test(markup))
+    throw new Error('A part of the page was still waiting when it was drawn');
+  return markup;
+}
+
+/** The template's values as the phone's load makes them of it; "version" is this build's own affair. */
+async function templateValues(template: string): Promise<Partial<RemoteValues>> {
+  const client = new LocalTemplateClient(async () => new Response(template), {
+    getItem: () => null,
+    setItem: () => {},
+  });
+  await loadRemoteSettings(new RemoteSettings(client));
+  const values: Partial<RemoteValues> = { ...getRemoteValues() };
+  delete values.updateAvailable;
+  return values;
+}
+
+/** Hands out `values`, noting which of them the page read. */
+function noteReads(values: Partial<RemoteValues>) {
+  const read: Partial<RemoteValues> = {};
+  const watched = new Proxy(values, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && key in target)
+        Object.assign(read, { [key]: (target as Record<string, unknown>)[key] });
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+  return { watched, read };
 }
 
 /**
- * Draws the home page at build time, so that a phone paints its bar and tiles before any
- * JavaScript has arrived. The tree is the one the phone hydrates, and the styles carry the names
- * Emotion gives them there, so it takes the markup over as it is.
+ * Draws, at build time, the home page and every page its tiles open, in each language, so that a
+ * phone paints a page before any JavaScript has arrived and a tap on a tile is a plain visit to a
+ * drawn page. The tree is the one the phone hydrates at that address, and the styles carry the
+ * names Emotion gives them there, so it takes the markup over as it is. Remote content comes from
+ * the published template; the phone loads the current values once it runs.
  */
-export async function prerenderHome(locales: readonly Locale[]): Promise<PrerenderedHome> {
-  // The key is Emotion's default one: the phone's cache finds these styles and does not add them again.
-  const cache = createCache({ key: 'css' });
-  const server = createEmotionServer(cache);
-  const markup = {} as Record<Locale, string>;
-  for (const locale of locales) {
-    await prepareTranslations(locale);
-    markup[locale] = renderToString(
-      <StrictMode>
-        <CacheProvider value={cache}>
-          <AppRoot started="initialised" />
-        </CacheProvider>
-      </StrictMode>,
-    );
+export async function prerenderPages(
+  locales: readonly Locale[],
+  remoteTemplate: string,
+): Promise<PrerenderedPage[]> {
+  const values = await templateValues(remoteTemplate);
+  const pages: PrerenderedPage[] = [];
+  for (const name of DRAWN) {
+    // The key is Emotion's default one: the phone's cache finds these styles and does not add them again.
+    const cache = createCache({ key: 'css' });
+    const server = createEmotionServer(cache);
+    const { watched, read } = noteReads(values);
+    startFromDrawn(watched);
+    const markup = {} as Record<Locale, string>;
+    for (const locale of locales) {
+      await prepareTranslations(locale);
+      markup[locale] = await drawn(
+        <StrictMode>
+          <CacheProvider value={cache}>
+            <AppRoot started="initialised" drawnAt={name} />
+          </CacheProvider>
+        </StrictMode>,
+      );
+    }
+    const chunks = server.extractCriticalToChunks(Object.values(markup).join(''));
+    pages.push({
+      name,
+      markup,
+      styleTags: server.constructStyleTagsFromChunks(chunks),
+      remoteValues: read,
+    });
   }
-  const chunks = server.extractCriticalToChunks(Object.values(markup).join(''));
-  return { markup, styleTags: server.constructStyleTagsFromChunks(chunks) };
+  return pages;
 }

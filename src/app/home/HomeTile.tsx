@@ -7,6 +7,9 @@ import Typography from '@mui/material/Typography';
 interface HomeTileProps {
   picture: string;
   label: string;
+  /** The page's address: a tap before the app has started is a plain visit to it. */
+  href: string;
+  /** Opens the page in the app, once it has started. */
   onOpen: () => void;
   /** What is new behind the tile: the badge's text and the words a screen reader hears. */
   badge?: { text: string; spoken: string };
@@ -14,9 +17,10 @@ interface HomeTileProps {
 
 /**
  * A raised picture card, square while its label fits; with the phone's text made large the card
- * grows taller rather than cutting the label.
+ * grows taller rather than cutting the label. It is a link to its page, so that it works from the
+ * page drawn at build time, before any code has arrived.
  */
-export function HomeTile({ picture, label, onOpen, badge }: HomeTileProps) {
+export function HomeTile({ picture, label, href, onOpen, badge }: HomeTileProps) {
   return (
     <Card
       elevation={5}
@@ -26,7 +30,20 @@ export function HomeTile({ picture, label, onOpen, badge }: HomeTileProps) {
       {/* A tap hides the home page at once; a ripple still running then would never be removed,
           so the pressed tile is shown by its highlight instead. */}
       <CardActionArea
-        onClick={onOpen}
+        href={href}
+        onClick={(event) => {
+          // A click that asks for another tab or window stays the browser's.
+          if (
+            event.button !== 0 ||
+            event.metaKey ||
+            event.ctrlKey ||
+            event.shiftKey ||
+            event.altKey
+          )
+            return;
+          event.preventDefault();
+          onOpen();
+        }}
         aria-label={badge ? `${label}, ${badge.spoken}` : undefined}
         disableRipple
         sx={{

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { nameToPath } from '@/app/navigation/historyStack';
 import { badgeText, useNewNoticeCount } from '@/shared/hooks/noticeBadge';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import { useNavigator } from '@/shared/navigation/navigation';
@@ -35,6 +36,7 @@ export function TileGrid() {
           key={tile.route}
           picture={tile.picture}
           label={t(tile.label)}
+          href={nameToPath(tile.route)}
           onOpen={() => navigator.push(tile.route)}
           badge={tile.route === routes.notice('Notices') ? noticesBadge : undefined}
         />

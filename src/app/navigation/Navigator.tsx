@@ -32,19 +32,22 @@ import { TRANSITION_MS, transitionAnimation } from './transitions';
 
 let historyStack: HistoryStack | undefined;
 
-/** The history of a page drawn ahead at build time: the home page alone, with nowhere to go. */
-const historyAtHome: BrowserHistory = {
+/** The history of a page drawn ahead at build time: the pages of its address, with nowhere to go. */
+const historyAtBuild: BrowserHistory = {
   state: null,
   pushState: () => {},
   replaceState: () => {},
   go: () => {},
 };
 
-/** One stack for the life of the page, listening to the browser's Back and Forward from the start. */
-function appHistoryStack(): HistoryStack {
+/**
+ * One stack for the life of the page, listening to the browser's Back and Forward from the start.
+ * At build time there is no browser: the stack is the one a phone opening `drawnAt` starts with.
+ */
+function appHistoryStack(drawnAt: string): HistoryStack {
   if (typeof window === 'undefined') {
-    const stack = new HistoryStack(historyAtHome);
-    stack.start('/');
+    const stack = new HistoryStack(historyAtBuild);
+    stack.start(drawnAt);
     return stack;
   }
   if (historyStack === undefined) {
@@ -223,13 +226,15 @@ function PageLayer({ layer, visible, top, onSettled, children }: PageLayerProps)
 
 interface NavigatorProps {
   router: AppRouter;
+  /** The address the page is drawn for at build time ("/" unless told). */
+  drawnAt?: string;
   /** Full-screen views drawn over every page, inside the navigator so they can own history entries. */
   children?: ReactNode;
 }
 
 /** Draws the stack of pages and gives every page the means to open and close others. */
-export function Navigator({ router, children }: NavigatorProps) {
-  const stack = appHistoryStack();
+export function Navigator({ router, drawnAt = '/', children }: NavigatorProps) {
+  const stack = appHistoryStack(drawnAt);
   const [initial] = useState(() => ({
     pages: stack.current,
     layers: stack.current.map((page, index): Layer => ({

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { HomePage } from '@/app/home/HomePage';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
 import { whenRetried } from '@/shared/views/ErrorBoundary';
@@ -23,12 +23,13 @@ type TitledPage = ComponentType<{ title: string }>;
  */
 function lazyPage<M>(load: () => Promise<M>, pageOf: (module: M) => TitledPage) {
   let loading: Promise<TitledPage> | undefined;
+  let loaded: TitledPage | undefined;
   let failed = false;
   let lastError: unknown;
   let attempts = 0;
   const preload = () =>
     (loading ??= (attempts === 0 ? load() : (importAgain(lastError, attempts) as Promise<M>)).then(
-      pageOf,
+      (module) => (loaded = pageOf(module)),
       (error: unknown) => {
         failed = true;
         lastError = error;
@@ -45,8 +46,13 @@ function lazyPage<M>(load: () => Promise<M>, pageOf: (module: M) => TitledPage) 
     Page = makePage();
   };
   whenRetried(forgetFailure);
+  // A page whose code is already there is drawn at once, not a step later: the page drawn at build
+  // time is then taken over in one pass, before anything around it can change. Each opening keeps
+  // the kind it started with.
   function LazyPage(props: { title: string }) {
-    return <Page {...props} />;
+    const [atOnce] = useState(() => loaded);
+    const Shown = atOnce ?? Page;
+    return <Shown {...props} />;
   }
   return {
     Page: LazyPage,

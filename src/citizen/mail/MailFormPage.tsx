@@ -17,6 +17,7 @@ import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { useShortMessage } from '@/shared/views/ShortMessages';
 import { handOver } from '@/shared/links';
+import { useOnDevice } from '@/shared/hooks/onDevice';
 import { useDraft } from '@/shared/hooks/useDraft';
 import { useLeaveGuard } from '@/shared/views/LeaveGuard';
 import type { ReportKind } from '@/data/ReportService';
@@ -52,6 +53,7 @@ export function MailFormPage({ title, kind, categories, addressOf, draftName }: 
   const t = useT();
   const { languageCode } = useLocale();
   const showMessage = useShortMessage();
+  const onDevice = useOnDevice();
   const draft = useDraft(draftName, {
     name: '',
     contactNo: '',
@@ -136,7 +138,9 @@ export function MailFormPage({ title, kind, categories, addressOf, draftName }: 
               <LoadingIndicator />
             </Box>
           ) : (
-            <Box component="form" noValidate onSubmit={send}>
+            // Drawn at build time, the form takes no input until the app runs: what was typed
+            // before would not be what the app sends.
+            <Box component="form" noValidate onSubmit={send} inert={!onDevice}>
               <Stack spacing={heightScaled(20)}>
                 <TextField
                   label={t('Name')}

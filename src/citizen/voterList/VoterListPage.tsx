@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { VoterRecord } from '@/data/records';
 import { VoterLookupService, type VoterLookupOutcome } from '@/data/VoterLookupService';
+import { useOnDevice } from '@/shared/hooks/onDevice';
 import { useDigits, useT } from '@/shared/i18n/localization';
 import { fillIn, type TranslationKey } from '@/shared/i18n/translation';
 import { LoadingIndicator } from '@/shared/views/LoadingIndicator';
@@ -74,6 +75,7 @@ type Result = { shown: 'none' } | { shown: 'outcome'; outcome: VoterLookupOutcom
 export function VoterListPage({ title }: { title: string }) {
   const t = useT();
   const digits = useDigits();
+  const onDevice = useOnDevice();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [firstView, setFirstView] = useState(true);
@@ -163,6 +165,8 @@ export function VoterListPage({ title }: { title: string }) {
           noValidate
           role="search"
           onSubmit={(event) => void search(event)}
+          // Drawn at build time, the search takes no input until the app runs.
+          inert={!onDevice}
           // Enlarged text puts the button below the field, which keeps room for its label.
           sx={{ alignItems: 'flex-start', flexWrap: 'wrap' }}
         >

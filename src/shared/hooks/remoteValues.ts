@@ -38,6 +38,8 @@ const NOT_LOADED: Readonly<RemoteValues> = Object.freeze(
   Object.fromEntries(REMOTE_SETTINGS.map((setting) => [setting.value, undefined])) as RemoteValues,
 );
 let snapshot = NOT_LOADED;
+// The values a page drawn at build time was drawn with, which its first draw on the phone repeats.
+let drawn = NOT_LOADED;
 const listeners = new Set<() => void>();
 
 export function getRemoteValues(): Readonly<RemoteValues> {
@@ -50,15 +52,25 @@ export function setRemoteValues(values: RemoteValues): void {
   for (const listener of listeners) listener();
 }
 
+/**
+ * The values the page was drawn with at build time, taken as this start's until the load writes
+ * its own, so that the phone takes the drawn page over as it stands and shows it until then.
+ */
+export function startFromDrawn(values: Readonly<Partial<RemoteValues>>): void {
+  // A value the page did not read was not kept with it, and reads as not loaded.
+  drawn = values as Readonly<RemoteValues>;
+  if (snapshot === NOT_LOADED) snapshot = drawn;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 /**
- * The values as of now; the caller is built again when the load writes them. The home page drawn
- * at build time knew none, so the first draw over it uses none either.
+ * The values as of now; the caller is built again when the load writes them. A page drawn at build
+ * time is taken over with the values it was drawn with (none for the home page).
  */
 export function useRemoteValues(): Readonly<RemoteValues> {
-  return useSyncExternalStore(subscribe, getRemoteValues, () => NOT_LOADED);
+  return useSyncExternalStore(subscribe, getRemoteValues, () => drawn);
 }

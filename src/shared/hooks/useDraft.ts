@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOnDevice } from './onDevice';
 
 type Texts = Record<string, string>;
 
@@ -44,13 +45,21 @@ export interface Draft<T extends Texts> {
  * that leaving the page, a reload or a reopened tab finds them again. `name` tells forms apart.
  */
 export function useDraft<T extends Texts>(name: string, empty: T): Draft<T> {
-  const [texts, setTexts] = useState<T>(() => read(name, empty));
-  const now = useRef(texts);
+  // A form drawn at build time knew of no draft: the draft comes in the draw after the take-over.
+  const onDevice = useOnDevice();
   const [blank] = useState(empty);
+  const [texts, setTexts] = useState<T>(() => (onDevice ? read(name, empty) : empty));
+  const [restored, setRestored] = useState(onDevice);
+  if (onDevice && !restored) {
+    setRestored(true);
+    setTexts(read(name, blank));
+  }
+  const now = useRef(texts);
 
   useEffect(() => {
-    write(name, differs(texts, blank) ? texts : null);
-  }, [name, texts, blank]);
+    now.current = texts;
+    if (restored) write(name, differs(texts, blank) ? texts : null);
+  }, [name, texts, blank, restored]);
 
   const change = useCallback((field: keyof T, value: string) => {
     now.current = { ...now.current, [field]: value };

@@ -1,0 +1,143 @@
+// Draws the home page into the built index.html and every page its tiles open into a file of its
+// own, in both languages, with their critical CSS: the phone paints a page from the HTML alone, a
+// tap on a tile before the code has arrived is a plain visit to a drawn page, and the app hydrates
+// what it finds.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
+import { drawnFileFor, drawnFileOf } from './drawnPages.ts';
+
+const ENTRY = 'src/app/prerender.tsx';
+const START_SCREEN = /<!--start-screen-->([\s\S]*?)<!--\/start-screen-->/;
+const ROOT = /<div id="root">[\s\S]*?<!--\/start-screen-->\s*<\/div>/;
+
+interface Prerendered {
+  name: string;
+  markup: Record<string, string>;
+  styleTags: string;
+  remoteValues: Record<string, unknown>;
+}
+
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The built index.html with one page drawn into it, English in the root and the rest in templates. */
+export function composePage(html: string, page: Prerendered): string {
+  // React puts the pictures' preloads at the start of the markup; their place is the head, where
+  // the phone finds them before it reads the page.
+  const preloads = new Set<string>();
+  const markup = Object.fromEntries(
+    Object.entries(page.markup).map(([locale, body]) => [
+      locale,
+      body.replace(/<link rel="preload"[^>]*\/>/g, (link) => {
+        preloads.add(link);
+        return '';
+      }),
+    ]),
+  );
+  const startScreen = START_SCREEN.exec(html)?.[1];
+  if (startScreen === undefined) throw new Error('index.html has no start screen to keep');
+  const templates = Object.entries(markup)
+    .filter(([locale]) => locale !== 'en_US')
+    .map(([locale, body]) => `<template id="prerendered-${locale}">${body}</template>`)
+    .join('');
+  // Data, not code: the policy that holds inline scripts to their hashes does not apply to it.
+  const remoteValues =
+    Object.keys(page.remoteValues).length === 0
+      ? ''
+      : `<script type="application/json" id="drawn-remote-values">${JSON.stringify(
+          page.remoteValues,
+        ).replace(/</g, '\\u003c')}</script>`;
+  const root =
+    `<div id="root" data-prerendered="en_US" data-drawn-at="${attribute(page.name)}">` +
+    `${markup.en_US}</div><template id="start-screen">${startScreen.trim()}</template>` +
+    templates +
+    remoteValues;
+  return html
+    .replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"')
+    .replace('</head>', () => `${page.styleTags}${[...preloads].join('')}</head>`)
+    .replace(ROOT, () => root);
+}
+
+/**
+ * `compilation` is the part of the app's own configuration that decides what the markup says:
+ * aliases, plugins that compile the views, and how pictures are named, so that every URL matches
+ * the build. The pages are drawn from the finished index.html, so they share its head.
+ */
+export function prerenderPages(compilation: () => InlineConfig): Plugin[] {
+  return [drawPages(compilation), servePages()];
+}
+
+function drawPages(compilation: () => InlineConfig): Plugin {
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'prerender-pages',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+      root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const index = bundle['index.html'];
+        if (index?.type !== 'asset') throw new Error('The build made no index.html to draw into');
+        const html = String(index.source);
+        const outDir = mkdtempSync(path.join(tmpdir(), 'prerender-'));
+        try {
+          const shared = compilation();
+          await build({
+            ...shared,
+            configFile: false,
+            root,
+            mode,
+            logLevel: 'warn',
+            ssr: { noExternal: true, target: 'node' },
+            build: {
+              ...shared.build,
+              ssr: ENTRY,
+              outDir,
+              emptyOutDir: true,
+              rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+            },
+          });
+          const module = (await import(pathToFileURL(path.join(outDir, 'prerender.mjs')).href)) as {
+            prerenderPages(locales: string[], remoteTemplate: string): Promise<Prerendered[]>;
+          };
+          const template = readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8');
+          for (const page of await module.prerenderPages(['en_US', 'ne_NP'], template)) {
+            const fileName = drawnFileOf(page.name);
+            const source = composePage(html, page);
+            if (fileName === 'index.html') index.source = source;
+            else this.emitFile({ type: 'asset', fileName, source });
+          }
+        } finally {
+          rmSync(outDir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
+/** As Firebase Hosting does: a drawn page at the addresses of its route, index.html at the others. */
+function servePages(): Plugin {
+  return {
+    name: 'serve-drawn-pages',
+    configurePreviewServer(server: PreviewServer) {
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
+      const folder = path.join(outDir, 'drawn');
+      const drawn = new Set(
+        existsSync(folder) ? readdirSync(folder).map((file) => `drawn/${file}`) : [],
+      );
+      server.middlewares.use((request, _response, next) => {
+        const url = new URL(request.url ?? '/', 'http://preview');
+        const file = request.method === 'GET' ? drawnFileFor(url.pathname, drawn) : null;
+        if (file !== null) request.url = `/${file}${url.search}`;
+        next();
+      });
+    },
+  };
+}
