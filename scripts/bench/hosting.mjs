@@ -60,6 +60,16 @@ export function hostingHeaders(rules, urlPath) {
   return headers;
 }
 
+/** Where firebase.json's rewrites send a path that is no file: the first that matches, in order. */
+export function rewrittenPath(rewrites, urlPath) {
+  const rule = rewrites.find((one) =>
+    one.regex !== undefined
+      ? new RegExp(one.regex).test(urlPath)
+      : globPattern(one.source).test(urlPath),
+  );
+  return rule?.destination;
+}
+
 /**
  * `slide` is filled in once known: the static home page shows the same first picture, at the same
  * size, as the app.
@@ -84,9 +94,11 @@ export function startHosting({ host, port, dist, hosting, staticPages, tilePictu
         );
       }
     } else {
+      const rewritten = rewrittenPath(hosting.rewrites ?? [], url.pathname);
       file =
         inside(dist, url.pathname) ??
         inside(dist, path.posix.join(url.pathname, 'index.html')) ??
+        (rewritten && inside(dist, rewritten)) ??
         path.join(dist, 'index.html');
     }
     if (!file) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostingHeaders } from './hosting.mjs';
+import { hostingHeaders, rewrittenPath } from './hosting.mjs';
 
 const RULES = [
   { source: '**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
@@ -23,5 +23,20 @@ describe("firebase.json's headers", () => {
     const headers = hostingHeaders(RULES, path);
     expect(headers['Cache-Control']).toBe(cache);
     expect(headers['Content-Type']).toBe(type);
+  });
+});
+
+describe("firebase.json's rewrites", () => {
+  const REWRITES = [
+    { regex: '^/faq/[^/]+$', destination: '/drawn/faq.html' },
+    { source: '**', destination: '/index.html' },
+  ];
+  it.each([
+    { path: '/faq/FAQ', to: '/drawn/faq.html' },
+    { path: '/faq/%E0%A4%AA%E0%A5%8D%E0%A4%B0%E0%A4%B6%E0%A5%8D%E0%A4%A8', to: '/drawn/faq.html' },
+    { path: '/faq/FAQ/more', to: '/index.html' },
+    { path: '/faqs/FAQ', to: '/index.html' },
+  ])('$path goes to $to', ({ path, to }) => {
+    expect(rewrittenPath(REWRITES, path)).toBe(to);
   });
 });
