@@ -40,6 +40,17 @@ function keptOfDrawn(page: Page) {
   });
 }
 
+/**
+ * The page title the HTML drew. Read from the drawn elements, not the live page: once the app has
+ * taken over, it adds the home page beneath, hidden, and its heading comes first in the document.
+ */
+function drawnHeading(page: Page) {
+  return page.evaluate(() => {
+    const drawn = (window as unknown as { drawnAhead: Element[] }).drawnAhead;
+    return drawn.find((element) => element.tagName === 'H1')?.textContent ?? null;
+  });
+}
+
 /** Holds back the app's code until `release` is called: until then the page is the HTML alone. */
 async function holdAppCode(page: Page) {
   let release = () => {};
@@ -141,9 +152,7 @@ for (const [language, locale, texts] of languages) {
       for (const [key, prefix] of homeTiles) {
         await test.step(key, async () => {
           await page.goto(prefix + encodeURIComponent(key));
-          expect(
-            await page.evaluate(() => document.querySelector('#root h1')?.textContent ?? null),
-          ).toBe(texts[key]);
+          expect(await drawnHeading(page)).toBe(texts[key]);
           await expect(page).toHaveTitle(tabTitle(texts[key], language));
           expect(await keptOfDrawn(page)).toEqual({ drawn: 2, connected: 2 });
           expect(errors).toEqual([]);
