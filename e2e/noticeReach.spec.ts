@@ -10,6 +10,7 @@ import {
   texts,
   tileBadge,
 } from './support/app';
+import { asciiDigits, devanagariDigits } from '../src/shared/i18n/digits';
 import { expectAccessible } from './support/axe';
 import { cloud, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -27,9 +28,6 @@ const noticeCard = (page: Page, title: string) =>
   page.getByRole('main').getByRole('button', { name: new RegExp(title, 'i') });
 const cardHeadings = (page: Page) =>
   page.getByRole('main').getByRole('list').getByRole('heading').allInnerTexts();
-const DIGITS = '०१२३४५६७८९';
-const devanagari = (text: string) => text.replace(/[0-9]/g, (d) => DIGITS[Number(d)] ?? d);
-const western = (text: string) => text.replace(/[०-९]/g, (d) => String(DIGITS.indexOf(d)));
 
 /** How many notices the store holds that are newer than the device's mark. */
 async function newerInStore(createdAt: number): Promise<number> {
@@ -47,7 +45,7 @@ for (const [language, words] of Object.entries(texts) as [
   typeof texts.English,
 ][]) {
   const number = (count: number) =>
-    language === 'Nepali' ? devanagari(String(count)) : String(count);
+    language === 'Nepali' ? devanagariDigits(String(count)) : String(count);
 
   test(`in ${language}, the Notices tile counts the notices newer than the newest shown, and the page clears it`, async ({
     page,
@@ -73,7 +71,7 @@ for (const [language, words] of Object.entries(texts) as [
       .poll(async () => (await badge.textContent()) === number(await newerInStore(seen.createdAt)))
       .toBe(true);
     const shown = (await badge.textContent()) ?? '';
-    expect(Number(western(shown))).toBeGreaterThanOrEqual(freshTitles.length);
+    expect(Number(asciiDigits(shown))).toBeGreaterThanOrEqual(freshTitles.length);
     await expect(tile).toHaveAccessibleName(
       `${words.Notices}, ${words['New-Notices'].replace('{count}', shown)}`,
     );
