@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, startApp } from '@/app/AppRoot';
 import { createAppRouter } from '@/app/navigation/appRouter';
@@ -24,7 +24,10 @@ if (container.hasAttribute('data-prerendered')) {
       </StrictMode>
     );
     if (outcome === 'initialised') {
-      hydrateRoot(container, app);
+      // As a transition the take-over is done in slices, between which the phone answers taps.
+      startTransition(() => {
+        hydrateRoot(container, app);
+      });
     } else {
       container.replaceChildren();
       createRoot(container).render(app);

@@ -35,7 +35,9 @@ export function AppShell({ drawnAt }: { drawnAt?: string }) {
   const { languageCode } = useLocale();
   const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
   return (
-    <ThemeProvider theme={theme} storageManager={null}>
+    // The colours follow the phone's setting through CSS alone; told that, the provider does not
+    // draw the whole app again once it has been taken over.
+    <ThemeProvider theme={theme} storageManager={null} noSsr>
       <CssBaseline />
       <ShortMessagesProvider>
         <ErrorBoundary>

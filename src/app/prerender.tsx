@@ -100,7 +100,11 @@ export async function prerenderPages(
     pages.push({
       name,
       markup,
-      styleTags: server.constructStyleTagsFromChunks(chunks),
+      // Marked as already in their place: Emotion would otherwise move each to the end of the
+      // head when the app starts, and the phone would read the page's styles again.
+      styleTags: server
+        .constructStyleTagsFromChunks(chunks)
+        .replace(/<style data-emotion=/g, '<style data-s="" data-emotion='),
       remoteValues: read,
     });
   }

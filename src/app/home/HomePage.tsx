@@ -17,13 +17,18 @@ const AppDrawer = lazy(() =>
   import('@/app/drawer/AppDrawer').then((m) => ({ default: m.AppDrawer })),
 );
 
+/** The banner, on its own: the remote settings' arrival redraws it, not the whole page. */
+function UpdateOffer() {
+  const { updateAvailable, updateLink } = useRemoteValues();
+  return updateAvailable ? <UpdateBanner link={updateLink ?? ''} /> : null;
+}
+
 /**
  * The hub of the citizen pages. Nothing here waits for the network: the app bar and the tiles paint
  * at once, the carousel fills in when the slide list arrives, the banner when the remote settings do.
  */
 export function HomePage() {
   const t = useT();
-  const { updateAvailable, updateLink } = useRemoteValues();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -57,7 +62,7 @@ export function HomePage() {
       )}
       <Stack sx={{ flex: 1, alignItems: 'center' }}>
         <SliderCarousel />
-        {updateAvailable && <UpdateBanner link={updateLink ?? ''} />}
+        <UpdateOffer />
         <TileGrid />
       </Stack>
     </PageScaffold>

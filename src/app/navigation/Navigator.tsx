@@ -170,8 +170,10 @@ function PageLayer({ layer, visible, top, onSettled, children }: PageLayerProps)
   }, [top]);
 
   useLayoutEffect(() => {
+    // Only a page shown again has a place to go back to; setting it makes the phone lay the page out.
+    const shownAgain = visible && !visibleNow.current;
     visibleNow.current = visible;
-    if (visible && surface.current !== null) surface.current.scrollTop = scrollTop.current;
+    if (shownAgain && surface.current !== null) surface.current.scrollTop = scrollTop.current;
   }, [visible]);
 
   useEffect(() => {

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AuthService } from '@/data/AuthService';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
@@ -31,18 +39,23 @@ export function useLiveSource<T>(key: string | null, open: () => LiveSource<T>):
   });
   useEffect(() => {
     if (key === null) return undefined;
+    // What arrives is drawn as a transition: a page the app is still taking over from its drawn
+    // HTML goes on being taken over in slices instead of all at once.
     return opener.current().subscribe(
-      (value) => setState({ key, live: { value, loading: false, error: undefined } }),
+      (value) =>
+        startTransition(() => setState({ key, live: { value, loading: false, error: undefined } })),
       (error) => {
         debugLog('Error in live data: ', String(error));
-        setState((previous) => ({
-          key,
-          live: {
-            value: previous.key === key ? previous.live.value : undefined,
-            loading: false,
-            error,
-          },
-        }));
+        startTransition(() =>
+          setState((previous) => ({
+            key,
+            live: {
+              value: previous.key === key ? previous.live.value : undefined,
+              loading: false,
+              error,
+            },
+          })),
+        );
       },
     );
   }, [key]);

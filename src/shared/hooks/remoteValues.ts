@@ -46,8 +46,13 @@ export function getRemoteValues(): Readonly<RemoteValues> {
   return snapshot;
 }
 
-/** Writes all seven values in one step, so no reader ever sees a mix of old and new. */
+/**
+ * Writes all seven values in one step, so no reader ever sees a mix of old and new. Values equal
+ * to those shown (the ones a page was drawn with, mostly) leave the pages as they are.
+ */
 export function setRemoteValues(values: RemoteValues): void {
+  const names = Object.keys(NOT_LOADED) as (keyof RemoteValues)[];
+  if (names.every((name) => values[name] === snapshot[name])) return;
   snapshot = Object.freeze({ ...values });
   for (const listener of listeners) listener();
 }
