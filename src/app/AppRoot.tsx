@@ -7,7 +7,7 @@ import { SharedSourcesProvider } from '@/shared/hooks/dataHooks';
 import { prepareTranslations } from '@/shared/i18n/localization';
 import { AppShell, startServices } from './AppShell';
 import { createAppRouter } from '@/app/navigation/appRouter';
-import { createAppTheme } from './theme';
+import { appTheme } from './theme';
 import { startUp, type StartOutcome } from './startUp';
 
 type Stage = StartOutcome | 'loading';
@@ -29,7 +29,7 @@ function FixedScreen({ children }: { children: ReactNode }) {
     document.title = 'Parvesko-02';
   }, []);
   return (
-    <ThemeProvider theme={createAppTheme('en')} storageManager={null}>
+    <ThemeProvider theme={appTheme()} storageManager={null}>
       <CssBaseline />
       <Box
         sx={{

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CloudDataService } from '@/data/CloudDataService';
@@ -6,11 +5,10 @@ import { ReportService } from '@/data/ReportService';
 import { PictureCropperHost, PictureCropperProvider } from '@/shared/cropper/PictureCropper';
 import { ErrorBoundary } from '@/shared/views/ErrorBoundary';
 import { ShortMessagesProvider } from '@/shared/views/ShortMessages';
-import { useLocale } from '@/shared/i18n/localization';
 import { getAppRouter } from '@/app/navigation/appRouter';
 import { Navigator } from '@/app/navigation/Navigator';
 import { loadRemoteSettings } from '@/app/remoteSettings/loadRemoteSettings';
-import { createAppTheme } from './theme';
+import { appTheme } from './theme';
 
 let started = false;
 
@@ -32,12 +30,10 @@ export function startServices() {
  * the router. `drawnAt` is the address a page is drawn for at build time.
  */
 export function AppShell({ drawnAt }: { drawnAt?: string }) {
-  const { languageCode } = useLocale();
-  const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
   return (
     // The colours follow the phone's setting through CSS alone; told that, the provider does not
     // draw the whole app again once it has been taken over.
-    <ThemeProvider theme={theme} storageManager={null} noSsr>
+    <ThemeProvider theme={appTheme()} storageManager={null} noSsr>
       <CssBaseline />
       <ShortMessagesProvider>
         <ErrorBoundary>

@@ -123,6 +123,22 @@ interface CarouselProps {
 const SLIDE_DURATION = 22;
 const AUTOPLAY_INTERVAL_MS = 4000;
 
+/** False until the browser has drawn the frame after the first one this view is in. */
+function useAfterNextPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function Carousel({
   role,
   slides,
@@ -149,6 +165,7 @@ function Carousel({
     [paused],
   );
   const [viewport, embla] = useEmblaCarousel(options, plugins);
+  const laidOut = useAfterNextPaint();
   useEffect(() => {
     if (!embla) return undefined;
     const select = () => onCurrentChange(embla.selectedScrollSnap());
@@ -170,7 +187,9 @@ function Carousel({
   return (
     <>
       <Box
-        ref={viewport}
+        // Embla measures the slides as it starts; once the page has been drawn that costs nothing,
+        // while at once it would make the phone lay out the freshly taken-over page there and then.
+        ref={laidOut ? viewport : undefined}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', userSelect: 'none' }}
       >
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
