@@ -1,6 +1,7 @@
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -73,32 +74,65 @@ const SignedInUserContext = createContext<Live<SignedInUser | null>>(LOADING);
 const EmployeeListContext = createContext<Live<EmployeeRecord[]>>(LOADING);
 const SlideListContext = createContext<Live<NoticeRecord[]>>(LOADING);
 
-/** The three sources every page shares, opened once for the life of the app. */
+type SharedSource = 'signed-in-user' | 'employees' | 'slides';
+const WantSourceContext = createContext<(source: SharedSource) => void>(() => {});
+
+/**
+ * Opens a shared source once a view that shows it is on screen: a page that shows none (the
+ * services, the questions) costs a first visit no cloud SDK, and a page kept hidden below another
+ * opens nothing until it is shown.
+ */
+function useWanted(source: SharedSource) {
+  const want = useContext(WantSourceContext);
+  useEffect(() => want(source), [want, source]);
+}
+
+/** The three sources every page shares, each opened once for the life of the app. */
 export function SharedSourcesProvider({ children }: { children: ReactNode }) {
-  const signedInUser = useLiveSource('signed-in-user', () => new AuthService().signedInUser);
-  const employeeList = useLiveSource('employees', () => new CloudDataService().employeeList);
-  const slideList = useLiveSource('slides', () => new CloudDataService().slideList);
+  const [wanted, setWanted] = useState<ReadonlySet<SharedSource>>(() => new Set());
+  const want = useCallback(
+    (source: SharedSource) =>
+      startTransition(() => setWanted((now) => (now.has(source) ? now : new Set(now).add(source)))),
+    [],
+  );
+  const opened = (source: SharedSource) => (wanted.has(source) ? source : null);
+  const signedInUser = useLiveSource(
+    opened('signed-in-user'),
+    () => new AuthService().signedInUser,
+  );
+  const employeeList = useLiveSource(
+    opened('employees'),
+    () => new CloudDataService().employeeList,
+  );
+  const slideList = useLiveSource(opened('slides'), () => new CloudDataService().slideList);
+  const until = <T,>(source: SharedSource, live: Live<T>): Live<T> =>
+    wanted.has(source) ? live : LOADING;
   return (
-    <SignedInUserContext value={signedInUser}>
-      <EmployeeListContext value={listOf(employeeList)}>
-        <SlideListContext value={listOf(slideList)}>{children}</SlideListContext>
-      </EmployeeListContext>
-    </SignedInUserContext>
+    <WantSourceContext value={want}>
+      <SignedInUserContext value={until('signed-in-user', signedInUser)}>
+        <EmployeeListContext value={until('employees', listOf(employeeList))}>
+          <SlideListContext value={until('slides', listOf(slideList))}>{children}</SlideListContext>
+        </EmployeeListContext>
+      </SignedInUserContext>
+    </WantSourceContext>
   );
 }
 
 /** The account signed in on this device: null when signed out. */
 export function useSignedInUser(): Live<SignedInUser | null> {
+  useWanted('signed-in-user');
   return useContext(SignedInUserContext);
 }
 
 /** Every employee, in rank order. */
 export function useEmployeeList(): Live<EmployeeRecord[]> {
+  useWanted('employees');
   return useContext(EmployeeListContext);
 }
 
 /** The home page's newest slides, oldest first. */
 export function useSlideList(): Live<NoticeRecord[]> {
+  useWanted('slides');
   return useContext(SlideListContext);
 }
 
