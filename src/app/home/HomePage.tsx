@@ -7,7 +7,7 @@ import { LanguageSwitch } from '@/shared/views/LanguageSwitch';
 import { PageScaffold } from '@/shared/views/PageFrame';
 import { useT } from '@/shared/i18n/localization';
 import { useBackClose } from '@/shared/navigation/navigation';
-import { useRemoteValues } from '@/shared/hooks/remoteValues';
+import { useRemoteValue } from '@/shared/hooks/remoteValues';
 import { SliderCarousel } from './SliderCarousel';
 import { TileGrid } from './TileGrid';
 import { UpdateBanner } from './UpdateBanner';
@@ -17,9 +17,10 @@ const AppDrawer = lazy(() =>
   import('@/app/drawer/AppDrawer').then((m) => ({ default: m.AppDrawer })),
 );
 
-/** The banner, on its own: the remote settings' arrival redraws it, not the whole page. */
+/** The banner, on its own: the remote settings' arrival redraws it alone. */
 function UpdateOffer() {
-  const { updateAvailable, updateLink } = useRemoteValues();
+  const updateAvailable = useRemoteValue('updateAvailable');
+  const updateLink = useRemoteValue('updateLink');
   return updateAvailable ? <UpdateBanner link={updateLink ?? ''} /> : null;
 }
 

@@ -8,7 +8,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { convert } from '@/text/romanToDevanagari';
 import { isOwnPicture } from '@/data/pictureUrls';
 import { useLocale } from '@/shared/i18n/localization';
-import { useRemoteValues } from '@/shared/hooks/remoteValues';
+import { useRemoteValue } from '@/shared/hooks/remoteValues';
 import { heightScaled, widthScaled } from '@/shared/views/scaling';
 import { telLink } from '@/shared/links';
 import { PageFrame } from '@/shared/views/PageFrame';
@@ -87,7 +87,7 @@ function GroupSection({ group, isEnglish }: { group: EmergencyGroup; isEnglish: 
 export function EmergencyNumbersPage({ title }: { title: string }) {
   const { isEnglish } = useLocale();
   // The setting is written once per start: read again only when it arrives after the page opened.
-  const { emergencyJson } = useRemoteValues();
+  const emergencyJson = useRemoteValue('emergencyJson');
   const groups = useMemo(() => readEmergencyGroups(emergencyJson) ?? [], [emergencyJson]);
   return (
     <PageFrame title={title} centerTitle elevation={0}>

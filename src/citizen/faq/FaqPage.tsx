@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useLocale } from '@/shared/i18n/localization';
-import { useRemoteValues } from '@/shared/hooks/remoteValues';
+import { useRemoteValue } from '@/shared/hooks/remoteValues';
 import { ExpandableList } from '@/shared/views/ExpandableList';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { readFaqEntries } from './faqEntries';
@@ -10,7 +10,7 @@ import { readFaqEntries } from './faqEntries';
 export function FaqPage({ title }: { title: string }) {
   const { isEnglish } = useLocale();
   // The setting is written once per start: read again only when it arrives after the page opened.
-  const { faqJson } = useRemoteValues();
+  const faqJson = useRemoteValue('faqJson');
   const entries = useMemo(() => readFaqEntries(faqJson) ?? [], [faqJson]);
   const headers = entries.map((entry) => (
     <Typography

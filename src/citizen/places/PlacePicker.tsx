@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ReportPlace } from '@/data/ReportService';
-import { useRemoteValues } from '@/shared/hooks/remoteValues';
+import { useRemoteValue } from '@/shared/hooks/remoteValues';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import { useBackClose } from '@/shared/navigation/navigation';
 import { PlacesMap } from './PlacesMap';
@@ -27,7 +27,7 @@ export interface PlacePickerProps {
 export default function PlacePicker({ initial, onClose }: PlacePickerProps) {
   const t = useT();
   const { languageCode } = useLocale();
-  const { placesJson } = useRemoteValues();
+  const placesJson = useRemoteValue('placesJson');
   // The places that cannot be read leave the map itself to choose on.
   const places = useMemo(() => readPlaces(placesJson) ?? [], [placesJson]);
   const [chosen, setChosen] = useState<ReportPlace | null>(initial);

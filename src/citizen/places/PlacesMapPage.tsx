@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useLocale, useT } from '@/shared/i18n/localization';
-import { useRemoteValues } from '@/shared/hooks/remoteValues';
+import { useRemoteValue } from '@/shared/hooks/remoteValues';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { debugLog } from '@/data/debugLog';
 import Box from '@mui/material/Box';
@@ -20,7 +20,7 @@ function LoadingSpinner() {
 export function PlacesMapPage({ title }: { title: string }) {
   const { languageCode } = useLocale();
   // The setting is written once per start: read again only when it arrives after the page opened.
-  const { placesJson } = useRemoteValues();
+  const placesJson = useRemoteValue('placesJson');
   const places = useMemo(() => readPlaces(placesJson), [placesJson]);
   const failed = places === undefined;
 

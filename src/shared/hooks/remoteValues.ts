@@ -73,9 +73,13 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * The values as of now; the caller is built again when the load writes them. A page drawn at build
- * time is taken over with the values it was drawn with (none for the home page).
+ * One value as of now; the caller is built again when the load changes it, and only then. A page
+ * drawn at build time is taken over with the values it was drawn with (none for the home page).
  */
-export function useRemoteValues(): Readonly<RemoteValues> {
-  return useSyncExternalStore(subscribe, getRemoteValues, () => drawn);
+export function useRemoteValue<K extends keyof RemoteValues>(name: K): RemoteValues[K] {
+  return useSyncExternalStore(
+    subscribe,
+    () => snapshot[name],
+    () => drawn[name],
+  );
 }
