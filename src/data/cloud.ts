@@ -30,7 +30,7 @@ export async function initialiseCloud(): Promise<void> {
 const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
 
 type AuthModule = typeof import('firebase/auth');
-type FirestoreModule = typeof import('firebase/firestore');
+type FirestoreModule = typeof import('./firestoreSdk');
 type StorageModule = typeof import('firebase/storage');
 type FunctionsModule = typeof import('firebase/functions');
 type AppCheckModule = typeof import('firebase/app-check');
@@ -126,7 +126,7 @@ let firestoreHandle: Promise<FirestoreHandle> | undefined;
 export function cloudFirestore(): Promise<FirestoreHandle> {
   // On a first visit the first slide goes ahead of this SDK, the largest download after it.
   firestoreHandle ??= Promise.all([
-    firstPictureSettled().then(() => import('firebase/firestore')),
+    firstPictureSettled().then(() => import('./firestoreSdk')),
     authOfKeptSession(),
   ]).then(
     ([sdk]) => {
