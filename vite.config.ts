@@ -8,6 +8,7 @@ import { prerenderPages } from './scripts/vite/prerenderPages.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
 import { slidesAhead } from './scripts/vite/slidesAhead.ts';
+import { startChunk } from './scripts/vite/startChunk.ts';
 import { startLanguageFiles } from './scripts/vite/startLanguageFiles.ts';
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
@@ -38,11 +39,13 @@ const appCompilation = () =>
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheSelection();
+  const start = startChunk();
   const compilation = appCompilation();
   return {
     plugins: [
       ...compilation.plugins,
       requireCloudSettings(),
+      start.plugin,
       ...prerenderPages(appCompilation),
       slidesAhead(appCompilation),
       remoteConfigTemplate(),
@@ -149,6 +152,10 @@ export default defineConfig(({ mode }) => {
     resolve: compilation.resolve,
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
-    build: { ...compilation.build, chunkSizeWarningLimit: 1200 },
+    build: {
+      ...compilation.build,
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
+    },
   };
 });
