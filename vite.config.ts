@@ -8,7 +8,6 @@ import { prerenderPages } from './scripts/vite/prerenderPages.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
 import { slidesAhead } from './scripts/vite/slidesAhead.ts';
-import { startChunk } from './scripts/vite/startChunk.ts';
 import { startLanguageFiles } from './scripts/vite/startLanguageFiles.ts';
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
@@ -39,13 +38,11 @@ const appCompilation = () =>
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheSelection();
-  const start = startChunk();
   const compilation = appCompilation();
   return {
     plugins: [
       ...compilation.plugins,
       requireCloudSettings(),
-      start.plugin,
       ...prerenderPages(appCompilation),
       slidesAhead(appCompilation),
       remoteConfigTemplate(),
@@ -155,7 +152,11 @@ export default defineConfig(({ mode }) => {
     build: {
       ...compilation.build,
       chunkSizeWarningLimit: 1200,
-      rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
+      // What the entry reaches through static imports is one file: the home page asks for all of it
+      // at once anyway, and as nineteen files it cost each one's headers and compressed apart.
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      },
     },
   };
 });
