@@ -26,7 +26,7 @@ const { startHosting, STATIC_HOME } = await import('./bench/hosting.mjs');
 const { CITIZEN_PAGES, firstAndSecondVisit, tappedFromTheStart, openings } =
   await import('./bench/visits.mjs');
 const { lighthouseRun } = await import('./bench/lighthouse.mjs');
-const { SLOW_PHONE } = await import('./bench/phone.mjs');
+const { SLOW_PHONE, assertBrowserOnline } = await import('./bench/phone.mjs');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
@@ -191,6 +191,7 @@ async function main() {
   const folder = runFolder('bench');
   mkdirSync(reportsDir, { recursive: true });
   const chromePath = process.env.CHROMIUM_PATH || requireChromium();
+  await assertBrowserOnline(chromium, chromePath);
   cleanUpAfterCrashedRuns();
   await assertPortsFree({ ...emulatorPorts, bench: PORT, tls: 443 });
 
