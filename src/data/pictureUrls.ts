@@ -62,8 +62,9 @@ export function variantUrl(url: string, size: VariantSize): string {
 export type PictureSize = 'small' | 'screen' | 'large' | 'original';
 
 /**
- * The copy that covers the screen's width in device pixels: on a narrow screen of few pixels the
- * small one serves, and the phone spends no data on pixels it cannot show.
+ * The copy whose long side (a wide picture's width, as a slide's is) covers the screen's width in
+ * device pixels: on a narrow screen of few pixels the small one serves, and the phone spends no
+ * data on pixels it cannot show.
  */
 function screenWideCopy(): VariantSize {
   if (typeof window === 'undefined') return 'large';
