@@ -14,8 +14,8 @@ export const SLIDE_ORDER = 'updatedAt';
 /** How many slides the home page shows at most: the newest ones, however many were published. */
 export const SLIDE_LIMIT = 20;
 
-/** The size the carousel draws its pictures at: across the screen. */
-export const SLIDE_PICTURE_SIZE: PictureSize = 'large';
+/** The size the carousel draws its pictures at: as wide as the screen. */
+export const SLIDE_PICTURE_SIZE: PictureSize = 'screen';
 
 const SLIDES_QUERY: NewestQuery = {
   collection: NOTIFICATION,
