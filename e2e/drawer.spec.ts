@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { drawer, languageSwitch, menuButton, statusButton, switchToNepali } from './support/app';
+import {
+  appStarted,
+  drawer,
+  languageSwitch,
+  menuButton,
+  statusButton,
+  switchToNepali,
+} from './support/app';
 import { cloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -19,7 +26,9 @@ const MENU = [
 
 const signInDialog = (page: Page) => page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
 
+/** The drawn menu button opens nothing until the app has taken the page over. */
 async function openDrawer(page: Page) {
+  await appStarted(page);
   await menuButton(page).click();
   await expect(drawer(page)).toBeVisible();
 }

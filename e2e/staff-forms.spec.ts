@@ -4,7 +4,15 @@ import type { Timestamp } from 'firebase-admin/firestore';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { signInWithPassword } from '../test/support/authRest';
-import { carousel, drawer, formField, settled, statusButton, switchToNepali } from './support/app';
+import {
+  appStarted,
+  carousel,
+  drawer,
+  formField,
+  settled,
+  statusButton,
+  switchToNepali,
+} from './support/app';
 import { cloud, entriesTitled, storedPath } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { signInThroughDrawer } from './support/journeyStaff';
@@ -23,6 +31,8 @@ const romanizedToggle = (scope: Page | Locator) =>
 
 async function openFromDrawer(page: Page, key: keyof typeof en) {
   await page.goto('/');
+  // The drawn menu button opens nothing until the app has taken the page over.
+  await appStarted(page);
   await page.getByRole('button', { name: en['Open-Menu'] }).click();
   await drawer(page).getByRole('button', { name: en[key] }).click();
   await expect(heading(page, en[key])).toBeVisible();

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
-import { drawer } from './app';
+import { appStarted, drawer } from './app';
 import { cloud, deleteAccount } from './cloud';
 
 export interface JourneyEmployee {
@@ -51,6 +51,8 @@ export async function makeJourneyEmployee(
 /** Signs in through the drawer's sign-in form, as the employee would. */
 export async function signInThroughDrawer(page: Page, employee: JourneyEmployee) {
   await page.goto('/');
+  // The drawn menu button opens nothing until the app has taken the page over.
+  await appStarted(page);
   await page.getByRole('button', { name: en['Open-Menu'] }).click();
   await drawer(page).getByRole('button', { name: en.SignIn }).click();
   const form = page.getByRole('dialog', { name: en['Sign-In-Dialog'] });
