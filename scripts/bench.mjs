@@ -27,7 +27,7 @@ const { hostingForBuild } = await import('./lib/inlineScripts.mjs');
 const { CITIZEN_PAGES, firstAndSecondVisit, tappedFromTheStart, openings } =
   await import('./bench/visits.mjs');
 const { lighthouseRun } = await import('./bench/lighthouse.mjs');
-const { SLOW_PHONE } = await import('./bench/phone.mjs');
+const { SLOW_PHONE, assertBrowserOnline } = await import('./bench/phone.mjs');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
@@ -188,6 +188,7 @@ async function main() {
   const folder = runFolder('bench');
   mkdirSync(reportsDir, { recursive: true });
   const chromePath = process.env.CHROMIUM_PATH || requireChromium();
+  await assertBrowserOnline(chromium, chromePath);
   cleanUpAfterCrashedRuns();
   await assertPortsFree({ ...emulatorPorts, bench: PORT, tls: 443 });
 

@@ -126,6 +126,26 @@ async function watchServiceWorkers(cdp, record) {
   });
 }
 
+/**
+ * Chromium takes a machine with no network interface but loopback (a bare network namespace) for
+ * offline, and the Firebase SDKs then refuse their calls whenever the slowed line's emulation is
+ * not in force: pages would come up without their remote content and the figures would be false.
+ */
+export async function assertBrowserOnline(chromium, executablePath) {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    if (await page.evaluate(() => globalThis.navigator.onLine)) return;
+  } finally {
+    await browser.close();
+  }
+  throw new Error(
+    'Chromium sees no network here (navigator.onLine is false). In a network namespace, give it ' +
+      'an interface first: ip link add v0 type veth peer name v1 && ip addr add 10.9.0.1/24 dev v0 ' +
+      '&& ip link set v0 up && ip link set v1 up',
+  );
+}
+
 /** A phone with a fresh profile; `texts` are the texts whose first showing the watcher notes. */
 export async function openPhone(browser, { texts }) {
   const context = await browser.newContext({
