@@ -149,6 +149,14 @@ export default defineConfig(({ mode }) => {
     resolve: compilation.resolve,
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
-    build: { ...compilation.build, chunkSizeWarningLimit: 1200 },
+    build: {
+      ...compilation.build,
+      chunkSizeWarningLimit: 1200,
+      // What the entry reaches through static imports is one file: the home page asks for all of it
+      // at once anyway, and as nineteen files it cost each one's headers and compressed apart.
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      },
+    },
   };
 });

@@ -90,7 +90,8 @@ for (const [language, locale, texts] of languages) {
       page,
     }) => {
       const first = await firstSlideInStore();
-      const firstCopy = `${first.path}@1280.jpg`;
+      // The journeys' phone is 390 points wide at one pixel a point: the small copy covers it.
+      const firstCopy = `${first.path}@480.jpg`;
       const fetched = pictureRequests(page);
       const hydrationErrors: string[] = [];
       page.on('console', (message) => {

@@ -134,12 +134,13 @@ test.describe('publishing notices and slides', () => {
       expect(storedPath(image)).toMatch(/^Slider\/[^/]+$/);
       const slide = carousel(page).getByRole('group', { name: title, exact: true });
       await expect(slide).toHaveCount(1);
-      // The slide asks for the large copy the server makes, and takes the picture itself meanwhile.
+      // The slide asks for the copy the server makes that covers the phone's 390 pixels, and takes
+      // the picture itself meanwhile.
       const shown = async () => storedPath((await slide.locator('img').getAttribute('src')) ?? '');
       await expect
         .poll(shown)
         .toMatch(
-          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@1280\\.jpg)?$`),
+          new RegExp(`^${storedPath(image).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(@480\\.jpg)?$`),
         );
     });
   });

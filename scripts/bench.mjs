@@ -3,7 +3,7 @@
 // next to a hand-made static page of the same visible content measured in the same rounds. It
 // measures; it never fails because a goal is missed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
@@ -32,6 +32,10 @@ const { SLOW_PHONE, assertBrowserOnline } = await import('./bench/phone.mjs');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
+// `BENCH_ONLY=visits` measures the first and second visits alone, for a quick look at the bytes.
+const ONLY_VISITS = process.env.BENCH_ONLY === 'visits';
+// `BENCH_DETAIL=1` lists what the first visit fetched, address by address.
+const DETAIL = Boolean(process.env.BENCH_DETAIL);
 const base = `http://${HOST}:${PORT}`;
 // Kept after the run, for a closer look at what the figures came from.
 const reportsDir = path.join(repoRoot, '.cache', 'bench');
@@ -232,20 +236,26 @@ async function main() {
       console.log(`Round ${round + 1} of ${ROUNDS}, load ${load()}…`);
       busiest = Math.max(busiest, loadavg()[0]);
       const fromTheStart = {};
-      for (const page of CITIZEN_PAGES)
-        fromTheStart[page.name] = await bothInTurn(round, (side) =>
-          tappedFromTheStart(browser, url[side], page),
-        );
+      if (!ONLY_VISITS)
+        for (const page of CITIZEN_PAGES)
+          fromTheStart[page.name] = await bothInTurn(round, (side) =>
+            tappedFromTheStart(browser, url[side], page),
+          );
       rounds.push({
         visits: await bothInTurn(round, (side) => firstAndSecondVisit(browser, url[side])),
         fromTheStart,
-        openings: await bothInTurn(round, (side) => openings(browser, url[side])),
+        openings: ONLY_VISITS
+          ? undefined
+          : await bothInTurn(round, (side) => openings(browser, url[side])),
       });
     }
+    const firstFetched = rounds.at(-1)?.visits.app.firstFetched;
+    const fetchedFile = path.join(reportsDir, 'first-visit.json');
+    writeFileSync(fetchedFile, JSON.stringify(firstFetched, null, 2));
 
-    console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) a page…`);
+    if (!ONLY_VISITS) console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) a page…`);
     const lighthouse = [];
-    for (const page of LIGHTHOUSE_PAGES) {
+    for (const page of ONLY_VISITS ? [] : LIGHTHOUSE_PAGES) {
       const runs = [];
       for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
         const reportFile = path.join(
@@ -362,6 +372,16 @@ async function main() {
     console.log(
       `  production build: Remote Config fetched on ${withSettings} of ${ROUNDS} first visits`,
     );
+    if (DETAIL)
+      for (const side of ['page', 'worker']) {
+        console.log(`      the app's last first visit, fetched by the ${side}:`);
+        for (const { url: address, bytes } of firstFetched?.[side] ?? [])
+          console.log(
+            `        ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${address.replace(base, '').slice(0, 90)}`,
+          );
+      }
+    console.log(`  what the first visit fetched, address by address: ${fetchedFile}`);
+    if (ONLY_VISITS) return;
 
     console.log(
       '\n  a fresh phone opens home and taps the tile as soon as it shows, every 250 ms until one works;' +

@@ -8,10 +8,11 @@ cd "$(dirname "$0")/.."
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
-# png SRC OUT [SIZE]: the picture keeps its transparency; quantised because phones pay for every byte.
+# png SRC OUT [SIZE [QUALITY]]: the picture keeps its transparency; quantised because phones pay for
+# every byte.
 png() {
   rsvg-convert ${3:+-w "$3" -h "$3"} "$1" -o "$tmp/raw.png"
-  if command -v pngquant >/dev/null 2>&1 && pngquant --quality=70-95 --speed 1 --strip --force --output "$2" "$tmp/raw.png"; then
+  if command -v pngquant >/dev/null 2>&1 && pngquant --quality="${4:-70-95}" --speed 1 --strip --force --output "$2" "$tmp/raw.png"; then
     :
   else
     cp "$tmp/raw.png" "$2"
@@ -19,9 +20,9 @@ png() {
   if command -v optipng >/dev/null 2>&1; then optipng -quiet -o5 -strip all "$2"; fi
 }
 
-# jpg SRC OUT: flattened on white, quality 75, at the size the SVG declares.
+# jpg SRC OUT [WIDTH]: flattened on white, quality 75, at the size the SVG declares or that width.
 jpg() {
-  rsvg-convert "$1" -o "$tmp/raw.png"
+  rsvg-convert ${3:+-w "$3"} "$1" -o "$tmp/raw.png"
   convert "$tmp/raw.png" -background white -flatten -strip -quality 75 -sampling-factor 4:2:0 -interlace Plane "$2"
 }
 
@@ -32,8 +33,12 @@ for src in assets/img/src/*.svg; do
     icon-maskable) for size in 192 512; do png "$src" "public/icon-$size-maskable.png" "$size"; done ;;
     favicon) cp "$src" public/favicon.svg ;;
     default-avatar) png "$src" public/default-avatar.png 256 ;;
-    place-placeholder) jpg "$src" public/place-placeholder.jpg ;;
-    *) png "$src" "assets/img/$name.png" 256 ;;
+    # Stands in for a place's picture in its card, 180 of 750 units wide: 320 pixels cover a
+    # phone's screen at three pixels a point.
+    place-placeholder) jpg "$src" public/place-placeholder.jpg 320 ;;
+    # A tile's picture is a sixth of the screen's width high: 192 pixels cover a phone's screen at
+    # three pixels a point, and flat drawings keep their look in fewer colours.
+    *) png "$src" "assets/img/$name.png" 192 60-80 ;;
   esac
 done
 

@@ -80,6 +80,16 @@ export function bytesBetween(requests, from = -Infinity, until = Infinity) {
     .reduce((sum, request) => sum + request.bytes, 0);
 }
 
+/** The bytes each address took from the line, largest first; addresses that took none are left out. */
+export function fetchedByUrl(requests) {
+  const bytes = new Map();
+  for (const request of requests)
+    if (request.bytes > 0) bytes.set(request.url, (bytes.get(request.url) ?? 0) + request.bytes);
+  return [...bytes]
+    .map(([url, taken]) => ({ url, bytes: taken }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
 const PICTURE = /\.(png|jpe?g|webp|gif|avif)(\?|$)|\/v0\/b\/[^/]+\/o\//;
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bytesBetween,
   check,
+  fetchedByUrl,
   median,
   picturesFetched,
   ratio,
@@ -141,6 +142,24 @@ describe('bytes from the network events', () => {
     ]);
     expect(bytesBetween(requests, 200, 300)).toBe(10);
     expect(bytesBetween(requests, 0, 250)).toBe(11);
+  });
+
+  it('adds up each address fetched over the line, largest first', () => {
+    const requests = requestsFrom([
+      sent('1', 'http://a/small.js', 0),
+      finished('1', 100),
+      sent('2', 'http://a/big.js', 0),
+      finished('2', 700),
+      sent('3', 'http://a/small.js', 5),
+      finished('3', 400),
+      sent('4', 'http://a/cached.js', 0),
+      received('4', { fromDiskCache: true }),
+      finished('4', 900),
+    ]);
+    expect(fetchedByUrl(requests)).toEqual([
+      { url: 'http://a/big.js', bytes: 700 },
+      { url: 'http://a/small.js', bytes: 500 },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // What one round of the bench does on the slow phone, for the app and for the static page alike.
-import { bytesBetween, picturesFetched, workingTap } from './figures.mjs';
+import { bytesBetween, fetchedByUrl, picturesFetched, workingTap } from './figures.mjs';
 import { openPhone } from './phone.mjs';
 
 /**
@@ -118,6 +118,7 @@ export async function firstAndSecondVisit(browser, url) {
       remoteConfig: first.page.some((request) =>
         request.url.startsWith('https://firebaseremoteconfig.googleapis.com/'),
       ),
+      firstFetched: { page: fetchedByUrl(first.page), worker: fetchedByUrl(first.worker) },
     };
   } finally {
     await phone.close();

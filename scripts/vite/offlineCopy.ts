@@ -10,7 +10,7 @@ import { mapStyleUrls } from '../../src/shared/mapStyles.ts';
  * first use. The places page itself is kept: offline, it still lists the places without its map.
  */
 const LEFT_OUT_OF_PRECACHE =
-  /\/src\/(admin\/|shared\/cropper\/CropScreen|shared\/map\/mapLibrary)|\/node_modules\/firebase\/(functions|app-check|auth|storage)\//;
+  /\/src\/(admin\/|shared\/cropper\/CropScreen|shared\/map\/mapLibrary|data\/(authSdk|storageSdk)\.ts$)|\/node_modules\/firebase\/(functions|app-check)\//;
 
 /**
  * Works out, from the build's module graph, which files the service worker keeps ahead of use:

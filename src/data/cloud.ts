@@ -29,9 +29,9 @@ export async function initialiseCloud(): Promise<void> {
 
 const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
 
-type AuthModule = typeof import('firebase/auth');
-type FirestoreModule = typeof import('firebase/firestore');
-type StorageModule = typeof import('firebase/storage');
+type AuthModule = typeof import('./authSdk');
+type FirestoreModule = typeof import('./firestoreSdk');
+type StorageModule = typeof import('./storageSdk');
 type FunctionsModule = typeof import('firebase/functions');
 type AppCheckModule = typeof import('firebase/app-check');
 
@@ -68,7 +68,7 @@ const authAsked = new Promise<void>((resolve) => (authAskedFor = resolve));
 
 /** Sign-in of the default app; in the browser it survives restarts of the app. */
 export function cloudAuth(): Promise<AuthHandle> {
-  authHandle ??= import('firebase/auth').then((sdk) => ({
+  authHandle ??= import('./authSdk').then((sdk) => ({
     auth: startAuth(getApp(), sdk, inBrowser),
     sdk,
   }));
@@ -126,7 +126,7 @@ let firestoreHandle: Promise<FirestoreHandle> | undefined;
 export function cloudFirestore(): Promise<FirestoreHandle> {
   // On a first visit the first slide goes ahead of this SDK, the largest download after it.
   firestoreHandle ??= Promise.all([
-    firstPictureSettled().then(() => import('firebase/firestore')),
+    firstPictureSettled().then(() => import('./firestoreSdk')),
     authOfKeptSession(),
   ]).then(
     ([sdk]) => {
@@ -150,7 +150,7 @@ let storageHandle: Promise<StorageHandle> | undefined;
 
 /** The file store: the default bucket of the default app. */
 export function cloudStorage(): Promise<StorageHandle> {
-  storageHandle ??= Promise.all([import('firebase/storage'), cloudAuth()]).then(([sdk]) => {
+  storageHandle ??= Promise.all([import('./storageSdk'), cloudAuth()]).then(([sdk]) => {
     const storage = sdk.getStorage(getApp());
     if (isLocalCloud)
       sdk.connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
@@ -257,7 +257,7 @@ export async function createSecondaryAuth(): Promise<AuthHandle> {
     throw new SecondaryAppExists();
   }
   const app = initializeApp(getApp().options, SECONDARY_APP_NAME);
-  const sdk = await import('firebase/auth');
+  const sdk = await import('./authSdk');
   return { auth: startAuth(app, sdk, false), sdk };
 }
 

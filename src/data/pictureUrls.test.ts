@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { variantUrl } from './pictureUrls';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pictureAddresses, variantUrl } from './pictureUrls';
 
 const BASE = 'https://firebasestorage.googleapis.com/v0/b/ward.appspot.com/o/';
 
@@ -41,5 +41,37 @@ describe('variantUrl', () => {
     ['a link that is no stored file', 'https://example.org/picture.jpg'],
   ])('%s: unchanged', (_, url) => {
     expect(variantUrl(url, 'small')).toBe(url);
+  });
+});
+
+describe('a picture as wide as the screen', () => {
+  const slide = 'http://127.0.0.1:9199/v0/b/demo-parvesko.appspot.com/o/Slider%2Fwinter?alt=media';
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    {
+      screen: 'narrow, one pixel a point',
+      innerWidth: 390,
+      devicePixelRatio: 1,
+      copy: '%40480.jpg',
+    },
+    { screen: 'narrow, sharp', innerWidth: 390, devicePixelRatio: 3, copy: '%401280.jpg' },
+    { screen: 'the small copy wide', innerWidth: 240, devicePixelRatio: 2, copy: '%40480.jpg' },
+    { screen: 'wide', innerWidth: 1024, devicePixelRatio: 1, copy: '%401280.jpg' },
+  ])(
+    '$screen: the copy that covers it, then the original',
+    ({ innerWidth, devicePixelRatio, copy }) => {
+      vi.stubGlobal('window', { innerWidth, devicePixelRatio });
+      expect(pictureAddresses(slide, 'screen')).toEqual([
+        slide.replace('winter', `winter${copy}`),
+        slide,
+      ]);
+    },
+  );
+
+  it('is the large copy where no screen is known, as when pages are drawn at build time', () => {
+    expect(pictureAddresses(slide, 'screen')[0]).toContain('winter%401280.jpg');
   });
 });

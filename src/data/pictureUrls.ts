@@ -1,4 +1,9 @@
-import { isOriginalPicture, variantPath, type VariantSize } from '@root/functions/src/pictureSizes';
+import {
+  isOriginalPicture,
+  PICTURE_SIZES,
+  variantPath,
+  type VariantSize,
+} from '@root/functions/src/pictureSizes';
 import { cloudOptions, emulators, isLocalCloud } from './cloudSettings';
 
 const FILE_SERVER = 'https://firebasestorage.googleapis.com';
@@ -50,8 +55,22 @@ export function variantUrl(url: string, size: VariantSize): string {
   return parsed.href;
 }
 
-/** How large a picture is drawn: a thumbnail in a row, across the screen, or as it was stored. */
-export type PictureSize = 'small' | 'large' | 'original';
+/**
+ * How large a picture is drawn: a thumbnail in a row; as wide as the screen; across the screen and
+ * zoomed into; or as it was stored.
+ */
+export type PictureSize = 'small' | 'screen' | 'large' | 'original';
+
+/**
+ * The copy whose long side (a wide picture's width, as a slide's is) covers the screen's width in
+ * device pixels: on a narrow screen of few pixels the small one serves, and the phone spends no
+ * data on pixels it cannot show.
+ */
+function screenWideCopy(): VariantSize {
+  if (typeof window === 'undefined') return 'large';
+  const pixelsAcross = window.innerWidth * (window.devicePixelRatio || 1);
+  return pixelsAcross <= PICTURE_SIZES.small ? 'small' : 'large';
+}
 
 /**
  * The addresses a stored picture is fetched from, in turn, in the size it is drawn at: the
@@ -61,6 +80,7 @@ export type PictureSize = 'small' | 'large' | 'original';
  */
 export function pictureAddresses(url: string, size: PictureSize): string[] {
   if (url === '' || !isOwnPicture(url)) return [];
-  const sized = size === 'original' ? url : variantUrl(url, size);
+  const copy = size === 'screen' ? screenWideCopy() : size;
+  const sized = copy === 'original' ? url : variantUrl(url, copy);
   return sized === url ? [url] : [sized, url];
 }

@@ -24,7 +24,7 @@ export function createRemoteConfigClient(): RemoteConfigClient {
   return isLocalCloud ? new LocalTemplateClient() : new FirebaseRemoteConfigClient();
 }
 
-type RemoteConfigModule = typeof import('firebase/remote-config');
+type RemoteConfigModule = typeof import('./remoteConfigSdk');
 
 interface RemoteConfigHandle {
   config: RemoteConfig;
@@ -38,7 +38,7 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
   private defaults: RemoteConfigDefaults = {};
 
   private open(): Promise<RemoteConfigHandle> {
-    this.handle ??= import('firebase/remote-config').then((sdk) => {
+    this.handle ??= import('./remoteConfigSdk').then((sdk) => {
       this.loaded = { config: sdk.getRemoteConfig(getApp()), sdk };
       return this.loaded;
     });

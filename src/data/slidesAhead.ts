@@ -5,8 +5,8 @@ import { pictureAddresses, pictureServer, type PictureSize } from './pictureUrls
 import { preconnect, readAhead } from './readsAhead';
 import type { NoticeRecord } from './records';
 
-/** The size the carousel draws its pictures at: across the screen. */
-export const SLIDE_PICTURE_SIZE: PictureSize = 'large';
+/** The size the carousel draws its pictures at: as wide as the screen. */
+export const SLIDE_PICTURE_SIZE: PictureSize = 'screen';
 
 /** The addresses the first slide's picture is tried at, in turn; none when it has no own picture. */
 export function firstSlidePictures(slides: readonly NoticeRecord[]): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devanagariDigits, noticeDate } from './noticeDate';
+import { noticeDate } from './noticeDate';
 
 /** Noon in Nepal on that Gregorian day. */
 const noonInNepal = (day: string) => Date.parse(`${day}T12:00:00+05:45`);
@@ -29,9 +29,5 @@ describe('the date of a notice', () => {
 
   it('falls back to the Gregorian day, in Devanagari digits, beyond the tables', () => {
     expect(noticeDate(noonInNepal('2050-06-01'), 'ne')).toBe('१ Jun २०५०');
-  });
-
-  it('writes every digit in Devanagari and leaves other text alone', () => {
-    expect(devanagariDigits('0123456789 of 20+')).toBe('०१२३४५६७८९ of २०+');
   });
 });

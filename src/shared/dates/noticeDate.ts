@@ -1,4 +1,5 @@
 import { ADtoBS } from 'nepali-date-library';
+import { devanagariDigits } from '@/shared/i18n/digits';
 
 /** The office's notices are dated on Nepal's calendar day, wherever the phone happens to be. */
 const OFFICE_TIME_ZONE = 'Asia/Kathmandu';
@@ -17,13 +18,6 @@ const BS_MONTHS = [
   'फागुन',
   'चैत',
 ] as const;
-
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
-/** Western digits written in Devanagari, the rest of the text as it is. */
-export function devanagariDigits(text: string | number): string {
-  return String(text).replace(/[0-9]/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
-}
 
 const officeDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: OFFICE_TIME_ZONE,

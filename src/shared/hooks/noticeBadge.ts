@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { CloudDataService, type NoticePlace } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
-import { devanagariDigits } from '@/shared/dates/noticeDate';
+import { devanagariDigits } from '@/shared/i18n/digits';
 import { PageOnTopContext } from '@/shared/navigation/navigation';
 
 const NEWEST_SHOWN = 'parvesko.newestNoticeShown';

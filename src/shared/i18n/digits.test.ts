@@ -15,6 +15,7 @@ describe('digits', () => {
     ['64', '६४'],
     ['5 s', '५ s'],
     ['W02', 'W०२'],
+    ['0123456789 of 20+', '०१२३४५६७८९ of २०+'],
   ])('%s is written as %s', (text, written) => {
     expect(devanagariDigits(text)).toBe(written);
   });
