@@ -7,7 +7,7 @@ import { mapStyleAddresses, pictureOrigin, precacheSelection } from './scripts/v
 import { prerenderPages } from './scripts/vite/prerenderPages.ts';
 import { remoteConfigTemplate } from './scripts/vite/remoteConfigTemplate.ts';
 import { requireCloudSettings } from './scripts/vite/requireCloudSettings.ts';
-import { slidesAhead } from './scripts/vite/slidesAhead.ts';
+import { headStart } from './scripts/vite/headStart.ts';
 import { startLanguageFiles } from './scripts/vite/startLanguageFiles.ts';
 
 /** The primary blue of the theme (blue 700), for the browser's bar and the installed app. */
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
       ...compilation.plugins,
       requireCloudSettings(),
       ...prerenderPages(appCompilation),
-      slidesAhead(appCompilation),
+      headStart(appCompilation),
       remoteConfigTemplate(),
       startLanguageFiles(),
       precache.plugin,

@@ -23,6 +23,7 @@ const { chromium } = await import('@playwright/test');
 const { check, kb, median, ratio, seconds, times } = await import('./bench/figures.mjs');
 const { startGoogleFront, chromiumSwitches } = await import('./bench/googleFront.mjs');
 const { startHosting, STATIC_HOME } = await import('./bench/hosting.mjs');
+const { hostingForBuild } = await import('./lib/inlineScripts.mjs');
 const { CITIZEN_PAGES, firstAndSecondVisit, tappedFromTheStart, openings } =
   await import('./bench/visits.mjs');
 const { lighthouseRun } = await import('./bench/lighthouse.mjs');
@@ -212,7 +213,11 @@ async function main() {
     host: HOST,
     port: PORT,
     dist,
-    hosting: JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')).hosting,
+    // As deployed: the content policy names the inline scripts of the pages built.
+    hosting: hostingForBuild(
+      JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')).hosting,
+      dist,
+    ),
     staticPages: path.join(repoRoot, 'scripts', 'bench', 'static'),
     tilePictures: path.join(repoRoot, 'assets', 'img'),
     slide,

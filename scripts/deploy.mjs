@@ -3,7 +3,7 @@
 // Firestore, the sign-in settings where its plan offers them), then builds the app and deploys hosting, the Firestore rules and indexes, the
 // Storage rules, the functions and the Remote Config template, and prints the app's address.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
@@ -18,6 +18,7 @@ import {
   storageAgentRefusal,
 } from './lib/deployPlan.mjs';
 import { firebaseProject } from './lib/firebaseProject.mjs';
+import { hostingForBuild } from './lib/inlineScripts.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 const USAGE = `Usage: npm run deploy -- [options]
@@ -36,6 +37,12 @@ Settings come from the environment or from .env, .env.production, .env.local and
 .env.production.local; VOTER_SPREADSHEET_ID also from functions/.env.<project id>.`;
 
 const TARGETS = 'hosting,firestore,storage,functions,remoteconfig';
+/**
+ * firebase.json as deployed: its content policy names the hashes of the inline scripts of the
+ * pages just built, which carry this deployment's settings. Written beside it, so that the paths
+ * in it mean the same.
+ */
+const DEPLOYED_CONFIG = 'firebase.deployed.json';
 
 const firebaseConfig = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
 const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
@@ -168,6 +175,8 @@ async function main() {
     projectId,
     '--non-interactive',
     '--force',
+    '--config',
+    DEPLOYED_CONFIG,
   ];
   const unsaved = Object.entries(params).filter(([, param]) => !param.saved);
   const envFile = path.relative(repoRoot, functionsEnvFile(projectId));
@@ -198,6 +207,13 @@ async function main() {
   }
 
   run(vite, ['build'], { ...process.env, ...build, NODE_ENV: 'production' });
+  const deployedConfig = path.join(repoRoot, DEPLOYED_CONFIG);
+  const hosting = hostingForBuild(
+    firebaseConfig.hosting,
+    path.join(repoRoot, firebaseConfig.hosting.public),
+  );
+  writeFileSync(deployedConfig, `${JSON.stringify({ ...firebaseConfig, hosting }, null, 2)}\n`);
+  process.on('exit', () => rmSync(deployedConfig, { force: true }));
   run(firebaseBin, deployArgs, process.env);
   console.log(`\nDeployed. The app: ${siteUrl}`);
 }

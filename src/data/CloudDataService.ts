@@ -25,15 +25,22 @@ import type {
   RoleRecord,
 } from './records';
 import {
+  EMPLOYEE_ORDER,
+  listSeenBefore,
+  NOTICE,
+  NOTICE_ORDER,
+  NOTICE_PAGE_SIZE,
+  noteListSeen,
   NOTIFICATION,
-  noteNoticesSeen,
-  noticesSeenBefore,
+  readNoticesOnce,
   readSlidesOnce,
   SLIDE,
   SLIDE_LIMIT,
   SLIDE_ORDER,
-  takeSlidesAhead,
-} from './slidesAhead';
+  takeReadAhead,
+  USERS,
+  type ListAhead,
+} from './readsAhead';
 
 /** What an administrator writes for a new employee; his photo is empty and he counts as at work. */
 export interface NewProfile {
@@ -52,9 +59,7 @@ export type ProfileUpdate = Pick<
   'photourl' | 'name' | 'nep_name' | 'email' | 'phoneno' | 'status' | 'position'
 >;
 
-const USERS = 'users';
 const ROLES = 'roles';
-const NOTICE: NoticeKey = 'notification';
 
 type FirestoreSdk = FirestoreHandle['sdk'];
 
@@ -149,37 +154,40 @@ function noticesNewestFirst({ db, sdk }: FirestoreHandle, ...more: QueryConstrai
   return sdk.query(
     sdk.collection(db, NOTIFICATION),
     sdk.where('key', '==', NOTICE),
-    sdk.orderBy('createdAt', 'desc'),
+    sdk.orderBy(NOTICE_ORDER, 'desc'),
     ...more,
   );
 }
 
 /**
- * On the first visit the list comes first from one small read, so that the carousel need not wait
- * for the document SDK to download; the live listener takes over with its first snapshot. Later
- * visits start from the SDK's offline copy.
+ * Until the SDK's copy on this device serves the list, its first value comes from one small read
+ * (the page head's, where it made one, else `readOnce`, where there is one), so that the page need
+ * not wait for the document SDK to download; the live listener takes over with its first snapshot,
+ * which replaces it whole. Later visits start from the SDK's offline copy.
  */
 function firstReadThenLive<T>(
   live: LiveSource<T | null>,
-  readOnce: (signal: AbortSignal) => Promise<T>,
+  list: ListAhead,
+  readOnce?: (signal: AbortSignal) => Promise<T>,
 ): LiveSource<T | null> {
   return {
     subscribe(onValue, onError) {
       const firstRead = new AbortController();
-      if (!noticesSeenBefore()) {
-        readOnce(firstRead.signal).then(
+      if (!listSeenBefore(list)) {
+        const read = (takeReadAhead(list) as Promise<T> | undefined) ?? readOnce?.(firstRead.signal);
+        read?.then(
           (value) => {
             if (!firstRead.signal.aborted) onValue(value);
           },
           (error: unknown) => {
             if (!firstRead.signal.aborted)
-              debugLog(`First read of the notices failed: ${String(error)}`);
+              debugLog(`First read of the ${list} failed: ${String(error)}`);
           },
         );
       }
       const stop = live.subscribe((value) => {
         firstRead.abort();
-        if (value !== null) noteNoticesSeen();
+        if (value !== null) noteListSeen(list);
         onValue(value);
       }, onError);
       return () => {
@@ -216,9 +224,11 @@ export class CloudDataService {
 
   /** Every employee, ordered by rank ("no"); null for a snapshot that could not be read. */
   get employeeList(): LiveSource<EmployeeRecord[] | null> {
-    return liveList(USERS, 'no', 'Error in Fetching UserData List: ', (id, fields) =>
+    const live = liveList(USERS, EMPLOYEE_ORDER, 'Error in Fetching UserData List: ', (id, fields) =>
       readEmployee(id, fields),
     );
+    // Every page holds the list, few show it: only a page that does reads it ahead, in its head.
+    return firstReadThenLive(live, 'employees');
   }
 
   /**
@@ -230,7 +240,7 @@ export class CloudDataService {
       const { db, sdk } = await cloudFirestore();
       let last = readLastFromServer(USERS);
       return sdk.onSnapshot(
-        sdk.query(sdk.collection(db, USERS), sdk.orderBy('no')),
+        sdk.query(sdk.collection(db, USERS), sdk.orderBy(EMPLOYEE_ORDER)),
         { includeMetadataChanges: true },
         (snapshot) => {
           const { fromCache } = snapshot.metadata;
@@ -261,8 +271,7 @@ export class CloudDataService {
       'Error in Fetching Notification List: ',
       (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
-    // The page's head may have asked already: its answer is this read.
-    return firstReadThenLive(live, (signal) => takeSlidesAhead() ?? readSlidesOnce(signal));
+    return firstReadThenLive(live, 'slides', readSlidesOnce);
   }
 
   /**
@@ -311,7 +320,7 @@ export class CloudDataService {
       sdk.collection(db, NOTIFICATION),
       sdk.where('key', '==', NOTICE),
       // Stored times are finer than milliseconds: the seen notice itself lies below the next.
-      sdk.where('createdAt', '>=', sdk.Timestamp.fromMillis(seen.createdAt + 1)),
+      sdk.where(NOTICE_ORDER, '>=', sdk.Timestamp.fromMillis(seen.createdAt + 1)),
     );
     const snapshot = await sdk.getCountFromServer(query);
     return snapshot.data().count;
@@ -322,11 +331,15 @@ export class CloudDataService {
    * anywhere shows at once. Null for a snapshot that could not be read.
    */
   newestNotices(count: number): LiveSource<NoticeRecord[] | null> {
-    return liveQuery(
+    const live = liveQuery(
       (handle) => noticesNewestFirst(handle, handle.sdk.limit(count)),
       'Error in Fetching Notification List: ',
       (id, fields, sdk) => readNotice(id, fields, sdkMillis(sdk)),
     );
+    // The first visit's small read is of the page the notices page shows.
+    return count === NOTICE_PAGE_SIZE
+      ? firstReadThenLive(live, 'notices', (signal) => readNoticesOnce(count, signal))
+      : live;
   }
 
   /**

@@ -1,9 +1,17 @@
 import { documentsRestEndpoint } from './cloudSettings';
 import type { StoredFields } from './readRecords';
 
-/** A timestamp as the REST interface gives it; records only need to know that it is one. */
+/** A timestamp as the REST interface gives it: RFC 3339 in UTC, to the nanosecond at most. */
 export class RestTimestamp {
   constructor(readonly text: string) {}
+
+  /** Milliseconds with their fraction, as the SDK's `Timestamp.toMillis` gives the same instant. */
+  toMillis(): number {
+    const [, whole = '', fraction = ''] = /^([^.]*?)(?:\.(\d+))?Z$/i.exec(this.text) ?? [];
+    const seconds = Date.parse(`${whole}Z`) / 1000;
+    const nanoseconds = Number(fraction.slice(0, 9).padEnd(9, '0'));
+    return seconds * 1000 + nanoseconds / 1e6;
+  }
 }
 
 type RestValue = { stringValue?: string; timestampValue?: string; [kind: string]: unknown };
@@ -18,40 +26,48 @@ function plainValue(value: RestValue): unknown {
   return value;
 }
 
-/** The newest documents of a collection whose text field holds one value. */
-export interface NewestQuery {
+/** The documents of a collection in the order of one field, as the SDK's query would ask. */
+export interface RestQuery {
   collection: string;
   /** The field and the text it must hold. */
-  where: { field: string; equals: string };
-  orderField: string;
-  limit: number;
+  where?: { field: string; equals: string };
+  orderBy: { field: string; direction: 'ASCENDING' | 'DESCENDING' };
+  limit?: number;
+}
+
+export interface RestDocument {
+  id: string;
+  fields: StoredFields;
 }
 
 /**
- * The newest `limit` documents of a query, given oldest first, read once through the REST
- * interface with `fetch`: a few kilobytes, where the SDK that serves the live listener is over a
- * hundred.
+ * The documents of a query, in its order, read once through the REST interface with `fetch`: a
+ * few kilobytes, where the SDK that serves the live listener is over a hundred. The body goes as
+ * plain text, as the SDK's own REST reads send it: a request the browser need not ask the server
+ * about first, which on a slow line saves a round trip.
  */
-export async function readNewestOnce(
-  { collection, where, orderField, limit }: NewestQuery,
+export async function readQueryOnce(
+  { collection, where, orderBy, limit }: RestQuery,
   signal?: AbortSignal,
-): Promise<{ id: string; fields: StoredFields }[]> {
+): Promise<RestDocument[]> {
   const { url, key } = documentsRestEndpoint();
   const response = await fetch(`${url}:runQuery${key ? `?key=${encodeURIComponent(key)}` : ''}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'text/plain' },
     body: JSON.stringify({
       structuredQuery: {
         from: [{ collectionId: collection }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: where.field },
-            op: 'EQUAL',
-            value: { stringValue: where.equals },
+        ...(where && {
+          where: {
+            fieldFilter: {
+              field: { fieldPath: where.field },
+              op: 'EQUAL',
+              value: { stringValue: where.equals },
+            },
           },
-        },
-        orderBy: [{ field: { fieldPath: orderField }, direction: 'DESCENDING' }],
-        limit,
+        }),
+        orderBy: [{ field: { fieldPath: orderBy.field }, direction: orderBy.direction }],
+        ...(limit !== undefined && { limit }),
       },
     }),
     signal,
@@ -60,7 +76,7 @@ export async function readNewestOnce(
   const rows = (await response.json()) as {
     document?: { name: string; fields?: Record<string, RestValue> };
   }[];
-  return rows.reverse().flatMap(({ document }) =>
+  return rows.flatMap(({ document }) =>
     document
       ? [
           {

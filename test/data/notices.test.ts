@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudDataService } from '../../src/data/CloudDataService';
-import { SLIDE_LIMIT } from '../../src/data/slidesAhead';
+import { SLIDE_LIMIT } from '../../src/data/readsAhead';
 import { newPicturePath } from '../../src/data/picturePaths';
 import type { NoticeKey, NoticeRecord } from '../../src/data/records';
 import { admin } from '../support/emulators';

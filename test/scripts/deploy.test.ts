@@ -129,7 +129,7 @@ describe("deploy against a stand-in of Google's APIs", () => {
         expect.stringMatching(new RegExp(`^ {2}grant ${AGENT} the role ${ROLE}`)),
         '  turn on e-mail enumeration protection and the password policy (at least 8 characters) in Authentication',
         '  vite build',
-        '  firebase deploy --only hosting,firestore,storage,functions,remoteconfig --project ward-02-office --non-interactive --force',
+        '  firebase deploy --only hosting,firestore,storage,functions,remoteconfig --project ward-02-office --non-interactive --force --config firebase.deployed.json',
         'The app would then be at https://ward-02-office.web.app',
       ]),
     );

@@ -1,9 +1,15 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  builtPages,
+  hostingForBuild,
+  inlineScriptHashes,
+} from '../../scripts/lib/inlineScripts.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -47,6 +53,69 @@ function bundleText(outDir: string): string {
     .map((file) => readFileSync(path.join(assets, file), 'utf8'))
     .join('\n');
 }
+
+/** The sources of one directive of a policy. */
+function sourcesOf(policy: string, directive: string): string[] {
+  const found = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([name]) => name === directive);
+  return found?.slice(1) ?? [];
+}
+
+const firebaseJson = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+  hosting: {
+    rewrites: { destination: string }[];
+    headers: { source: string; headers: { key: string; value: string }[] }[];
+  };
+};
+
+// Every page the hosting serves: the home page and each page a rewrite names.
+const SERVED = [
+  ...new Set(firebaseJson.hosting.rewrites.map((rewrite) => rewrite.destination.slice(1))),
+];
+
+describe('the content policy the deployment serves with the built pages', () => {
+  let outDir = '';
+  let policy = '';
+  beforeAll(async () => {
+    const built = await build(PROJECT);
+    expect(built.ok, built.output).toBe(true);
+    outDir = built.outDir;
+    const hosting = hostingForBuild(firebaseJson.hosting, outDir);
+    const policies = hosting.headers.flatMap((rule) =>
+      rule.headers.filter((header) => header.key === 'Content-Security-Policy'),
+    );
+    expect(policies).toHaveLength(1);
+    policy = policies[0]?.value ?? '';
+  }, 300_000);
+
+  it.each(SERVED)('runs each inline script of %s, by its hash', (page) => {
+    const html = readFileSync(path.join(outDir, page), 'utf8');
+    const inline = [
+      ...html.matchAll(
+        /<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g,
+      ),
+    ];
+    // The language's choice and the head's start, at least.
+    expect(inline.length).toBeGreaterThanOrEqual(2);
+    for (const [, body = ''] of inline) {
+      const hash = createHash('sha256').update(body).digest('base64');
+      expect(sourcesOf(policy, 'script-src')).toContain(`'sha256-${hash}'`);
+    }
+  });
+
+  it('names no hash of a script that no built page has', () => {
+    const built = new Set(
+      builtPages(outDir).flatMap((page) =>
+        inlineScriptHashes(readFileSync(path.join(outDir, page), 'utf8')),
+      ),
+    );
+    const named = sourcesOf(policy, 'script-src').filter((source) => source.startsWith("'sha"));
+    expect(named.filter((hash) => !built.has(hash))).toEqual([]);
+    expect(named.length).toBe(built.size);
+  });
+});
 
 describe('production build', { concurrent: true }, () => {
   it.each(['production', 'staging'])(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NoticeRecord } from '@/data/records';
-import { keptBelowNewest, NOTICE_PAGE_SIZE, uniqueById } from './noticePages';
+import { NOTICE_PAGE_SIZE } from '@/data/readsAhead';
+import { keptBelowNewest, uniqueById } from './noticePages';
 
 const notice = (id: string, createdAt: number): NoticeRecord => ({
   id,

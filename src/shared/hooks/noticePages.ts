@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
 import { CloudDataService } from '@/data/CloudDataService';
 import { debugLog } from '@/data/debugLog';
+import { NOTICE_PAGE_SIZE } from '@/data/readsAhead';
 import type { NoticeRecord } from '@/data/records';
 import { useLiveSource } from './dataHooks';
-
-/** How many notices the page reads at a time. */
-export const NOTICE_PAGE_SIZE = 20;
 
 /** Whether `record` comes after `tail` in the store's newest-first order (ties by id, descending). */
 function isBelow(record: NoticeRecord, tail: NoticeRecord): boolean {

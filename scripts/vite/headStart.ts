@@ -1,21 +1,18 @@
-// The page's head asks for the home page's slides and draws the first one's picture before any of
-// the app's code has arrived: a script of a few kilobytes named first in the head, built from the
-// same module the carousel takes the answer and the picture over from. It also watches the
-// pictures drawn before the service worker takes over, for the worker to keep. A file of its own
-// rather than inline: it carries the deployment's settings, and the hosting's content security
-// policy runs only the inline scripts whose hashes it names.
-import { createHash } from 'node:crypto';
+// The page's head starts the reads of its first screen before any of the app's code has arrived
+// (src/app/headStart.ts): a script of a few kilobytes, inline right after the character set, built
+// from the same modules the app takes the answers over from. Inline, it runs as the head is read,
+// with no request of its own; the hosting's content security policy names its hash, which the
+// deployment takes from the built pages (scripts/lib/inlineScripts.mjs).
 import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite';
 
-const ENTRY = 'virtual:slides-ahead';
+const ENTRY = 'virtual:head-start';
 const START = [
-  "import { ROUTE_PATTERNS } from '@/shared/navigation/routes';",
-  "import { startSlidesAhead } from '@/data/slidesAhead';",
-  "import { keepPicturesDrawnEarly } from '@/data/picturesKept';",
-  'startSlidesAhead(location.pathname === ROUTE_PATTERNS.start);',
-  'keepPicturesDrawnEarly();',
+  "import { startHead } from '@/app/headStart';",
+  'startHead(location.pathname);',
 ].join('\n');
 const CHARSET = /<meta charset[^>]*>/i;
+/** Every page carries it, before anything else it shows. */
+const MOST_BYTES = 12 * 1024;
 
 /** Put right after the character set, which must come within the head's first bytes. */
 function intoHead(html: string, script: string): string {
@@ -24,13 +21,13 @@ function intoHead(html: string, script: string): string {
 }
 
 /** `compilation` is the app's own: aliases and settings, so the head reads what the app reads. */
-export function slidesAhead(compilation: () => InlineConfig): Plugin {
+export function headStart(compilation: () => InlineConfig): Plugin {
   let mode = 'production';
   let root = process.cwd();
   let serving = false;
-  let fileName = '';
+  let code = '';
   return {
-    name: 'slides-ahead',
+    name: 'head-start',
     configResolved(config) {
       mode = config.mode;
       root = config.root;
@@ -47,7 +44,7 @@ export function slidesAhead(compilation: () => InlineConfig): Plugin {
         logLevel: 'warn',
         plugins: [
           {
-            name: 'slides-ahead-entry',
+            name: 'head-start-entry',
             resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
             load: (id) => (id === ENTRY ? START : undefined),
           },
@@ -61,20 +58,23 @@ export function slidesAhead(compilation: () => InlineConfig): Plugin {
         },
       })) as Rolldown.RolldownOutput;
       const chunk = output.output.find((file) => file.type === 'chunk');
-      if (!chunk) throw new Error('The slides start built to nothing');
+      if (!chunk) throw new Error('The head start built to nothing');
       if (/firebase/i.test(chunk.moduleIds.join('\n'))) {
-        throw new Error('The slides start must not carry the Firebase SDK');
+        throw new Error('The head start must not carry the Firebase SDK');
       }
-      const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
-      fileName = `assets/slidesAhead-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source: chunk.code });
+      code = chunk.code.trim();
+      if (code.length > MOST_BYTES) {
+        throw new Error(`The head start is ${code.length} bytes, more than ${MOST_BYTES}`);
+      }
+      // Would end the script early, or open a comment that hides its end.
+      if (/<\/script|<!--/i.test(code)) throw new Error('The head start cannot be put inline');
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         // The development server serves modules one by one: the start runs as the first of them.
         if (serving) return intoHead(html, `<script type="module">${START}</script>`);
-        return intoHead(html, `<script src="/${fileName}" async fetchpriority="high"></script>`);
+        return intoHead(html, `<script>${code}</script>`);
       },
     },
   };

@@ -1,0 +1,38 @@
+// What the page's head starts before any of the app's code has arrived: the reads of the lists
+// the page opens on, and of the slides, which every page's app holds; the first slide's picture
+// where the page is the home page; and the watch on pictures drawn before the service worker
+// takes over. Built into the head by itself, so nothing here may reach the SDK or the views.
+import { keepPicturesDrawnEarly } from '@/data/picturesKept';
+import { startReadsAhead, type ListAhead } from '@/data/readsAhead';
+import { drawFirstSlideAhead } from '@/data/slidesAhead';
+import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
+import { pathToName } from './navigation/historyStack';
+import { matchRoute } from './navigation/matchRoute';
+
+/** The lists a page shows from its first screen, where the SDK would keep them waiting. */
+const PAGE_LISTS: Partial<Record<RouteId, ListAhead[]>> = {
+  notice: ['notices'],
+  status: ['employees'],
+};
+
+const PATTERNS = (Object.keys(ROUTE_PATTERNS) as RouteId[]).map((id) => ({
+  id,
+  pattern: ROUTE_PATTERNS[id],
+}));
+
+/** The route an address opens, as the navigator will match it. */
+export function routeAt(path: string): RouteId | null {
+  return matchRoute(PATTERNS, pathToName(path))?.route.id ?? null;
+}
+
+/** The lists read ahead at an address, the page's own first. */
+export function listsAheadAt(path: string): ListAhead[] {
+  const route = routeAt(path);
+  return [...((route && PAGE_LISTS[route]) ?? []), 'slides'];
+}
+
+export function startHead(path: string): void {
+  startReadsAhead(listsAheadAt(path));
+  if (routeAt(path) === 'start') drawFirstSlideAhead();
+  keepPicturesDrawnEarly();
+}
