@@ -6,7 +6,7 @@ import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import { appStarted } from './support/app';
-import { cloud } from './support/cloud';
+import { cloud, storedNoticeTitles } from './support/cloud';
 import { expect, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'block' });
@@ -112,17 +112,6 @@ const languages = [
   ['English', 'en-US', en],
   ['Nepali', 'ne-NP', ne],
 ] as const;
-
-/** The titles of the store's newest page of notices, newest first, as the cards write them. */
-async function storedNoticeTitles(): Promise<string[]> {
-  const snapshot = await cloud()
-    .db.collection('notification')
-    .where('key', '==', 'notification')
-    .orderBy('createdAt', 'desc')
-    .limit(20)
-    .get();
-  return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
-}
 
 const cardTitles = (page: Page) =>
   page.getByRole('main').getByRole('list').getByRole('heading').allInnerTexts();

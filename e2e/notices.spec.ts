@@ -11,7 +11,7 @@ import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
 import seededEntries from '../seed/notices.json' with { type: 'json' };
 import { expect, test } from './support/fixtures';
-import { cloud } from './support/cloud';
+import { cloud, storedNoticeTitles } from './support/cloud';
 import { dated } from './support/publicPages';
 import { signInAs } from './support/staff';
 
@@ -33,17 +33,6 @@ const card = (page: Page, title: string) =>
   list(page)
     .getByRole('button')
     .filter({ has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }) });
-
-/** The titles of the store's newest page of notices, newest first, as the list writes them. */
-async function storedNoticeTitles(): Promise<string[]> {
-  const snapshot = await cloud()
-    .db.collection('notification')
-    .where('key', '==', 'notification')
-    .orderBy('createdAt', 'desc')
-    .limit(20)
-    .get();
-  return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
-}
 
 /** Notices published long ago, each a day before the last, from `first` on. */
 for (const [language, texts] of [

@@ -31,3 +31,14 @@ export async function entriesTitled(title: string) {
 export function storedPath(url: string): string {
   return decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
 }
+
+/** The titles of the store's newest page of notices, newest first, as the list writes them. */
+export async function storedNoticeTitles(): Promise<string[]> {
+  const snapshot = await cloud()
+    .db.collection('notification')
+    .where('key', '==', 'notification')
+    .orderBy('createdAt', 'desc')
+    .limit(20)
+    .get();
+  return snapshot.docs.map((entry) => String(entry.get('title')).toUpperCase());
+}
