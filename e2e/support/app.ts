@@ -92,8 +92,12 @@ export function tabTitle(pageTitle: string, language: keyof typeof texts = 'Engl
   return pageTitle === texts[language].title ? 'Parvesko 02' : `${pageTitle} · Parvesko 02`;
 }
 
-/** Flips the app to Nepali with the app bar's language control and waits for the page to follow. */
+/**
+ * Flips the app to Nepali with the app bar's language control and waits for the page to follow. On
+ * a drawn page the control answers only once the app has taken the page over.
+ */
 export async function switchToNepali(page: Page) {
+  await appStarted(page);
   await languageSwitch(topPage(page)).click();
   await page.waitForFunction(() => document.documentElement.lang === 'ne');
 }
