@@ -33,15 +33,13 @@ export const START_AFTER_PAINT = `(() => {
   const code = document.getElementById('app-code');
   if (!code) return;
   const { entry, preload } = JSON.parse(code.textContent);
-  const make = (tag, properties) => Object.assign(document.createElement(tag), properties);
-  // In one insertion: the head takes them in at the cost of one.
-  const start = () =>
-    document.head.append(
-      ...preload.map((href) =>
-        make('link', { rel: 'modulepreload', href, crossOrigin: '', fetchPriority: 'low' }),
-      ),
-      make('script', { type: 'module', src: entry, crossOrigin: '', fetchPriority: 'low' }),
-    );
+  const add = (tag, properties) =>
+    document.head.appendChild(Object.assign(document.createElement(tag), properties));
+  const start = () => {
+    for (const href of preload)
+      add('link', { rel: 'modulepreload', href, crossOrigin: '', fetchPriority: 'low' });
+    add('script', { type: 'module', src: entry, crossOrigin: '', fetchPriority: 'low' });
+  };
   if (document.visibilityState === 'hidden') start();
   else requestAnimationFrame(() => setTimeout(start, 0));
 })();
