@@ -108,6 +108,25 @@ const emptyFrames = (page: Page) =>
 
 const entries = (page: Page) => page.getByRole('main').getByRole('listitem');
 
+/**
+ * Opens the page with the app's code and the SDK held back, checks that its head asked once before
+ * the code came, then lets the app in: the list shows, and the app took the head's read, making
+ * none of its own.
+ */
+async function openedWithCodeHeld(page: Page, collection: Collection, path: string, title: string) {
+  const reads = restReads(page, collection);
+  const code = await holdCode(page);
+  await page.goto(path, { waitUntil: 'commit' });
+  await expect.poll(() => reads.length).toBe(1);
+  code.releaseApp();
+  await appStarted(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+  await expect(entries(page).first()).toBeVisible();
+  expect(code.sdkAsked()).toBe(true);
+  expect(reads).toHaveLength(1);
+  return { reads, code };
+}
+
 const languages = [
   ['English', 'en-US', en],
   ['Nepali', 'ne-NP', ne],
@@ -163,18 +182,12 @@ for (const [language, locale, texts] of languages) {
       publishNotice,
       journeyTitle,
     }) => {
-      const reads = restReads(page, 'notification');
-      const code = await holdCode(page);
-      await page.goto('/notice/Notices', { waitUntil: 'commit' });
-      // The page's head asks, with none of the app's code there yet.
-      await expect.poll(() => reads.length).toBe(1);
-      code.releaseApp();
-      await appStarted(page);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Notices);
-      await expect(entries(page).first()).toBeVisible();
-      expect(code.sdkAsked()).toBe(true);
-      // The app took the head's read: it made none of its own.
-      expect(reads).toHaveLength(1);
+      const { reads, code } = await openedWithCodeHeld(
+        page,
+        'notification',
+        '/notice/Notices',
+        texts.Notices,
+      );
       const answered = (await reads[0]) ?? [];
       expect(answered.length).toBeGreaterThan(0);
       expect(await cardTitles(page)).toEqual(answered.map((notice) => notice.title?.toUpperCase()));
@@ -203,17 +216,12 @@ for (const [language, locale, texts] of languages) {
       addEmployee,
     }) => {
       const nameField = language === 'English' ? 'name' : 'nep_name';
-      const reads = restReads(page, 'users');
-      const code = await holdCode(page);
-      await page.goto('/status/Status', { waitUntil: 'commit' });
-      // The page's head asks, with none of the app's code there yet.
-      await expect.poll(() => reads.length).toBe(1);
-      code.releaseApp();
-      await appStarted(page);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.Status);
-      await expect(entries(page).first()).toBeVisible();
-      expect(code.sdkAsked()).toBe(true);
-      expect(reads).toHaveLength(1);
+      const { reads, code } = await openedWithCodeHeld(
+        page,
+        'users',
+        '/status/Status',
+        texts.Status,
+      );
       const answered = atWardOffice((await reads[0]) ?? [], nameField);
       expect(answered.length).toBeGreaterThan(0);
       expect(await statusNames(page)).toEqual(answered);
