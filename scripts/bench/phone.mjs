@@ -160,6 +160,8 @@ export async function openPhone(browser, { texts }) {
   let started = Date.now();
   let lastActivity = Date.now();
   const record = (source, method, params) => {
+    // A slowed download sends nothing else for seconds: its bytes arriving are the line's activity.
+    if (method === 'Network.dataReceived') lastActivity = Date.now();
     if (!NETWORK_EVENTS.includes(method)) return;
     events.push({ source, method, params, at: Date.now() });
     if (!method.startsWith('Network.responseReceived')) lastActivity = Date.now();
@@ -170,7 +172,8 @@ export async function openPhone(browser, { texts }) {
     await page?.close();
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
-    for (const method of NETWORK_EVENTS) cdp.on(method, (params) => record('page', method, params));
+    for (const method of [...NETWORK_EVENTS, 'Network.dataReceived'])
+      cdp.on(method, (params) => record('page', method, params));
     await cdp.send('Network.enable');
     await slowDown(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
