@@ -42,9 +42,10 @@ if (container.hasAttribute('data-prerendered')) {
 }
 
 // The service worker's first download of the app shell would compete with the first visit's own
-// loading on a slow line: it starts once the page has loaded and the phone is idle.
+// loading on a slow line: it starts once the page has loaded and the phone is idle. The code comes
+// after the drawn page is painted, which may be after the page has loaded.
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => {
+  const whenIdle = () => {
     const register = () => {
       navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
         debugLog(`Service worker not registered: ${String(error)}`);
@@ -52,5 +53,7 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
     };
     if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 2000);
-  });
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle);
 }

@@ -2,6 +2,7 @@
 // own, in both languages, with their critical CSS: the phone paints a page from the HTML alone, a
 // tap on a tile before the code has arrived is a plain visit to a drawn page, and the app hydrates
 // what it finds.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,58 @@ interface Prerendered {
   markup: Record<string, string>;
   styleTags: string;
   remoteValues: Record<string, unknown>;
+}
+
+const APP_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/;
+const APP_PRELOAD = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
+
+/**
+ * Asks for the app's code once the drawn page is on screen: until then the line and the phone's
+ * one thread belong to the page, its pictures and the first slide. A page opened in the
+ * background paints nothing and starts at once.
+ */
+export const START_AFTER_PAINT = `(() => {
+  const code = document.getElementById('app-code');
+  if (!code) return;
+  const { entry, preload } = JSON.parse(code.textContent);
+  const make = (tag, properties) => Object.assign(document.createElement(tag), properties);
+  // In one insertion: the head takes them in at the cost of one.
+  const start = () =>
+    document.head.append(
+      ...preload.map((href) =>
+        make('link', { rel: 'modulepreload', href, crossOrigin: '', fetchPriority: 'low' }),
+      ),
+      make('script', { type: 'module', src: entry, crossOrigin: '', fetchPriority: 'low' }),
+    );
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
+})();
+`;
+
+/** The file the start above is served from: hashed like the build's own. */
+export const START_AFTER_PAINT_FILE = `assets/startAfterPaint-${createHash('sha256')
+  .update(START_AFTER_PAINT)
+  .digest('base64url')
+  .slice(0, 8)}.js`;
+
+/**
+ * The head with the app's entry and its preloads taken out and handed to the start above as data,
+ * which the policy that holds inline scripts to their hashes lets through.
+ */
+function startingAfterPaint(html: string): string {
+  const entry = APP_SCRIPT.exec(html)?.[1];
+  if (entry === undefined) throw new Error('index.html names no entry script to start later');
+  const preload = [...html.matchAll(APP_PRELOAD)].map((link) => link[1]);
+  const code = JSON.stringify({ entry, preload }).replace(/</g, '\\u003c');
+  return html
+    .replace(APP_SCRIPT, '')
+    .replace(APP_PRELOAD, '')
+    .replace(
+      '</head>',
+      () =>
+        `<script type="application/json" id="app-code">${code}</script>` +
+        `<script src="/${START_AFTER_PAINT_FILE}" defer></script></head>`,
+    );
 }
 
 const attribute = (text: string) =>
@@ -55,8 +108,7 @@ export function composePage(html: string, page: Prerendered): string {
     `${markup.en_US}</div><template id="start-screen">${startScreen.trim()}</template>` +
     templates +
     remoteValues;
-  return html
-    .replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"')
+  return startingAfterPaint(html)
     .replace('</head>', () => `${page.styleTags}${[...preloads].join('')}</head>`)
     .replace(ROOT, () => root);
 }
@@ -107,6 +159,11 @@ function drawPages(compilation: () => InlineConfig): Plugin {
           const module = (await import(pathToFileURL(path.join(outDir, 'prerender.mjs')).href)) as {
             prerenderPages(locales: string[], remoteTemplate: string): Promise<Prerendered[]>;
           };
+          this.emitFile({
+            type: 'asset',
+            fileName: START_AFTER_PAINT_FILE,
+            source: START_AFTER_PAINT,
+          });
           const template = readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8');
           for (const page of await module.prerenderPages(['en_US', 'ne_NP'], template)) {
             const fileName = drawnFileOf(page.name);

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { composePage, START_AFTER_PAINT_FILE } from './prerenderPages';
+
+const BUILT = `<!doctype html><html><head><meta charset="UTF-8" />
+<script type="module" crossorigin src="/assets/index-a1.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/Paper-b2.js">
+<link rel="modulepreload" crossorigin href="/assets/cloud-c3.js">
+<meta name="lang-file-en-US" content="/assets/en-US-d4.js">
+</head><body><div id="root"><!--start-screen--><div>Loading..</div><!--/start-screen--></div>
+<script>document.documentElement.lang = 'en';</script></body></html>`;
+
+const page = {
+  name: '/',
+  markup: { en_US: '<h1>Parvesko 02</h1>', ne_NP: '<h1>पर्भेस्को ०२</h1>' },
+  styleTags: '<style data-s="" data-emotion="css 1a">.css-1a{color:red}</style>',
+  remoteValues: {},
+};
+
+describe('a drawn page', () => {
+  const html = composePage(BUILT, page);
+  const code = /<script type="application\/json" id="app-code">(.*?)<\/script>/.exec(html)?.[1];
+
+  it('names the app code as data, for the start that asks for it once the page is painted', () => {
+    expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
+    expect(JSON.parse(code ?? 'null')).toEqual({
+      entry: '/assets/index-a1.js',
+      preload: ['/assets/Paper-b2.js', '/assets/cloud-c3.js'],
+    });
+    const start = html.indexOf(`<script src="/${START_AFTER_PAINT_FILE}" defer></script>`);
+    expect(start).toBeGreaterThan(-1);
+    expect(start).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it('keeps the language file, the styles, the drawn markup and the inline script', () => {
+    expect(html).toContain('<meta name="lang-file-en-US" content="/assets/en-US-d4.js">');
+    expect(html).toContain(`${page.styleTags}</head>`);
+    expect(html).toContain('<div id="root" data-prerendered="en_US" data-drawn-at="/"><h1>');
+    expect(html).toContain('<template id="prerendered-ne_NP"><h1>पर्भेस्को');
+    expect(html).toContain("<script>document.documentElement.lang = 'en';</script>");
+  });
+});
