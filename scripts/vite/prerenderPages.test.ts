@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composePage, START_AFTER_PAINT_FILE } from './prerenderPages';
+import { composePage, START_AFTER_PAINT } from './prerenderPages';
 
 const BUILT = `<!doctype html><html><head><meta charset="UTF-8" />
 <script type="module" crossorigin src="/assets/index-a1.js"></script>
@@ -17,17 +17,18 @@ const page = {
 };
 
 describe('a drawn page', () => {
-  const html = composePage(BUILT, page);
+  const pageCode = ['/assets/NoticesPage-e5.js', '/assets/cloud-c3.js'];
+  const html = composePage(BUILT, page, pageCode);
   const code = /<script type="application\/json" id="app-code">(.*?)<\/script>/.exec(html)?.[1];
 
-  it('names the app code as data, for the start that asks for it once the page is painted', () => {
+  it("names the app code and the page's own as data, for the start that asks once painted", () => {
     expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
     expect(JSON.parse(code ?? 'null')).toEqual({
       entry: '/assets/index-a1.js',
-      preload: ['/assets/Paper-b2.js', '/assets/cloud-c3.js'],
+      preload: ['/assets/Paper-b2.js', '/assets/cloud-c3.js', '/assets/NoticesPage-e5.js'],
     });
-    const start = html.indexOf(`<script src="/${START_AFTER_PAINT_FILE}" defer></script>`);
-    expect(start).toBeGreaterThan(-1);
+    const start = html.indexOf(`<script>${START_AFTER_PAINT}</script>`);
+    expect(start).toBeGreaterThan(html.indexOf('id="app-code"'));
     expect(start).toBeLessThan(html.indexOf('</head>'));
   });
 

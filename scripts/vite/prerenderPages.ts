@@ -2,15 +2,16 @@
 // own, in both languages, with their critical CSS: the phone paints a page from the HTML alone, a
 // tap on a tile before the code has arrived is a plain visit to a drawn page, and the app hydrates
 // what it finds.
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
-import { drawnFileFor, drawnFileOf } from './drawnPages.ts';
+import { drawnFileFor, drawnFileOf, routeOf } from './drawnPages.ts';
+import { pageCodeIn, pageModulesOf } from './pageModules.ts';
 
 const ENTRY = 'src/app/prerender.tsx';
+const ROUTE_TABLE = 'src/app/navigation/routeTable.tsx';
 const START_SCREEN = /<!--start-screen-->([\s\S]*?)<!--\/start-screen-->/;
 const ROOT = /<div id="root">[\s\S]*?<!--\/start-screen-->\s*<\/div>/;
 
@@ -27,7 +28,8 @@ const APP_PRELOAD = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
 /**
  * Asks for the app's code once the drawn page is on screen: until then the line and the phone's
  * one thread belong to the page, its pictures and the first slide. A page opened in the
- * background paints nothing and starts at once.
+ * background paints nothing and starts at once. Inline, so the ask waits on no request of its
+ * own; it is the same on every page, and so is its hash in the content security policy.
  */
 export const START_AFTER_PAINT = `(() => {
   const code = document.getElementById('app-code');
@@ -44,23 +46,19 @@ export const START_AFTER_PAINT = `(() => {
     );
   if (document.visibilityState === 'hidden') start();
   else requestAnimationFrame(() => setTimeout(start, 0));
-})();
-`;
-
-/** The file the start above is served from: hashed like the build's own. */
-export const START_AFTER_PAINT_FILE = `assets/startAfterPaint-${createHash('sha256')
-  .update(START_AFTER_PAINT)
-  .digest('base64url')
-  .slice(0, 8)}.js`;
+})();`;
 
 /**
- * The head with the app's entry and its preloads taken out and handed to the start above as data,
- * which the policy that holds inline scripts to their hashes lets through.
+ * The head with the app's entry and its preloads taken out and handed to the start above as
+ * data, with `pageCode`, the drawn page's own code, preloaded alongside: the app takes the page
+ * over once both are in, so they share the line from the start.
  */
-function startingAfterPaint(html: string): string {
+function startingAfterPaint(html: string, pageCode: readonly string[]): string {
   const entry = APP_SCRIPT.exec(html)?.[1];
   if (entry === undefined) throw new Error('index.html names no entry script to start later');
-  const preload = [...html.matchAll(APP_PRELOAD)].map((link) => link[1]);
+  const preload = [
+    ...new Set([...[...html.matchAll(APP_PRELOAD)].map((link) => link[1]), ...pageCode]),
+  ];
   const code = JSON.stringify({ entry, preload }).replace(/</g, '\\u003c');
   return html
     .replace(APP_SCRIPT, '')
@@ -69,15 +67,22 @@ function startingAfterPaint(html: string): string {
       '</head>',
       () =>
         `<script type="application/json" id="app-code">${code}</script>` +
-        `<script src="/${START_AFTER_PAINT_FILE}" defer></script></head>`,
+        `<script>${START_AFTER_PAINT}</script></head>`,
     );
 }
 
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The built index.html with one page drawn into it, English in the root and the rest in templates. */
-export function composePage(html: string, page: Prerendered): string {
+/**
+ * The built index.html with one page drawn into it, English in the root and the rest in
+ * templates; `pageCode` is the page's own code, which the app's entry does not bring.
+ */
+export function composePage(
+  html: string,
+  page: Prerendered,
+  pageCode: readonly string[] = [],
+): string {
   // React puts the pictures' preloads at the start of the markup; their place is the head, where
   // the phone finds them before it reads the page.
   const preloads = new Set<string>();
@@ -108,7 +113,7 @@ export function composePage(html: string, page: Prerendered): string {
     `${markup.en_US}</div><template id="start-screen">${startScreen.trim()}</template>` +
     templates +
     remoteValues;
-  return startingAfterPaint(html)
+  return startingAfterPaint(html, pageCode)
     .replace('</head>', () => `${page.styleTags}${[...preloads].join('')}</head>`)
     .replace(ROOT, () => root);
 }
@@ -159,15 +164,15 @@ function drawPages(compilation: () => InlineConfig): Plugin {
           const module = (await import(pathToFileURL(path.join(outDir, 'prerender.mjs')).href)) as {
             prerenderPages(locales: string[], remoteTemplate: string): Promise<Prerendered[]>;
           };
-          this.emitFile({
-            type: 'asset',
-            fileName: START_AFTER_PAINT_FILE,
-            source: START_AFTER_PAINT,
-          });
+          const pageModules = pageModulesOf(readFileSync(path.join(root, ROUTE_TABLE), 'utf8'));
+          const pageCode = (name: string) => {
+            const from = pageModules.get(routeOf(name) ?? '');
+            return from === undefined ? [] : pageCodeIn(bundle, path.join(root, 'src'), from);
+          };
           const template = readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8');
           for (const page of await module.prerenderPages(['en_US', 'ne_NP'], template)) {
             const fileName = drawnFileOf(page.name);
-            const source = composePage(html, page);
+            const source = composePage(html, page, pageCode(page.name));
             if (fileName === 'index.html') index.source = source;
             else this.emitFile({ type: 'asset', fileName, source });
           }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { START_AFTER_PAINT } from '../../scripts/vite/prerenderPages.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosting = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')).hosting as {
@@ -94,6 +95,12 @@ describe('content security policy', () => {
       const hash = createHash('sha256').update(body).digest('base64');
       expect(sources('script-src')).toContain(`'sha256-${hash}'`);
     }
+  });
+
+  // The same on every build: a deploy that leaves out the build's own hashes still starts the app.
+  it("runs the drawn pages' start, which asks for the app's code", () => {
+    const hash = createHash('sha256').update(START_AFTER_PAINT).digest('base64');
+    expect(sources('script-src')).toContain(`'sha256-${hash}'`);
   });
 
   it.each([
