@@ -3,13 +3,19 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { IdempotencyStrategy } from '@google-cloud/storage';
 import { PROJECT_ID, STORAGE_BUCKET } from '@root/localCloud.mjs';
 
 export function cloud() {
   const app =
     getApps().find((candidate) => candidate.name === 'journeys') ??
     initializeApp({ projectId: PROJECT_ID, storageBucket: STORAGE_BUCKET }, 'journeys');
-  return { auth: getAuth(app), db: getFirestore(app), bucket: getStorage(app).bucket() };
+  const bucket = getStorage(app).bucket();
+  // A connection left idle for the emulator's keep-alive time may be closed by it just as the next
+  // request goes out on it. The storage client sends such a request again only where it knows the
+  // request is safe to repeat; every file call of the journeys is (their own fixtures, by path).
+  bucket.storage.retryOptions.idempotencyStrategy = IdempotencyStrategy.RetryAlways;
+  return { auth: getAuth(app), db: getFirestore(app), bucket };
 }
 
 /** Removes a journey's own account; deleting its profile may have had the cloud remove it already. */
