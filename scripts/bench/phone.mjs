@@ -16,6 +16,9 @@ const NETWORK_EVENTS = [
   'Network.loadingFailed',
 ];
 
+/** The document store's listen and write channels: a request of theirs stays open while it waits. */
+const STAYS_OPEN = /\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel/;
+
 /**
  * Runs in every document before its own scripts. It looks again only after the page changed (a
  * mutation, a picture loaded), so that watching costs the slowed CPU next to nothing. Times are
@@ -159,12 +162,18 @@ export async function openPhone(browser, { texts }) {
   const events = [];
   let started = Date.now();
   let lastActivity = Date.now();
+  // The requests on their way: the slowed line may hand a download its bytes all at once at the
+  // end, so a line with nothing to report for seconds is not yet quiet while one is pending.
+  const pending = new Set();
   const record = (source, method, params) => {
-    // A slowed download sends nothing else for seconds: its bytes arriving are the line's activity.
-    if (method === 'Network.dataReceived') lastActivity = Date.now();
     if (!NETWORK_EVENTS.includes(method)) return;
     events.push({ source, method, params, at: Date.now() });
     if (!method.startsWith('Network.responseReceived')) lastActivity = Date.now();
+    const key = `${source} ${params.requestId}`;
+    if (method === 'Network.requestWillBeSent' && !STAYS_OPEN.test(params.request.url))
+      pending.add(key);
+    if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed')
+      pending.delete(key);
   };
   let page;
   let cdp;
@@ -172,8 +181,9 @@ export async function openPhone(browser, { texts }) {
     await page?.close();
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
-    for (const method of [...NETWORK_EVENTS, 'Network.dataReceived'])
-      cdp.on(method, (params) => record('page', method, params));
+    // A closed tab's requests end with it, unreported.
+    for (const key of pending) if (key.startsWith('page ')) pending.delete(key);
+    for (const method of NETWORK_EVENTS) cdp.on(method, (params) => record('page', method, params));
     await cdp.send('Network.enable');
     await slowDown(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
@@ -200,12 +210,16 @@ export async function openPhone(browser, { texts }) {
       return page.evaluate(() => performance.timeOrigin);
     },
     marks,
-    /** Waits until `done(marks)` holds, then until the line has been quiet for `quietMs`. */
+    /**
+     * Waits until `done(marks)` holds, then, for a `quietMs` above 0, until no request is on its
+     * way and the line has been quiet that long.
+     */
     async settle(done, { quietMs = 3000, limitMs = 90_000 } = {}) {
       const deadline = Date.now() + limitMs;
       let current = await marks();
       while (Date.now() < deadline) {
-        if (done(current) && Date.now() - lastActivity > quietMs) break;
+        const quiet = quietMs === 0 || (pending.size === 0 && Date.now() - lastActivity > quietMs);
+        if (done(current) && quiet) break;
         await new Promise((resolve) => setTimeout(resolve, 250));
         current = await marks();
       }

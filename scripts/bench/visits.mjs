@@ -191,12 +191,15 @@ export async function openings(browser, url) {
   const phone = await openPhone(browser, { texts: TEXTS });
   const results = {};
   try {
-    await phone.go(url);
+    const opened = await phone.go(url);
     await phone.settle(homeDrawn);
     await workerInstalled(phone);
     for (const { name, tile, text } of CITIZEN_PAGES) {
       const centre = await tileCentre(phone.page(), tile);
-      if (!centre) throw new Error(`The home page at ${url} shows no "${tile}" tile.`);
+      if (!centre)
+        throw new Error(
+          `The home page at ${url} shows no "${tile}" tile; ${await whatItShows(phone, opened)}`,
+        );
       await phone
         .page()
         .evaluate(() => (globalThis.__bench.texts = {}))
