@@ -4,7 +4,15 @@
 import type { Page } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { homeTiles, menuButton, tabTitle, topPage, homeTile } from './support/app';
+import {
+  homeTiles,
+  homeTile,
+  languageSwitch,
+  menuButton,
+  SWITCH_NAME,
+  tabTitle,
+  topPage,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** The app's own code, which every page starts with. */
@@ -142,6 +150,32 @@ for (const [language, locale, texts] of languages) {
       await expect(page).toHaveURL('/');
       await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.title);
       await expect(homeTile(page, texts.FAQ)).toBeVisible();
+    });
+
+    test('the language control tapped before the app has started shows the page in the other language, which the app then runs in', async ({
+      page,
+    }) => {
+      const other = language === 'English' ? ne : en;
+      const errors = hydrationErrors(page);
+      const release = await holdAppCode(page);
+      await page.goto('/faq/FAQ', { waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.FAQ);
+      await page.getByRole('button', { name: SWITCH_NAME[language] }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(other.FAQ);
+      await expect(page).toHaveURL('/faq/FAQ');
+      await expect(page).toHaveTitle('Parvesko-02');
+
+      release();
+      await expect(page).toHaveTitle(
+        tabTitle(other.FAQ, language === 'English' ? 'Nepali' : 'English'),
+      );
+      // The control is the app's now: a tap switches back without a new visit.
+      const reloads: string[] = [];
+      page.on('load', () => reloads.push(page.url()));
+      await languageSwitch(topPage(page)).click();
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.FAQ);
+      expect(reloads).toEqual([]);
+      expect(errors).toEqual([]);
     });
 
     test('every page a tile opens comes drawn at its address, and the app takes it over without redrawing it', async ({

@@ -18,6 +18,8 @@ if (container.hasAttribute('data-prerendered')) {
     .preload(pathToName(window.location.pathname))
     .catch(() => undefined);
   void Promise.all([startApp(), pageCode]).then(([outcome]) => {
+    // From here the drawn controls are the app's: the page's own early handlers stand back.
+    document.documentElement.setAttribute('data-app-runs', '');
     const app = (
       <StrictMode>
         <AppRoot started={outcome} />
@@ -34,6 +36,7 @@ if (container.hasAttribute('data-prerendered')) {
     }
   });
 } else {
+  document.documentElement.setAttribute('data-app-runs', '');
   createRoot(container).render(
     <StrictMode>
       <AppRoot />
