@@ -1,16 +1,11 @@
 // Where the pages drawn at build time live in the build, and which addresses are served them.
 import { pathToName } from '../../src/app/navigation/historyStack.ts';
-import { matchRoute } from '../../src/app/navigation/matchRoute.ts';
+import { routeIdOf } from '../../src/app/navigation/matchRoute.ts';
 import { ROUTE_PATTERNS, type RouteId } from '../../src/shared/navigation/routes.ts';
-
-const PATTERNS = (Object.keys(ROUTE_PATTERNS) as RouteId[]).map((id) => ({
-  id,
-  pattern: ROUTE_PATTERNS[id],
-}));
 
 /** The route an address opens, by its pattern: the title segment may say anything. */
 export function routeOf(name: string): RouteId | null {
-  return matchRoute(PATTERNS, name)?.route.id ?? null;
+  return routeIdOf(ROUTE_PATTERNS, name);
 }
 
 /** The build's file of the page drawn for a route name: the home page is the app's own index.html. */

@@ -7,7 +7,7 @@ import { startReadsAhead, type ListAhead } from '@/data/readsAhead';
 import { drawFirstSlideAhead } from '@/data/slidesAhead';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
 import { pathToName } from './navigation/historyStack';
-import { matchRoute } from './navigation/matchRoute';
+import { routeIdOf } from './navigation/matchRoute';
 
 /** The lists a page shows from its first screen, where the SDK would keep them waiting. */
 const PAGE_LISTS: Partial<Record<RouteId, ListAhead[]>> = {
@@ -15,14 +15,9 @@ const PAGE_LISTS: Partial<Record<RouteId, ListAhead[]>> = {
   status: ['employees'],
 };
 
-const PATTERNS = (Object.keys(ROUTE_PATTERNS) as RouteId[]).map((id) => ({
-  id,
-  pattern: ROUTE_PATTERNS[id],
-}));
-
 /** The route an address opens, as the navigator will match it. */
 export function routeAt(path: string): RouteId | null {
-  return matchRoute(PATTERNS, pathToName(path))?.route.id ?? null;
+  return routeIdOf(ROUTE_PATTERNS, pathToName(path));
 }
 
 /** The lists read ahead at an address, the page's own first. */

@@ -29,3 +29,12 @@ export function matchRoute<R extends { pattern: string }>(
   }
   return null;
 }
+
+/** The id of the first of `patterns` (id to pattern, in order) that `name` matches. */
+export function routeIdOf<Id extends string>(
+  patterns: Readonly<Record<Id, string>>,
+  name: string,
+): Id | null {
+  const routes = (Object.keys(patterns) as Id[]).map((id) => ({ id, pattern: patterns[id] }));
+  return matchRoute(routes, name)?.route.id ?? null;
+}
