@@ -39,20 +39,21 @@ function withImports(bundle: OutputBundle, chunk: OutputChunk): Set<string> {
 }
 
 /**
- * The files, as the page asks for them, of the page `specifier` (an `@/` import of `src`) that
- * the entry does not already bring.
+ * For the page `specifier` (an `@/` import of `src`), the files, as the page asks for them, that
+ * the entry does not already bring. What the entry brings is worked out once for every page.
  */
-export function pageCodeIn(bundle: OutputBundle, srcDir: string, specifier: string): string[] {
-  const modulePath = path.join(srcDir, specifier.replace(/^@\//, ''));
-  const page = Object.values(bundle)
-    .filter(isChunk)
-    .find((chunk) => chunk.facadeModuleId?.replace(/\.[jt]sx?$/, '') === modulePath);
-  if (!page) throw new Error(`The build made no chunk of its own for ${specifier}`);
-  const entry = Object.values(bundle)
-    .filter(isChunk)
-    .find((chunk) => chunk.isEntry);
+export function pageCodeIn(bundle: OutputBundle, srcDir: string): (specifier: string) => string[] {
+  const chunks = Object.values(bundle).filter(isChunk);
+  const entry = chunks.find((chunk) => chunk.isEntry);
   const brought = entry ? withImports(bundle, entry) : new Set<string>();
-  return [...withImports(bundle, page)]
-    .filter((file) => !brought.has(file))
-    .map((file) => `/${file}`);
+  return (specifier) => {
+    const modulePath = path.join(srcDir, specifier.replace(/^@\//, ''));
+    const page = chunks.find(
+      (chunk) => chunk.facadeModuleId?.replace(/\.[jt]sx?$/, '') === modulePath,
+    );
+    if (!page) throw new Error(`The build made no chunk of its own for ${specifier}`);
+    return [...withImports(bundle, page)]
+      .filter((file) => !brought.has(file))
+      .map((file) => `/${file}`);
+  };
 }

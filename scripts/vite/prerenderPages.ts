@@ -165,9 +165,10 @@ function drawPages(compilation: () => InlineConfig): Plugin {
             prerenderPages(locales: string[], remoteTemplate: string): Promise<Prerendered[]>;
           };
           const pageModules = pageModulesOf(readFileSync(path.join(root, ROUTE_TABLE), 'utf8'));
+          const codeOfPage = pageCodeIn(bundle, path.join(root, 'src'));
           const pageCode = (name: string) => {
             const from = pageModules.get(routeOf(name) ?? '');
-            return from === undefined ? [] : pageCodeIn(bundle, path.join(root, 'src'), from);
+            return from === undefined ? [] : codeOfPage(from);
           };
           const template = readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8');
           for (const page of await module.prerenderPages(['en_US', 'ne_NP'], template)) {
