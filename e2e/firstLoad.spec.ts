@@ -178,6 +178,25 @@ for (const [language, locale, texts] of languages) {
       expect(errors).toEqual([]);
     });
 
+    test('Back tapped on a reloaded page before the app has taken it over leads home', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page).toHaveTitle('Parvesko 02');
+      await homeTile(page, texts['Voter List']).click();
+      await expect(page).toHaveURL('/voterlistgsheet/Voter%20List');
+      const release = await holdAppCode(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['Voter List']);
+      await page.goBack();
+      await expect(page).toHaveURL('/');
+
+      release();
+      await expect(page).toHaveTitle('Parvesko 02');
+      await expect(topPage(page)).toHaveAttribute('data-route', '/');
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(texts.title);
+    });
+
     test('every page a tile opens comes drawn at its address, and the app takes it over without redrawing it', async ({
       page,
     }) => {

@@ -8,7 +8,21 @@ import { startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 
 const container = document.getElementById('root') as HTMLElement;
 
-if (container.hasAttribute('data-prerendered')) {
+/**
+ * Whether the page drawn at build time is still the page of the address. A Back tapped before the
+ * app ran may have moved the address within the page's history; the drawn page is then not taken
+ * over, and the app draws the address's page itself.
+ */
+function drawnPageStillHere(): boolean {
+  if (!container.hasAttribute('data-prerendered')) return false;
+  try {
+    return decodeURIComponent(window.location.pathname) === container.getAttribute('data-drawn-at');
+  } catch {
+    return false;
+  }
+}
+
+if (drawnPageStillHere()) {
   // The page drawn at build time stays on screen while the app starts, and is then taken over as
   // it stands, with the remote settings it was drawn with; only a failed start replaces it. Its
   // code comes alongside the start, so the whole page is taken over at once.
