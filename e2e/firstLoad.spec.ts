@@ -7,6 +7,7 @@ import ne from '../lang/ne-NP.json' with { type: 'json' };
 import {
   homeTiles,
   homeTile,
+  hydrationErrors,
   languageSwitch,
   menuButton,
   SWITCH_NAME,
@@ -17,19 +18,6 @@ import { expect, test } from './support/fixtures';
 
 /** The app's own code, which every page starts with. */
 const APP_CODE = /\/assets\/index-[^/]+\.js$/;
-
-/** Hydration errors the page reports, minified or not. */
-function hydrationErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const note = (text: string) => {
-    if (/hydrat|#418|#423|#425/i.test(text)) errors.push(text);
-  };
-  page.on('console', (message) => {
-    if (message.type() === 'error') note(message.text());
-  });
-  page.on('pageerror', (error) => note(String(error)));
-  return errors;
-}
 
 /** Keeps the elements of `selector` as the HTML drew them, before any of the app's code ran. */
 async function keepDrawn(page: Page, selector: string) {

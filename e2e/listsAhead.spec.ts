@@ -1,11 +1,12 @@
 // A first visit to the notices or the status page: the page's head reads its list before any of
-// the app's code has arrived, the app shows that answer as soon as it runs, with the document SDK
-// still on its way, and the SDK's live listener then takes the list over as it stands. A later
+// the app's code has arrived, and the drawn page shows the answer at once; the app takes it over
+// as soon as it runs, with the document SDK still on its way, and the SDK's live listener then
+// takes the list over as it stands. A later
 // visit starts from the SDK's copy on the phone, with no read of its own.
 import type { Page, Request } from '@playwright/test';
 import en from '../lang/en-US.json' with { type: 'json' };
 import ne from '../lang/ne-NP.json' with { type: 'json' };
-import { appStarted } from './support/app';
+import { appStarted, hydrationErrors } from './support/app';
 import { cloud, storedNoticeTitles } from './support/cloud';
 import { expect, test } from './support/fixtures';
 
@@ -109,22 +110,34 @@ const emptyFrames = (page: Page) =>
 const entries = (page: Page) => page.getByRole('main').getByRole('listitem');
 
 /**
- * Opens the page with the app's code and the SDK held back, checks that its head asked once before
- * the code came, then lets the app in: the list shows, and the app took the head's read, making
- * none of its own.
+ * Opens the page with the app's code and the SDK held back: its head asks once, and the page shows
+ * the answer (`shownOf` it) before any of the app's code has come. Then lets the app in, which
+ * takes the list over with no frame without it and no hydration error, and makes no read of its own.
  */
-async function openedWithCodeHeld(page: Page, collection: Collection, path: string, title: string) {
+async function openedWithCodeHeld(
+  page: Page,
+  { collection, path, title, shownOf, onPage }: ListPage,
+) {
+  const errors = hydrationErrors(page);
   const reads = restReads(page, collection);
   const code = await holdCode(page);
   await page.goto(path, { waitUntil: 'commit' });
   await expect.poll(() => reads.length).toBe(1);
+  const shown = shownOf((await reads[0]) ?? []);
+  expect(shown.length).toBeGreaterThan(0);
+  await expect.poll(() => onPage(page)).toEqual(shown);
+  await expect(page.getByText('Loading....')).toBeHidden();
+
+  await watchForEmptyFrames(page);
   code.releaseApp();
   await appStarted(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
   await expect(entries(page).first()).toBeVisible();
+  expect(await onPage(page)).toEqual(shown);
   expect(code.sdkAsked()).toBe(true);
   expect(reads).toHaveLength(1);
-  return { reads, code };
+  expect(errors).toEqual([]);
+  return code;
 }
 
 const languages = [
@@ -173,26 +186,33 @@ async function sameAsStored(shown: () => Promise<string[]>, stored: () => Promis
   return JSON.stringify(onPage) === JSON.stringify(inStore) ? 'same' : { onPage, inStore };
 }
 
+interface ListPage {
+  collection: Collection;
+  path: string;
+  title: string;
+  /** What the page shows of the head's answer. */
+  shownOf(answer: Record<string, string>[]): string[];
+  /** What the page shows now. */
+  onPage(page: Page): Promise<string[]>;
+}
+
 for (const [language, locale, texts] of languages) {
   test.describe(`on a first visit in ${language}`, () => {
     test.use({ locale });
 
-    test('the notices come from the read the page started, before the document SDK, which then takes them over', async ({
+    test('the notices show from the read the page started, before any of its code, and the app and then the document SDK take them over', async ({
       page,
       publishNotice,
       journeyTitle,
     }) => {
-      const { reads, code } = await openedWithCodeHeld(
-        page,
-        'notification',
-        '/notice/Notices',
-        texts.Notices,
-      );
-      const answered = (await reads[0]) ?? [];
-      expect(answered.length).toBeGreaterThan(0);
-      expect(await cardTitles(page)).toEqual(answered.map((notice) => notice.title?.toUpperCase()));
+      const code = await openedWithCodeHeld(page, {
+        collection: 'notification',
+        path: '/notice/Notices',
+        title: texts.Notices,
+        shownOf: (answer) => answer.map((notice) => notice.title?.toUpperCase() ?? ''),
+        onPage: cardTitles,
+      });
 
-      await watchForEmptyFrames(page);
       code.releaseSdk();
       const title = await journeyTitle('Read ahead');
       await publishNotice(title, 'Published while the list was shown');
@@ -208,25 +228,21 @@ for (const [language, locale, texts] of languages) {
       await expect
         .poll(() => sameAsStored(() => cardTitles(page), storedNoticeTitles))
         .toBe('same');
-      expect(reads).toHaveLength(1);
     });
 
-    test('the people at work come from the read the page started, before the document SDK, which then takes them over', async ({
+    test('the people at work show from the read the page started, before any of its code, and the app and then the document SDK take them over', async ({
       page,
       addEmployee,
     }) => {
       const nameField = language === 'English' ? 'name' : 'nep_name';
-      const { reads, code } = await openedWithCodeHeld(
-        page,
-        'users',
-        '/status/Status',
-        texts.Status,
-      );
-      const answered = atWardOffice((await reads[0]) ?? [], nameField);
-      expect(answered.length).toBeGreaterThan(0);
-      expect(await statusNames(page)).toEqual(answered);
+      const code = await openedWithCodeHeld(page, {
+        collection: 'users',
+        path: '/status/Status',
+        title: texts.Status,
+        shownOf: (answer) => atWardOffice(answer, nameField),
+        onPage: statusNames,
+      });
 
-      await watchForEmptyFrames(page);
       code.releaseSdk();
       await addEmployee({
         no: '9',
@@ -245,7 +261,6 @@ for (const [language, locale, texts] of languages) {
       await page.reload();
       await appStarted(page);
       await expect.poll(() => sameAsStored(() => statusNames(page), stored)).toBe('same');
-      expect(reads).toHaveLength(1);
     });
   });
 }

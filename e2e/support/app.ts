@@ -175,3 +175,16 @@ export async function transitionsEnded(page: Page) {
       ),
   );
 }
+
+/** Hydration errors the page reports, minified or not. */
+export function hydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const note = (text: string) => {
+    if (/hydrat|#418|#423|#425/i.test(text)) errors.push(text);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') note(message.text());
+  });
+  page.on('pageerror', (error) => note(String(error)));
+  return errors;
+}

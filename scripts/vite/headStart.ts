@@ -1,11 +1,9 @@
 // The page's head starts the reads of its first screen before any of the app's code has arrived
 // (src/app/headStart.ts): a script of a few kilobytes, inline right after the character set, built
-// from the same modules the app takes the answers over from. Inline, it runs as the head is read,
-// with no request of its own; the hosting's content security policy names its hash, which the
-// deployment takes from the built pages (scripts/lib/inlineScripts.mjs).
-import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite';
+// from the same modules the app takes the answers over from.
+import type { InlineConfig, Plugin } from 'vite';
+import { buildInlineScript } from './inlineScript.ts';
 
-const ENTRY = 'virtual:head-start';
 const START = [
   "import { startHead } from '@/app/headStart';",
   'startHead(location.pathname);',
@@ -35,39 +33,13 @@ export function headStart(compilation: () => InlineConfig): Plugin {
     },
     async buildStart() {
       if (serving) return;
-      const shared = compilation();
-      const output = (await build({
-        resolve: shared.resolve,
-        configFile: false,
+      code = await buildInlineScript(compilation(), {
+        source: START,
+        what: 'The head start',
+        mostBytes: MOST_BYTES,
         root,
         mode,
-        logLevel: 'warn',
-        plugins: [
-          {
-            name: 'head-start-entry',
-            resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
-            load: (id) => (id === ENTRY ? START : undefined),
-          },
-        ],
-        build: {
-          target: shared.build?.target,
-          write: false,
-          copyPublicDir: false,
-          modulePreload: false,
-          rollupOptions: { input: ENTRY, output: { format: 'iife' } },
-        },
-      })) as Rolldown.RolldownOutput;
-      const chunk = output.output.find((file) => file.type === 'chunk');
-      if (!chunk) throw new Error('The head start built to nothing');
-      if (/firebase/i.test(chunk.moduleIds.join('\n'))) {
-        throw new Error('The head start must not carry the Firebase SDK');
-      }
-      code = chunk.code.trim();
-      if (code.length > MOST_BYTES) {
-        throw new Error(`The head start is ${code.length} bytes, more than ${MOST_BYTES}`);
-      }
-      // Would end the script early, or open a comment that hides its end.
-      if (/<\/script|<!--/i.test(code)) throw new Error('The head start cannot be put inline');
+      });
     },
     transformIndexHtml: {
       order: 'pre',

@@ -40,3 +40,35 @@ describe('a drawn page', () => {
     expect(html).toContain("<script>document.documentElement.lang = 'en';</script>");
   });
 });
+
+describe('a drawn page with a list drawn ahead', () => {
+  const withList = {
+    ...page,
+    listAhead: {
+      drawer: '@/pages/notices/noticesAhead',
+      patterns: {
+        'list-ahead-en': '<ul><li>TITLE</li></ul>',
+        'list-ahead-ne': '<ul><li>शीर्षक</li></ul>',
+      },
+    },
+  };
+  const html = composePage(BUILT, withList, [], 'drawListAhead();');
+
+  it("carries each language's pattern and the script that fills it, after the root and before the page's own script", () => {
+    const root = html.indexOf('<div id="root"');
+    const patterns = [
+      '<template id="list-ahead-en"><ul><li>TITLE',
+      '<template id="list-ahead-ne">',
+    ];
+    const script = html.indexOf('<script>drawListAhead();</script>');
+    for (const pattern of patterns) {
+      expect(html.indexOf(pattern)).toBeGreaterThan(root);
+      expect(html.indexOf(pattern)).toBeLessThan(script);
+    }
+    expect(script).toBeLessThan(html.indexOf("<script>document.documentElement.lang = 'en';"));
+  });
+
+  it('carries neither where the page has no list to draw ahead', () => {
+    expect(composePage(BUILT, page)).not.toMatch(/list-ahead|<script><\/script>/);
+  });
+});

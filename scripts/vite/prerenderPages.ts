@@ -8,6 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
 import { drawnFileFor, drawnFileOf, routeOf } from './drawnPages.ts';
+import { buildInlineScript } from './inlineScript.ts';
 import { pageCodeIn, pageModulesOf } from './pageModules.ts';
 
 const ENTRY = 'src/app/prerender.tsx';
@@ -20,7 +21,18 @@ interface Prerendered {
   markup: Record<string, string>;
   styleTags: string;
   remoteValues: Record<string, unknown>;
+  listAhead?: { drawer: string; patterns: Record<string, string> };
 }
+
+/** What a drawn page carries to draw its list before the app runs: the date library is most of it. */
+const LIST_AHEAD_MOST_BYTES = 32 * 1024;
+
+const listAheadStart = (drawer: string) =>
+  [
+    "import { drawListAhead } from '@/shared/views/listsDrawnAhead';",
+    `import { listAhead } from '${drawer}';`,
+    'drawListAhead(listAhead);',
+  ].join('\n');
 
 const APP_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/;
 const APP_PRELOAD = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
@@ -76,12 +88,14 @@ const attribute = (text: string) =>
 
 /**
  * The built index.html with one page drawn into it, English in the root and the rest in
- * templates; `pageCode` is the page's own code, which the app's entry does not bring.
+ * templates; `pageCode` is the page's own code, which the app's entry does not bring, and
+ * `listAheadCode` the script that draws its list's pattern before the app runs.
  */
 export function composePage(
   html: string,
   page: Prerendered,
   pageCode: readonly string[] = [],
+  listAheadCode = '',
 ): string {
   // React puts the pictures' preloads at the start of the markup; their place is the head, where
   // the phone finds them before it reads the page.
@@ -108,11 +122,19 @@ export function composePage(
       : `<script type="application/json" id="drawn-remote-values">${JSON.stringify(
           page.remoteValues,
         ).replace(/</g, '\\u003c')}</script>`;
+  // After the root, so the list's place is there when the script runs; before the language's
+  // markup replaces the first one, which the script waits for.
+  const listAhead = page.listAhead
+    ? Object.entries(page.listAhead.patterns)
+        .map(([id, pattern]) => `<template id="${attribute(id)}">${pattern}</template>`)
+        .join('') + `<script>${listAheadCode}</script>`
+    : '';
   const root =
     `<div id="root" data-prerendered="en_US" data-drawn-at="${attribute(page.name)}">` +
     `${markup.en_US}</div><template id="start-screen">${startScreen.trim()}</template>` +
     templates +
-    remoteValues;
+    remoteValues +
+    listAhead;
   return startingAfterPaint(html, pageCode)
     .replace('</head>', () => `${page.styleTags}${[...preloads].join('')}</head>`)
     .replace(ROOT, () => root);
@@ -173,7 +195,16 @@ function drawPages(compilation: () => InlineConfig): Plugin {
           const template = readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8');
           for (const page of await module.prerenderPages(['en_US', 'ne_NP'], template)) {
             const fileName = drawnFileOf(page.name);
-            const source = composePage(html, page, pageCode(page.name));
+            const code = page.listAhead
+              ? await buildInlineScript(shared, {
+                  source: listAheadStart(page.listAhead.drawer),
+                  what: `The list drawn ahead by ${page.listAhead.drawer}`,
+                  mostBytes: LIST_AHEAD_MOST_BYTES,
+                  root,
+                  mode,
+                })
+              : '';
+            const source = composePage(html, page, pageCode(page.name), code);
             if (fileName === 'index.html') index.source = source;
             else this.emitFile({ type: 'asset', fileName, source });
           }

@@ -4,12 +4,18 @@ import { prerender } from 'react-dom/static';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { ThemeProvider } from '@mui/material/styles';
 import { LocalTemplateClient } from '@/data/remoteConfig';
 import { getRemoteValues, startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 import { prepareTranslations, type Locale } from '@/shared/i18n/localization';
-import { routes, type RouteName } from '@/shared/navigation/routes';
+import { ROUTE_PATTERNS, routes, type RouteId, type RouteName } from '@/shared/navigation/routes';
+import { listPatternId } from '@/shared/views/listsDrawnAhead';
+import { NoticesAheadPattern } from '@/pages/notices/NoticeList';
+import { StatusAheadPattern } from '@/pages/people/StatusPage';
 import { AppRoot } from './AppRoot';
 import { homeTiles } from './home/tiles';
+import { routeIdOf } from './navigation/matchRoute';
+import { appTheme } from './theme';
 import { loadRemoteSettings } from './remoteSettings/loadRemoteSettings';
 import { RemoteSettings } from './remoteSettings/RemoteSettings';
 
@@ -22,7 +28,20 @@ export interface PrerenderedPage {
   styleTags: string;
   /** The remote settings the page showed, which the phone takes over with it. */
   remoteValues: Partial<RemoteValues>;
+  /** The page's list as the page draws it before the app runs, where it has one. */
+  listAhead?: {
+    /** The module whose `listAhead` fills the pattern in. */
+    drawer: string;
+    /** The pattern's markup in each language, by the id of its template. */
+    patterns: Record<string, string>;
+  };
 }
+
+/** The pages whose list the drawn page shows from the head's read, before the app runs. */
+const LISTS_AHEAD: Partial<Record<RouteId, { Pattern: () => ReactNode; drawer: string }>> = {
+  notice: { Pattern: NoticesAheadPattern, drawer: '@/pages/notices/noticesAhead' },
+  status: { Pattern: StatusAheadPattern, drawer: '@/pages/people/statusAhead' },
+};
 
 /** The home page and every page a tile opens: what a citizen reaches with one tap. */
 const DRAWN: readonly RouteName[] = [routes.start(), ...homeTiles.map((tile) => tile.route)];
@@ -86,6 +105,8 @@ export async function prerenderPages(
     const { watched, read } = noteReads(values);
     startFromDrawn(watched);
     const markup = {} as Record<Locale, string>;
+    const ahead = LISTS_AHEAD[routeIdOf(ROUTE_PATTERNS, name) ?? 'start'];
+    const patterns: Record<string, string> = {};
     for (const locale of locales) {
       await prepareTranslations(locale);
       markup[locale] = await drawn(
@@ -95,9 +116,23 @@ export async function prerenderPages(
           </CacheProvider>
         </StrictMode>,
       );
+      if (ahead) {
+        // In the app's theme, as the shell draws its pages.
+        // Without the preload React puts first for its placeholder picture, which is no file.
+        patterns[listPatternId(locale.slice(0, 2))] = renderToString(
+          <CacheProvider value={cache}>
+            <ThemeProvider theme={appTheme()} storageManager={null} noSsr>
+              <ahead.Pattern />
+            </ThemeProvider>
+          </CacheProvider>,
+        ).replace(/<link rel="preload"[^>]*\/>/g, '');
+      }
     }
-    const chunks = server.extractCriticalToChunks(Object.values(markup).join(''));
+    const chunks = server.extractCriticalToChunks(
+      [...Object.values(markup), ...Object.values(patterns)].join(''),
+    );
     pages.push({
+      ...(ahead && { listAhead: { drawer: ahead.drawer, patterns } }),
       name,
       markup,
       // Marked as already in their place: Emotion would otherwise move each to the end of the

@@ -77,6 +77,9 @@ export type ListAhead = keyof typeof READS;
 
 type Answer<List extends ListAhead> = Awaited<ReturnType<(typeof READS)[List]>>;
 
+/** One entry of a list read ahead. */
+export type ListItem<List extends ListAhead> = Answer<List>[number];
+
 const SEEN = 'parvesko.seen.';
 
 /**

@@ -5,11 +5,11 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { NoticeRecord } from '@/data/records';
-import { noticeDate } from '@/shared/dates/noticeDate';
 import { useLocale } from '@/shared/i18n/localization';
 import { NetworkImage } from '@/shared/views/NetworkImage';
 import { RoleGate } from '@/shared/views/RoleGate';
 import { designRem, heightScaled, widthScaled } from '@/shared/views/scaling';
+import { NOTICE_PICTURE, noticeShown } from './noticesAhead';
 
 interface NoticeCardProps {
   notice: NoticeRecord;
@@ -24,10 +24,12 @@ export function NoticeCard({ notice, onOpen }: NoticeCardProps) {
   return <RoleGate allowModerator admin={content} ordinary={content} />;
 }
 
-function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
+/** The card as everyone sees it. */
+export function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
   const titleId = useId();
   const bodyId = useId();
   const { languageCode } = useLocale();
+  const shown = noticeShown(notice, languageCode);
   return (
     <Box component="li" sx={{ listStyle: 'none', borderRadius: '10px' }}>
       <Paper elevation={5} sx={{ borderRadius: '5px', overflow: 'hidden' }}>
@@ -36,8 +38,7 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
             {notice.image !== '' && (
               <NetworkImage
                 src={notice.image}
-                size="small"
-                fallback="icon"
+                {...NOTICE_PICTURE}
                 sx={{ width: widthScaled(160), height: heightScaled(160), borderRadius: '5px' }}
               />
             )}
@@ -52,14 +53,14 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
                   overflowWrap: 'anywhere',
                 }}
               >
-                {notice.title.toUpperCase()}
+                {shown.title}
               </Typography>
               <Typography
                 component="time"
-                dateTime={new Date(notice.createdAt).toISOString()}
+                dateTime={shown.dateTime}
                 sx={{ fontSize: designRem(22), color: 'text.secondary' }}
               >
-                {noticeDate(notice.createdAt, languageCode)}
+                {shown.date}
               </Typography>
               <Typography
                 id={bodyId}
@@ -75,7 +76,7 @@ function NoticeCardContent({ notice, onOpen }: NoticeCardProps) {
                   overflow: 'hidden',
                 }}
               >
-                {notice.body}
+                {shown.body}
               </Typography>
             </Stack>
           </Stack>

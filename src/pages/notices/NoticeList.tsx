@@ -1,17 +1,38 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { NoticeRecord } from '@/data/records';
-import { useNotice } from '@/shared/hooks/dataHooks';
+import { useNotice, useSignedInUser } from '@/shared/hooks/dataHooks';
 import { noteNoticeShown } from '@/shared/hooks/noticeBadge';
 import { useNoticePages } from '@/shared/hooks/noticePages';
 import { useT } from '@/shared/i18n/localization';
 import { PageOnTopContext, useLinkedQuery } from '@/shared/navigation/navigation';
+import { ListAheadPlace } from '@/shared/views/ListAheadPlace';
 import { LoadingText } from '@/shared/views/LoadingText';
 import { useShortMessage } from '@/shared/views/ShortMessages';
-import { NoticeCard } from './NoticeCard';
+import { NoticeCard, NoticeCardContent } from './NoticeCard';
 import { NoticeSheet } from './NoticeSheet';
+import { listAhead } from './noticesAhead';
+
+function NoticeStack({ children }: { children: ReactNode }) {
+  return (
+    <Stack component="ul" spacing={1} sx={{ m: 0, p: 1 }}>
+      {children}
+    </Stack>
+  );
+}
+
+/** The list as the build draws it for the drawn page to fill: a card of each look. */
+export function NoticesAheadPattern() {
+  return (
+    <NoticeStack>
+      {Object.entries(listAhead.looks()).map(([look, notice]) => (
+        <NoticeCardContent key={look} notice={notice} onOpen={() => {}} />
+      ))}
+    </NoticeStack>
+  );
+}
 
 /**
  * The office's notices, newest first, the newest page followed live; a tap opens the whole notice,
@@ -23,6 +44,8 @@ export function NoticeList() {
   const onTop = useContext(PageOnTopContext);
   const linkedId = useLinkedQuery().get('id') || null;
   const { notices, newest, mayHaveOlder, loadingOlder, loadOlder } = useNoticePages();
+  // The cards wait for the viewer to be known: until then the list drawn ahead stays.
+  const viewerKnown = !useSignedInUser().loading;
   const [shownId, setShownId] = useState<string | null>(linkedId);
   // The notice as its card showed it; null for one opened from a link, which is read by id.
   const [opened, setOpened] = useState<NoticeRecord | null>(null);
@@ -59,10 +82,17 @@ export function NoticeList() {
   if (current !== null && current !== lastShown) setLastShown(current);
   const sheetNotice = current ?? (open ? null : lastShown);
 
-  if (notices === undefined) return <LoadingText />;
+  if (notices === undefined || !viewerKnown) {
+    return (
+      <>
+        <ListAheadPlace list="notices" />
+        <LoadingText />
+      </>
+    );
+  }
   return (
     <>
-      <Stack component="ul" spacing={1} sx={{ m: 0, p: 1 }}>
+      <NoticeStack>
         {notices.map((notice) => (
           <NoticeCard
             key={notice.id}
@@ -74,7 +104,7 @@ export function NoticeList() {
             }}
           />
         ))}
-      </Stack>
+      </NoticeStack>
       {mayHaveOlder && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1, pb: 2 }}>
           <Button

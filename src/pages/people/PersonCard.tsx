@@ -20,13 +20,14 @@ import { DeleteDialog } from '@/shared/views/DeleteDialog';
 import { telLink } from '@/shared/links';
 import { useReducedMotion } from '@/shared/hooks/useReducedMotion';
 import { NameBadge } from './NameBadge';
+import { displayName } from './statusAhead';
 
 const FLIP_MS = 500;
 
-/** The name in the current language: the Nepali one is written by the employee, never converted. */
+/** The name an employee is shown by, in the current language. */
 export function useDisplayName(): (employee: EmployeeRecord) => string {
   const { isEnglish } = useLocale();
-  return (employee) => (isEnglish ? employee.name : employee.nep_name);
+  return (employee) => displayName(employee, isEnglish);
 }
 
 /** An employee's photo, office, name, e-mail and number; administrators can turn it to delete him. */

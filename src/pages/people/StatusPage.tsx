@@ -1,10 +1,14 @@
+import type { ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { POSITIONS } from '@/data/records';
 import { useEmployeeList, useEmployeeListAsOf } from '@/shared/hooks/dataHooks';
-import { useLocale, useT } from '@/shared/i18n/localization';
+import { useLocale, useRouteTitle, useT } from '@/shared/i18n/localization';
 import { PageFrame } from '@/shared/views/PageFrame';
+import { ListAheadPlace } from '@/shared/views/ListAheadPlace';
 import { LoadingText } from '@/shared/views/LoadingText';
 import { StatusRow } from './StatusRow';
+import { listAhead } from './statusAhead';
 import { atWardOfficeOf } from '@/shared/people';
 
 const DEVANAGARI_DIGITS = '०१२३४५६७८९';
@@ -32,20 +36,52 @@ function AsOf() {
   );
 }
 
+function StatusStack({ children }: { children: ReactNode }) {
+  return (
+    <Stack component="ul" sx={{ m: 0, p: 0 }}>
+      {children}
+    </Stack>
+  );
+}
+
+/**
+ * The list as the build draws it for the drawn page to fill: a row of each look, and the offices'
+ * titles in the language, which the page has no other way to know before the app runs.
+ */
+export function StatusAheadPattern() {
+  const officeOf = useRouteTitle();
+  const titles = Object.fromEntries(
+    POSITIONS.map(({ position }) => [position, officeOf(position)]),
+  );
+  return (
+    <>
+      <StatusStack>
+        {Object.entries(listAhead.looks()).map(([look, employee]) => (
+          <StatusRow key={look} employee={employee} />
+        ))}
+      </StatusStack>
+      <data value={JSON.stringify(titles)} hidden />
+    </>
+  );
+}
+
 export function StatusPage() {
   const employees = useEmployeeList().value;
   return (
     <PageFrame title="Status" centerTitle elevation={0}>
       {employees === undefined ? (
-        <LoadingText />
+        <>
+          <ListAheadPlace list="employees" />
+          <LoadingText />
+        </>
       ) : (
         <>
           <AsOf />
-          <Stack component="ul" sx={{ m: 0, p: 0 }}>
+          <StatusStack>
             {atWardOfficeOf(employees).map((employee) => (
               <StatusRow key={employee.id} employee={employee} />
             ))}
-          </Stack>
+          </StatusStack>
         </>
       )}
     </PageFrame>

@@ -9,6 +9,7 @@ import { widthScaled } from '@/shared/views/scaling';
 import { NameBadge } from './NameBadge';
 import { useDisplayName } from './PersonCard';
 import { isOnline } from '@/shared/people';
+import { STATUS_PICTURE } from './statusAhead';
 
 /**
  * One employee on the status page: a green ring round his name while he is at work, red
@@ -26,9 +27,7 @@ export function StatusRow({ employee }: { employee: EmployeeRecord }) {
           {/* The picture view's green spinner, not a white one: white would not show on the card. */}
           <NetworkImage
             src={employee.photourl}
-            size="small"
-            standIn="avatar"
-            fallback="avatar"
+            {...STATUS_PICTURE}
             sx={{ width: '100%', aspectRatio: '1', borderRadius: '20px' }}
           />
         </Box>

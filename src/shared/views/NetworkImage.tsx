@@ -3,12 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { pictureAddresses, type PictureSize } from '@/data/pictureUrls';
-import { defaultAvatarUrl, placeholderImageUrl } from '@/shared/deploymentSettings';
+import type { PictureSize } from '@/data/pictureUrls';
 import { useT } from '@/shared/i18n/localization';
-
-/** The deployment's own pictures, which stand in for a missing one. */
-const STAND_INS = { avatar: defaultAvatarUrl, placeholder: placeholderImageUrl } as const;
+import { pictureChoices, type PictureFallback, type StandIn } from './pictureChoices';
 
 interface NetworkImageProps {
   /** The stored link. An empty one, or one outside the project's bucket, is never fetched. */
@@ -17,12 +14,12 @@ interface NetworkImageProps {
   /** Empty for a picture that only decorates the texts beside it. */
   alt?: string;
   /** Shown in the picture's place when the link is empty or not the project's own. */
-  standIn?: keyof typeof STAND_INS;
+  standIn?: StandIn;
   /**
    * When there is nothing to show: the error icon; the blank profile, and the icon if that cannot
    * be loaded either; or nothing at all.
    */
-  fallback: 'icon' | 'avatar' | 'none';
+  fallback: PictureFallback;
   /** Drawn on a dark ground: the spinner and the icon in white. */
   onDark?: boolean;
   /** "high" for the largest picture of the first screen; "low" for those that can wait until near. */
@@ -57,10 +54,7 @@ function Picture({
   onSettled,
 }: NetworkImageProps) {
   const t = useT();
-  const stored = pictureAddresses(src, size);
-  const tried = stored.length > 0 ? stored : [standIn && STAND_INS[standIn]];
-  tried.push(fallback === 'avatar' ? defaultAvatarUrl : undefined);
-  const addresses = [...new Set(tried.filter((url) => url !== undefined))];
+  const addresses = pictureChoices(src, { size, standIn, fallback });
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);
   const url = addresses[attempt];
