@@ -11,7 +11,7 @@ import { prepareTranslations, type Locale } from '@/shared/i18n/localization';
 import { ROUTE_PATTERNS, routes, type RouteId, type RouteName } from '@/shared/navigation/routes';
 import { listPatternId } from '@/shared/views/listsDrawnAhead';
 import { NoticesAheadPattern } from '@/pages/notices/NoticeList';
-import { StatusAheadPattern } from '@/pages/people/StatusPage';
+import { StatusAheadPattern } from '@/pages/people/StatusPattern';
 import { AppRoot } from './AppRoot';
 import { homeTiles } from './home/tiles';
 import { routeIdOf } from './navigation/matchRoute';

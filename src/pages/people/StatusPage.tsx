@@ -1,14 +1,10 @@
-import type { ReactNode } from 'react';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { POSITIONS } from '@/data/records';
 import { useEmployeeList, useEmployeeListAsOf } from '@/shared/hooks/dataHooks';
-import { useLocale, useRouteTitle, useT } from '@/shared/i18n/localization';
+import { useLocale, useT } from '@/shared/i18n/localization';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { ListAheadPlace } from '@/shared/views/ListAheadPlace';
 import { LoadingText } from '@/shared/views/LoadingText';
-import { StatusRow } from './StatusRow';
-import { listAhead } from './statusAhead';
+import { StatusRow, StatusStack } from './StatusRow';
 import { atWardOfficeOf } from '@/shared/people';
 
 const DEVANAGARI_DIGITS = '०१२३४५६७८९';
@@ -33,35 +29,6 @@ function AsOf() {
     <Typography role="status" sx={{ m: '8px', textAlign: 'center', fontWeight: 700 }}>
       {t('As-Of').replace('{time}', clockTime(asOf, isEnglish))}
     </Typography>
-  );
-}
-
-function StatusStack({ children }: { children: ReactNode }) {
-  return (
-    <Stack component="ul" sx={{ m: 0, p: 0 }}>
-      {children}
-    </Stack>
-  );
-}
-
-/**
- * The list as the build draws it for the drawn page to fill: a row of each look, and the offices'
- * titles in the language, which the page has no other way to know before the app runs.
- */
-export function StatusAheadPattern() {
-  const officeOf = useRouteTitle();
-  const titles = Object.fromEntries(
-    POSITIONS.map(({ position }) => [position, officeOf(position)]),
-  );
-  return (
-    <>
-      <StatusStack>
-        {Object.entries(listAhead.looks()).map(([look, employee]) => (
-          <StatusRow key={look} employee={employee} />
-        ))}
-      </StatusStack>
-      <data value={JSON.stringify(titles)} hidden />
-    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
@@ -47,5 +48,14 @@ export function StatusRow({ employee }: { employee: EmployeeRecord }) {
         </Box>
       </Stack>
     </Card>
+  );
+}
+
+/** The list of the rows. */
+export function StatusStack({ children }: { children: ReactNode }) {
+  return (
+    <Stack component="ul" sx={{ m: 0, p: 0 }}>
+      {children}
+    </Stack>
   );
 }

@@ -24,7 +24,8 @@ const placeholder = (status: string): EmployeeRecord => ({
   nep_name: '\u2063NAME\u2063',
   email: '',
   phoneno: '',
-  position: '\u2063OFFICE\u2063',
+  // A real office, so its title is looked up as a real one's: its text is on the row alone.
+  position: 'Helper',
   photourl: '',
   status,
   testaccount: '',
