@@ -116,7 +116,7 @@ const entries = (page: Page) => page.getByRole('main').getByRole('listitem');
  */
 async function openedWithCodeHeld(
   page: Page,
-  { collection, path, title, shownOf, onPage }: ListPage,
+  { collection, path, title, shownOf, onPage, whileHeld }: ListPage,
 ) {
   const errors = hydrationErrors(page);
   const reads = restReads(page, collection);
@@ -127,10 +127,12 @@ async function openedWithCodeHeld(
   expect(shown.length).toBeGreaterThan(0);
   await expect.poll(() => onPage(page)).toEqual(shown);
   await expect(page.getByText('Loading....')).toBeHidden();
+  const onceRunning = await whileHeld?.(page);
 
   await watchForEmptyFrames(page);
   code.releaseApp();
   await appStarted(page);
+  await onceRunning?.();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
   await expect(entries(page).first()).toBeVisible();
   expect(await onPage(page)).toEqual(shown);
@@ -194,6 +196,8 @@ interface ListPage {
   shownOf(answer: Record<string, string>[]): string[];
   /** What the page shows now. */
   onPage(page: Page): Promise<string[]>;
+  /** What the villager does on the list before the app's code has come; then, what it did once it runs. */
+  whileHeld?(page: Page): Promise<() => Promise<void>>;
 }
 
 for (const [language, locale, texts] of languages) {
@@ -211,6 +215,16 @@ for (const [language, locale, texts] of languages) {
         title: texts.Notices,
         shownOf: (answer) => answer.map((notice) => notice.title?.toUpperCase() ?? ''),
         onPage: cardTitles,
+        // A tap made before the app ran opens its notice once the app runs.
+        whileHeld: async (held) => {
+          const tapped = (await cardTitles(held))[1] ?? '';
+          await entries(held).nth(1).getByRole('button').click();
+          return async () => {
+            await expect(held.getByRole('dialog', { name: tapped, exact: true })).toBeVisible();
+            await held.goBack();
+            await expect(held.getByRole('dialog')).toHaveCount(0);
+          };
+        },
       });
 
       code.releaseSdk();

@@ -191,7 +191,8 @@ test('signed in, each card is drawn once, when the role is known, never first fo
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
+          // The list the page draws before the app runs is not the app's.
+          if (!(node instanceof Element) || node.closest('[data-list-ahead]')) continue;
           for (const heading of node.querySelectorAll('li h2')) {
             const title = heading.textContent ?? '';
             drawn[title] = (drawn[title] ?? 0) + 1;
@@ -199,15 +200,13 @@ test('signed in, each card is drawn once, when the role is known, never first fo
         }
     }).observe(document, { childList: true, subtree: true });
   });
-  // The account's check with the sign-in service answers only once the list is drawn, as on a
-  // slow line, so that the list always comes before the account is known.
-  // A later check may come while the sheet hides the list from assistive technology: the list is
+  // The account's check with the sign-in service answers only once the page is drawn, as on a
+  // slow line, so that the notices are read before the account is known.
+  // A later check may come while the sheet hides the page from assistive technology: the page is
   // drawn all the same.
-  const drawnList = page
-    .getByRole('main', { includeHidden: true })
-    .getByRole('list', { includeHidden: true });
+  const drawnPage = page.getByRole('main', { includeHidden: true }).first();
   await page.route('**/accounts:lookup*', async (route) => {
-    await drawnList.waitFor({ state: 'attached' });
+    await drawnPage.waitFor({ state: 'attached' });
     await route.continue();
   });
   await page.goto('/notice/Notices');

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
+import { FIRST_SCREEN, FIRST_SCREEN_MOST_MS } from '../../src/app/firstScreen.ts';
 import { drawnFileFor, drawnFileOf, routeOf } from './drawnPages.ts';
 import { buildInlineScript } from './inlineScript.ts';
 import { pageCodeIn, pageModulesOf } from './pageModules.ts';
@@ -39,9 +40,10 @@ const APP_PRELOAD = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g;
 
 /**
  * Asks for the app's code once the drawn page is on screen: until then the line and the phone's
- * one thread belong to the page, its pictures and the first slide. A page opened in the
- * background paints nothing and starts at once. Inline, so the ask waits on no request of its
- * own; it is the same on every page, and so is its hash in the content security policy.
+ * one thread belong to the page, its pictures and the first slide, and where the head reads the
+ * page's list, that read too, for a while at most. A page opened in the background paints
+ * nothing and starts at once. Inline, so the ask waits on no request of its own; it is the same
+ * on every page, and so is its hash in the content security policy.
  */
 export const START_AFTER_PAINT = `(() => {
   const code = document.getElementById('app-code');
@@ -56,8 +58,14 @@ export const START_AFTER_PAINT = `(() => {
       ),
       make('script', { type: 'module', src: entry, crossOrigin: '', fetchPriority: 'low' }),
     );
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(start, 0));
+  const firstScreen = window.${FIRST_SCREEN};
   if (document.visibilityState === 'hidden') start();
-  else requestAnimationFrame(() => setTimeout(start, 0));
+  else if (!firstScreen) afterPaint();
+  else
+    Promise.race([firstScreen, new Promise((done) => setTimeout(done, ${FIRST_SCREEN_MOST_MS}))]).then(
+      afterPaint,
+    );
 })();`;
 
 /**

@@ -3,9 +3,10 @@
 // where the page is the home page; and the watch on pictures drawn before the service worker
 // takes over. Built into the head by itself, so nothing here may reach the SDK or the views.
 import { keepPicturesDrawnEarly } from '@/data/picturesKept';
-import { startReadsAhead, type ListAhead } from '@/data/readsAhead';
+import { readAhead, startReadsAhead, type ListAhead } from '@/data/readsAhead';
 import { drawFirstSlideAhead } from '@/data/slidesAhead';
 import { ROUTE_PATTERNS, type RouteId } from '@/shared/navigation/routes';
+import { FIRST_SCREEN } from './firstScreen';
 import { pathToName } from './navigation/historyStack';
 import { routeIdOf } from './navigation/matchRoute';
 
@@ -27,7 +28,18 @@ export function listsAheadAt(path: string): ListAhead[] {
 }
 
 export function startHead(path: string): void {
+  const route = routeAt(path);
   startReadsAhead(listsAheadAt(path));
-  if (routeAt(path) === 'start') drawFirstSlideAhead();
+  if (route === 'start') drawFirstSlideAhead();
+  // The page's own list, where the head reads it: the page draws it from the answer.
+  const ownList = route && PAGE_LISTS[route]?.[0];
+  const read = ownList ? readAhead(ownList) : undefined;
+  if (read)
+    Object.assign(window, {
+      [FIRST_SCREEN]: read.then(
+        () => {},
+        () => {},
+      ),
+    });
   keepPicturesDrawnEarly();
 }

@@ -85,7 +85,14 @@ export function NoticeList() {
   if (notices === undefined || !viewerKnown) {
     return (
       <>
-        <ListAheadPlace list="notices" />
+        <ListAheadPlace
+          list="notices"
+          onPick={(id) => {
+            setShownId(id);
+            setOpened(null);
+            setOpen(true);
+          }}
+        />
         <LoadingText />
       </>
     );

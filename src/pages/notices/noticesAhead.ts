@@ -38,6 +38,7 @@ export const listAhead: DrawnAhead<'notices'> = {
     plain: placeholder(''),
   }),
   lookOf: (notice) => (notice.image === '' ? 'plain' : 'picture'),
+  keyOf: (notice) => notice.id,
   shown: (notice, { languageCode }) => noticeShown(notice, languageCode),
   picture: { of: (notice) => notice.image, choice: NOTICE_PICTURE },
 };

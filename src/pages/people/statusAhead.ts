@@ -35,6 +35,7 @@ export const listAhead: DrawnAhead<'employees'> = {
   list: 'employees',
   looks: () => ({ atWork: placeholder('ONLINE'), away: placeholder('OFFLINE') }),
   lookOf: (employee) => (isOnline(employee) ? 'atWork' : 'away'),
+  keyOf: (employee) => employee.id,
   // The offices' titles in the language come with the pattern: the page has no translations yet.
   shown: (employee, { languageCode, texts }) => ({
     name: displayName(employee, languageCode === 'en'),

@@ -10,6 +10,12 @@ import { pictureChoices, type PictureChoice } from './pictureChoices';
 /** The attribute of the place the list is drawn into, whose value names the list. */
 export const LIST_AHEAD_PLACE = 'data-list-ahead';
 
+/** The attribute of each drawn item that names it: the id of its entry. */
+export const AHEAD_KEY = 'data-ahead-key';
+
+/** The attribute the place takes on a tap made before the app ran: the tapped item's key. */
+export const AHEAD_PICKED = 'data-ahead-picked';
+
 /** The template of the list's pattern in a language ("en", "ne"). */
 export const listPatternId = (languageCode: string) => `list-ahead-${languageCode}`;
 
@@ -26,6 +32,8 @@ export interface DrawnAhead<List extends ListAhead> {
   /** The placeholder item of each look, in the order the pattern draws them. */
   looks(): Readonly<Record<string, ListItem<List>>>;
   lookOf(item: ListItem<List>): string;
+  /** What names the item, for a tap on it to be taken up by the app. */
+  keyOf(item: ListItem<List>): string;
   /** An item's texts as its view shows them, each by a name of its own. */
   shown(item: ListItem<List>, language: Language): Readonly<Record<string, string>>;
   /** The item's picture, where its look has one, and how the view chooses its addresses. */
@@ -126,9 +134,17 @@ function draw<List extends ListAhead>(ahead: DrawnAhead<List>, items: ListItem<L
     if (!model || placeholder === undefined) return;
     const swap = swapper(ahead.shown(placeholder, language), ahead.shown(item, language));
     const picture = ahead.picture && pictureChoices(ahead.picture.of(item), ahead.picture.choice);
-    list.append(copyOf(model, swap, index, picture));
+    const copy = copyOf(model, swap, index, picture);
+    copy.setAttribute(AHEAD_KEY, ahead.keyOf(item));
+    list.append(copy);
   });
   place.append(list);
+  // A tap before the app runs is kept on the place, for the app to take up once it does.
+  place.addEventListener('click', (event) => {
+    if (document.documentElement.hasAttribute('data-app-runs')) return;
+    const item = event.target instanceof Element && event.target.closest(`[${AHEAD_KEY}]`);
+    if (item) place.setAttribute(AHEAD_PICKED, item.getAttribute(AHEAD_KEY) ?? '');
+  });
 }
 
 /**
