@@ -176,7 +176,8 @@ for (const [language, locale, texts] of languages) {
       const release = await holdAppCode(page);
       await page.reload({ waitUntil: 'commit' });
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['Voter List']);
-      await page.goBack();
+      // Not until the page has loaded: its load may wait for the code held back.
+      await page.goBack({ waitUntil: 'commit' });
       await expect(page).toHaveURL('/');
 
       release();

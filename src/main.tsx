@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, startApp } from '@/app/AppRoot';
 import { createAppRouter } from '@/app/navigation/appRouter';
 import { pathToName } from '@/app/navigation/historyStack';
+import { appHistoryStack } from '@/app/navigation/Navigator';
 import { debugLog } from '@/data/debugLog';
 import { startFromDrawn, type RemoteValues } from '@/shared/hooks/remoteValues';
 
@@ -24,8 +25,9 @@ function drawnPageStillHere(): boolean {
 
 if (drawnPageStillHere()) {
   // The page drawn at build time stays on screen while the app starts, and is then taken over as
-  // it stands, with the remote settings it was drawn with; only a failed start replaces it. Its
-  // code comes alongside the start, so the whole page is taken over at once.
+  // it stands, with the remote settings it was drawn with; only a failed start, or an address
+  // moved meanwhile, replaces it. Its code comes alongside the start, so the whole page is taken
+  // over at once.
   const values = document.getElementById('drawn-remote-values')?.textContent;
   if (values) startFromDrawn(JSON.parse(values) as Partial<RemoteValues>);
   const pageCode = createAppRouter()
@@ -39,7 +41,10 @@ if (drawnPageStillHere()) {
         <AppRoot started={outcome} />
       </StrictMode>
     );
-    if (outcome === 'initialised') {
+    // Checked again: a Back tapped while the app was starting moves the address too. From here
+    // the stack follows Back and Forward, so one tapped while the page is taken over is heard.
+    if (outcome === 'initialised' && drawnPageStillHere()) {
+      appHistoryStack(window.location.pathname);
       // As a transition the take-over is done in slices, between which the phone answers taps.
       startTransition(() => {
         hydrateRoot(container, app);

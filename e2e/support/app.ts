@@ -134,11 +134,16 @@ export const pageRoutes = [
 ];
 
 /**
- * Waits for the app to take the page drawn at build time over: it names the tab then. Until that,
- * a tap on a drawn button does nothing, a tile is a plain link, and a drawn form takes no input.
+ * Waits for the app to take the page drawn at build time over: it names the tab then, and its own
+ * list has replaced one the page drew from its head's read. Until that, a tap on a drawn button
+ * does nothing, a tile is a plain link, and a drawn form takes no input.
  */
 export async function appStarted(page: Page) {
-  await page.waitForFunction(() => document.title.endsWith('Parvesko 02'));
+  await page.waitForFunction(
+    () =>
+      document.title.endsWith('Parvesko 02') &&
+      document.querySelector('[data-list-ahead]:not(:empty)') === null,
+  );
 }
 
 /** Opens a route by its address, as a link to it would, and waits for the app to run it. */

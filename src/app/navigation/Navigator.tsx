@@ -44,7 +44,7 @@ const historyAtBuild: BrowserHistory = {
  * One stack for the life of the page, listening to the browser's Back and Forward from the start.
  * At build time there is no browser: the stack is the one a phone opening `drawnAt` starts with.
  */
-function appHistoryStack(drawnAt: string): HistoryStack {
+export function appHistoryStack(drawnAt: string): HistoryStack {
   if (typeof window === 'undefined') {
     const stack = new HistoryStack(historyAtBuild);
     stack.start(drawnAt);
@@ -237,9 +237,11 @@ interface NavigatorProps {
 /** Draws the stack of pages and gives every page the means to open and close others. */
 export function Navigator({ router, drawnAt = '/', children }: NavigatorProps) {
   const stack = appHistoryStack(drawnAt);
+  // The pages drawn first are those of the address the stack started at, which a drawn page
+  // shows; a Back tapped since reaches the view as a change once it listens.
   const [initial] = useState(() => ({
-    pages: stack.current,
-    layers: stack.current.map((page, index): Layer => ({
+    pages: stack.started,
+    layers: stack.started.map((page, index): Layer => ({
       page,
       resolved: router.resolve(page.name),
       phase: 'shown',

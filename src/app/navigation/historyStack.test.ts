@@ -112,6 +112,18 @@ describe('starting', () => {
       '/drawernotice/Notices',
     ]);
   });
+
+  it('keeps the pages it started with for a view that draws them later, which then hears of a Back since', () => {
+    history = new FakeHistory();
+    stack = new HistoryStack(history);
+    history.onPop = (state, url) => stack.onPopState(state, url);
+    stack.start('/faq/FAQ');
+    history.press(-1);
+    expect(stack.started.map((page) => page.name)).toEqual(['/', '/faq/FAQ']);
+    const heard: StackChange[] = [];
+    stack.listen((change) => heard.push(change), stack.started);
+    expect(heard.map((change) => change.pages.map((page) => page.name))).toEqual([['/']]);
+  });
 });
 
 describe('pages', () => {

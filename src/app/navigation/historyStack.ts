@@ -78,6 +78,8 @@ const INITIAL = '/';
  */
 export class HistoryStack {
   private pages: StackPage[] = [];
+  // The pages the stack started with, as a page drawn ahead shows them.
+  private startPages: readonly StackPage[] = [];
   private overlays: Overlay[] = [];
   // Overlays kept open beneath pages pushed from them, by the id of the page they belong to.
   private parked = new Map<number, Overlay[]>();
@@ -107,10 +109,23 @@ export class HistoryStack {
   }
 
   /**
+   * The pages of the address the stack started at: those a page drawn ahead shows, though a Back
+   * or Forward since has changed them. The view that draws them first then hears of the change.
+   */
+  get started(): readonly StackPage[] {
+    return this.startPages;
+  }
+
+  /**
    * The pages to show first. A reload rebuilds the stack its entry recorded; a link to any
    * other page opens it above the initial page, so Back leads home.
    */
   start(path: string, search = ''): readonly StackPage[] {
+    this.startPages = this.startFrom(path, search);
+    return this.startPages;
+  }
+
+  private startFrom(path: string, search: string): StackPage[] {
     const state = this.history.state;
     if (isEntryState(state) && state.names.length > 0) {
       this.pages = state.names.map((name) => this.page(name));
