@@ -56,9 +56,12 @@ test.describe('after one visit', () => {
     await expect(tile(page, en.Notices)).toBeVisible();
     await expect(carousel(page).getByText(firstSlide).first()).toBeVisible();
     // The home page reads only its slides: the notices come into the offline copy when their
-    // page is seen.
+    // page is seen, once the document SDK's listener has answered, which the app notes.
     await tile(page, en.Notices).click();
     await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('parvesko.seen.notices')))
+      .not.toBeNull();
     await page.goBack();
     await offlineReady(page);
 
