@@ -1,7 +1,7 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { ListAhead } from '@/data/readsAhead';
-import { AHEAD_KEY, AHEAD_PICKED, LIST_AHEAD_PLACE } from './listsDrawnAhead';
+import { AHEAD_PICKED, LIST_AHEAD_PLACE, tappedKey } from './listsDrawnAhead';
 
 const NOTHING = { __html: '' };
 
@@ -26,8 +26,7 @@ export function ListAheadPlace({ list, onPick }: ListAheadPlaceProps) {
     if (key) picked.current?.(key);
   }, []);
   const pick = (event: MouseEvent) => {
-    const item = event.target instanceof Element && event.target.closest(`[${AHEAD_KEY}]`);
-    const key = item && item.getAttribute(AHEAD_KEY);
+    const key = tappedKey(event.target);
     if (key) onPick?.(key);
   };
   return (

@@ -16,6 +16,12 @@ export const AHEAD_KEY = 'data-ahead-key';
 /** The attribute the place takes on a tap made before the app ran: the tapped item's key. */
 export const AHEAD_PICKED = 'data-ahead-picked';
 
+/** The key of the drawn item a tap landed in; null for a tap elsewhere. */
+export function tappedKey(target: EventTarget | null): string | null {
+  const item = target instanceof Element ? target.closest(`[${AHEAD_KEY}]`) : null;
+  return item?.getAttribute(AHEAD_KEY) ?? null;
+}
+
 /** The template of the list's pattern in a language ("en", "ne"). */
 export const listPatternId = (languageCode: string) => `list-ahead-${languageCode}`;
 
@@ -142,8 +148,8 @@ function draw<List extends ListAhead>(ahead: DrawnAhead<List>, items: ListItem<L
   // A tap before the app runs is kept on the place, for the app to take up once it does.
   place.addEventListener('click', (event) => {
     if (document.documentElement.hasAttribute('data-app-runs')) return;
-    const item = event.target instanceof Element && event.target.closest(`[${AHEAD_KEY}]`);
-    if (item) place.setAttribute(AHEAD_PICKED, item.getAttribute(AHEAD_KEY) ?? '');
+    const key = tappedKey(event.target);
+    if (key !== null) place.setAttribute(AHEAD_PICKED, key);
   });
 }
 
