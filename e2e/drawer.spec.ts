@@ -160,6 +160,11 @@ test.describe('sign-in form', () => {
     await expect
       .poll(() => menuEntries(page))
       .toEqual(MENU.filter((key) => key !== 'Add-Employee').map((key) => en[key]));
+    // The entry that opened the form is gone: focus moves to the menu, where keys still work.
+    const entries = drawer(page).getByRole('list').getByRole('button');
+    await expect(entries.and(page.locator(':focus'))).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
   });
 
   test('the pause after wrong passwords holds over a reload of the app', async ({ page }) => {

@@ -61,7 +61,7 @@ for (const [language, words] of Object.entries(texts) as [
     const mark = await page.evaluate((key) => localStorage.getItem(key), MARK);
     const seen = JSON.parse(String(mark)) as { createdAt: number; id: string };
     const freshTitles = [1, 2, 3].map((n) => `Badge ${language} ${n} ${Date.now()}`);
-    await publishNotices(freshTitles.map((title) => ({ title, body: 'New' })));
+    const fresh = await publishNotices(freshTitles.map((title) => ({ title, body: 'New' })));
     // The next visit to the home page counts them.
     await page.reload();
     const tile = noticesTile(page, words.Notices);
@@ -81,7 +81,23 @@ for (const [language, words] of Object.entries(texts) as [
     await expect.poll(() => cardHeadings(page)).toContain(freshTitles[2]?.toUpperCase());
     await page.goBack();
     await expect(noticesTile(page, words.Notices)).toBeVisible();
-    await expect(badge).toBeHidden();
+    const cleared = JSON.parse(
+      String(await page.evaluate((key) => localStorage.getItem(key), MARK)),
+    ) as { createdAt: number };
+    const published = await Promise.all(
+      fresh.ids.map((id) => cloud().db.doc(`notification/${id}`).get()),
+    );
+    const stamps = published.map((entry) => entry.get('createdAt') as Timestamp);
+    expect(cleared.createdAt).toBeGreaterThanOrEqual(
+      Math.max(...stamps.map((at) => at.toMillis())),
+    );
+    // A notice another journey publishes after the visit is rightly counted again.
+    await expect
+      .poll(async () => {
+        const newer = await newerInStore(cleared.createdAt);
+        return newer === 0 ? badge.isHidden() : (await badge.textContent()) === number(newer);
+      })
+      .toBe(true);
   });
 
   test(`in ${language}, a shared link opens the sheet of a notice older than the newest twenty; its link is copied; Back leads to the list`, async ({

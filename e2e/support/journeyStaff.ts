@@ -60,4 +60,7 @@ export async function signInThroughDrawer(page: Page, employee: JourneyEmployee)
   await form.getByLabel(en.Password).fill(employee.password);
   await form.getByRole('button', { name: en.SignIn }).click();
   await expect(drawer(page)).toContainText(employee.profile.name ?? '');
+  // Keys reach the drawer again once the form has gone and handed focus to the menu.
+  await expect(form).toHaveCount(0);
+  await expect(drawer(page).getByRole('list').locator(':focus')).toHaveCount(1);
 }

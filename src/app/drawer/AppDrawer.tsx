@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useSignedInUser } from '@/shared/hooks/dataHooks';
 import { useT } from '@/shared/i18n/localization';
 import { AdminMenu } from './AdminMenu';
@@ -21,6 +21,10 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
   const t = useT();
   const user = useSignedInUser().value;
   const [signingIn, setSigningIn] = useState(false);
+  const menu = useRef<HTMLUListElement>(null);
+  // Once signed in, the entry that opened the form is gone: focus goes to the menu that replaced
+  // it, so that keys and a screen reader stay in the drawer rather than on the bare page.
+  const focusMenu = () => menu.current?.querySelector<HTMLElement>('[role="button"]')?.focus();
 
   return (
     <>
@@ -44,7 +48,7 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
         <Box sx={{ bgcolor: 'appBar.background', p: '10px' }}>
           <DrawerProfileHeader />
         </Box>
-        <List disablePadding>
+        <List ref={menu} disablePadding>
           {user ? (
             <AdminMenu />
           ) : (
@@ -59,7 +63,7 @@ export function AppDrawer({ open, onClose }: DrawerProps) {
           )}
         </List>
       </Drawer>
-      <SignInDialog open={signingIn} onClose={() => setSigningIn(false)} />
+      <SignInDialog open={signingIn} onClose={() => setSigningIn(false)} onClosed={focusMenu} />
     </>
   );
 }
