@@ -16,11 +16,26 @@ let starting: Promise<StartOutcome> | undefined;
 
 /** Brings up the cloud, the translations and the shell's services, once for the life of the page. */
 export function startApp(): Promise<StartOutcome> {
-  starting ??= startUp({ initialiseCloud, prepareTranslations }).then((outcome) => {
-    if (outcome === 'initialised') startServices();
-    return outcome;
-  });
+  starting ??= startUp({ initialiseCloud, prepareTranslations })
+    .then((outcome) => {
+      if (outcome === 'initialised') startServices();
+      return outcome;
+    })
+    .then(themeMadeApart);
   return starting;
+}
+
+/**
+ * The theme takes a long moment of a slow phone to make: made in a task of its own, it leaves the
+ * phone free to answer a tap between it and the first render, which would otherwise make it.
+ */
+function themeMadeApart<T>(outcome: T): Promise<T> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      appTheme();
+      done(outcome);
+    }, 0),
+  );
 }
 
 /** The loading and error screens: a fixed English text in the middle, before languages and scaling exist. */

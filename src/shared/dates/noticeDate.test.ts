@@ -13,6 +13,7 @@ describe('the date of a notice', () => {
     ['2026-12-20', '२०८३ पुस ५', '20 Dec 2026'],
     ['2024-01-01', '२०८० पुस १६', '1 Jan 2024'],
     ['2043-04-14', '२१०० बैशाख २', '14 Apr 2043'],
+    ['2026-09-05', '२०८३ भदौ २०', '5 Sept 2026'],
   ])('%s reads %s in Nepali and %s in English', (day, nepali, english) => {
     expect(noticeDate(noonInNepal(day), 'ne')).toBe(nepali);
     expect(noticeDate(noonInNepal(day), 'en')).toBe(english);
@@ -22,6 +23,9 @@ describe('the date of a notice', () => {
     // 20:00 UTC on 19 December is already 20 December in Nepal.
     ['2026-12-19T20:00:00Z', '२०८३ पुस ५', '20 Dec 2026'],
     ['2026-12-19T18:00:00Z', '२०८३ पुस ४', '19 Dec 2026'],
+    // Midnight in Nepal is 18:15 UTC the day before.
+    ['2026-12-19T18:15:00Z', '२०८३ पुस ५', '20 Dec 2026'],
+    ['2026-12-19T18:14:59Z', '२०८३ पुस ४', '19 Dec 2026'],
   ])('%s is counted on the day in Nepal', (moment, nepali, english) => {
     expect(noticeDate(Date.parse(moment), 'ne')).toBe(nepali);
     expect(noticeDate(Date.parse(moment), 'en')).toBe(english);

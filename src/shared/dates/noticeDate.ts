@@ -1,8 +1,13 @@
 import { ADtoBS } from 'nepali-date-library';
 import { devanagariDigits } from '@/shared/i18n/digits';
 
-/** The office's notices are dated on Nepal's calendar day, wherever the phone happens to be. */
-const OFFICE_TIME_ZONE = 'Asia/Kathmandu';
+/**
+ * The office's notices are dated on Nepal's calendar day, wherever the phone happens to be. Nepal
+ * has kept UTC+05:45 without daylight saving since 1986, so the day needs no time-zone tables: a
+ * phone's first date format loads them, which costs a slow phone a tenth of a second on the page
+ * that draws its notices before the app runs.
+ */
+const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 
 const BS_MONTHS = [
   'बैशाख',
@@ -19,24 +24,35 @@ const BS_MONTHS = [
   'चैत',
 ] as const;
 
-const officeDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: OFFICE_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+/** The months as the phone's English (en-GB) short dates write them. */
+const ENGLISH_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
-const englishDay = new Intl.DateTimeFormat('en-GB', {
-  timeZone: OFFICE_TIME_ZONE,
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
-
-/** "2026-12-20": the Gregorian day in Nepal at that moment. */
-function gregorianDayInNepal(millis: number): string {
-  return officeDay.format(millis);
+/** The Gregorian day in Nepal at that moment, as its year, month (1 to 12) and day. */
+function gregorianDayInNepal(millis: number): [year: number, month: number, day: number] {
+  const inNepal = new Date(millis + NEPAL_OFFSET_MS);
+  return [inNepal.getUTCFullYear(), inNepal.getUTCMonth() + 1, inNepal.getUTCDate()];
 }
+
+/** "20 Dec 2026". */
+function englishDay(millis: number): string {
+  const [year, month, day] = gregorianDayInNepal(millis);
+  return `${day} ${ENGLISH_MONTHS[month - 1]} ${year}`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * The day of a moment as a citizen reads it: in Nepali in Bikram Sambat with Devanagari digits
@@ -44,13 +60,14 @@ function gregorianDayInNepal(millis: number): string {
  * converter's tables falls back to the Gregorian date rather than to nothing.
  */
 export function noticeDate(millis: number, languageCode: 'en' | 'ne'): string {
-  if (languageCode === 'en') return englishDay.format(millis);
+  if (languageCode === 'en') return englishDay(millis);
+  const [year, month, day] = gregorianDayInNepal(millis);
   let bs: string;
   try {
-    bs = ADtoBS(gregorianDayInNepal(millis));
+    bs = ADtoBS(`${year}-${twoDigits(month)}-${twoDigits(day)}`);
   } catch {
-    return devanagariDigits(englishDay.format(millis));
+    return devanagariDigits(englishDay(millis));
   }
-  const [year, month, day] = bs.split('-').map(Number);
-  return devanagariDigits(`${year} ${BS_MONTHS[(month ?? 1) - 1]} ${day}`);
+  const [bsYear, bsMonth, bsDay] = bs.split('-').map(Number);
+  return devanagariDigits(`${bsYear} ${BS_MONTHS[(bsMonth ?? 1) - 1]} ${bsDay}`);
 }
