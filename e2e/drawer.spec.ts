@@ -380,6 +380,14 @@ test.describe('the availability switch', () => {
       await expect(page.getByRole('status').getByText(texts['You-Are-At-Work'])).toBeVisible();
       const atWork = statusButton(page, 'ONLINE');
       await expect(atWork).toContainText(texts['At-Work'], { ignoreCase: true });
+      // Beside the language switch on a narrow phone, the switch goes under the title rather than
+      // squeezing it: the title keeps to one line and the button is not drawn over it.
+      const title = page.getByRole('heading', { level: 1 });
+      const titleBox = await title.boundingBox();
+      const buttonBox = await atWork.boundingBox();
+      const lineHeight = await title.evaluate((h) => parseFloat(getComputedStyle(h).lineHeight));
+      expect(titleBox?.height).toBeLessThan(1.5 * lineHeight);
+      expect(buttonBox?.y).toBeGreaterThanOrEqual((titleBox?.y ?? 0) + (titleBox?.height ?? 0) - 1);
       await atWork.click();
       await expect(page.getByRole('status').getByText(texts['You-Are-Away'])).toBeVisible();
     });

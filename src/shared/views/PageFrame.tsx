@@ -96,6 +96,9 @@ export function PageScaffold({
             sx={{
               gridArea: 'title',
               display: 'flex',
+              // What follows the title goes under it where both do not fit, rather than squeezing
+              // the title into a column of letters.
+              flexWrap: 'wrap',
               alignItems: 'center',
               justifyContent: centerTitle ? 'center' : 'flex-start',
               minWidth: 0,
