@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useEmployeeList, useEmployeeListAsOf } from '@/shared/hooks/dataHooks';
+import { devanagariDigits, twoDigits } from '@/shared/i18n/digits';
 import { useLocale, useT } from '@/shared/i18n/localization';
 import { PageFrame } from '@/shared/views/PageFrame';
 import { ListAheadPlace } from '@/shared/views/ListAheadPlace';
@@ -7,16 +8,10 @@ import { LoadingText } from '@/shared/views/LoadingText';
 import { StatusRow, StatusStack } from './StatusRow';
 import { atWardOfficeOf } from '@/shared/people';
 
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
 /** "HH:MM" on the 24-hour clock, in Devanagari digits for Nepali. */
 function clockTime(time: Date, isEnglish: boolean): string {
-  const text = [time.getHours(), time.getMinutes()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join(':');
-  return isEnglish
-    ? text
-    : text.replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
+  const text = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return isEnglish ? text : devanagariDigits(text);
 }
 
 /** Said while the list may be older than the server's: offline, or still the offline copy. */

@@ -1,5 +1,5 @@
 import { ADtoBS } from 'nepali-date-library';
-import { devanagariDigits } from '@/shared/i18n/digits';
+import { devanagariDigits, twoDigits } from '@/shared/i18n/digits';
 
 /**
  * The office's notices are dated on Nepal's calendar day, wherever the phone happens to be. Nepal
@@ -51,8 +51,6 @@ function englishDay(millis: number): string {
   const [year, month, day] = gregorianDayInNepal(millis);
   return `${day} ${ENGLISH_MONTHS[month - 1]} ${year}`;
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * The day of a moment as a citizen reads it: in Nepali in Bikram Sambat with Devanagari digits

@@ -11,3 +11,6 @@ export function devanagariDigits(text: string): string {
     String.fromCharCode(DEVANAGARI_ZERO + digit.charCodeAt(0) - 0x30),
   );
 }
+
+/** A number of a clock or a date written with two digits at least: 7 as "07". */
+export const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -1,4 +1,5 @@
 import type { ReportKind, ReportStatus } from '@/data/ReportService';
+import { devanagariDigits, twoDigits } from '@/shared/i18n/digits';
 import type { TranslationKey } from '@/shared/i18n/translation';
 
 export const statusKey = (status: ReportStatus): TranslationKey => `Report-Status-${status}`;
@@ -19,13 +20,6 @@ const NEPALI_MONTHS = [
   'नोभेम्बर',
   'डिसेम्बर',
 ];
-
-/** ASCII digits written in Devanagari. */
-function devanagariDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0966 + Number(digit)));
-}
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * A day and time as the language writes them, Nepali with Devanagari digits. Browsers do not all
