@@ -4,6 +4,7 @@ import ne from '../lang/ne-NP.json' with { type: 'json' };
 import {
   appStarted,
   drawer,
+  focusedMenuEntry,
   languageSwitch,
   menuButton,
   statusButton,
@@ -161,8 +162,7 @@ test.describe('sign-in form', () => {
       .poll(() => menuEntries(page))
       .toEqual(MENU.filter((key) => key !== 'Add-Employee').map((key) => en[key]));
     // The entry that opened the form is gone: focus moves to the menu, where keys still work.
-    const entries = drawer(page).getByRole('list').getByRole('button');
-    await expect(entries.and(page.locator(':focus'))).toHaveCount(1);
+    await expect(focusedMenuEntry(page)).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
   });

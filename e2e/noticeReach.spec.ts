@@ -29,6 +29,12 @@ const noticeCard = (page: Page, title: string) =>
 const cardHeadings = (page: Page) =>
   page.getByRole('main').getByRole('list').getByRole('heading').allInnerTexts();
 
+/** The newest notice the device has shown, as the app keeps it. */
+async function storedMark(page: Page): Promise<{ createdAt: number; id: string }> {
+  const mark = await page.evaluate((key) => localStorage.getItem(key), MARK);
+  return JSON.parse(String(mark)) as { createdAt: number; id: string };
+}
+
 /** How many notices the store holds that are newer than the device's mark. */
 async function newerInStore(createdAt: number): Promise<number> {
   const snapshot = await cloud()
@@ -58,8 +64,7 @@ for (const [language, words] of Object.entries(texts) as [
     await page.waitForFunction((key) => localStorage.getItem(key), MARK);
     // Published once the page is left: what the page shows while open counts as shown.
     await page.goBack();
-    const mark = await page.evaluate((key) => localStorage.getItem(key), MARK);
-    const seen = JSON.parse(String(mark)) as { createdAt: number; id: string };
+    const seen = await storedMark(page);
     const freshTitles = [1, 2, 3].map((n) => `Badge ${language} ${n} ${Date.now()}`);
     const fresh = await publishNotices(freshTitles.map((title) => ({ title, body: 'New' })));
     // The next visit to the home page counts them.
@@ -81,9 +86,7 @@ for (const [language, words] of Object.entries(texts) as [
     await expect.poll(() => cardHeadings(page)).toContain(freshTitles[2]?.toUpperCase());
     await page.goBack();
     await expect(noticesTile(page, words.Notices)).toBeVisible();
-    const cleared = JSON.parse(
-      String(await page.evaluate((key) => localStorage.getItem(key), MARK)),
-    ) as { createdAt: number };
+    const cleared = await storedMark(page);
     const published = await Promise.all(
       fresh.ids.map((id) => cloud().db.doc(`notification/${id}`).get()),
     );

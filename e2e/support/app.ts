@@ -76,6 +76,11 @@ export function drawer(page: Page): Locator {
   return page.getByRole('dialog', { name: new RegExp(`^(${en.Menu}|${ne.Menu})$`) });
 }
 
+/** The side menu's entry that has focus: one, where keys reach the menu. */
+export function focusedMenuEntry(page: Page): Locator {
+  return drawer(page).getByRole('list').getByRole('button').and(page.locator(':focus'));
+}
+
 export function menuButton(page: Page): Locator {
   return page.getByRole('button', {
     name: new RegExp(`^(${en['Open-Menu']}|${ne['Open-Menu']})$`),

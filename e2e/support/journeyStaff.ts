@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import en from '../../lang/en-US.json' with { type: 'json' };
-import { appStarted, drawer } from './app';
+import { appStarted, drawer, focusedMenuEntry } from './app';
 import { cloud, deleteAccount } from './cloud';
 
 export interface JourneyEmployee {
@@ -62,5 +62,5 @@ export async function signInThroughDrawer(page: Page, employee: JourneyEmployee)
   await expect(drawer(page)).toContainText(employee.profile.name ?? '');
   // Keys reach the drawer again once the form has gone and handed focus to the menu.
   await expect(form).toHaveCount(0);
-  await expect(drawer(page).getByRole('list').locator(':focus')).toHaveCount(1);
+  await expect(focusedMenuEntry(page)).toHaveCount(1);
 }
