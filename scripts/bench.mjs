@@ -32,8 +32,11 @@ const { SLOW_PHONE, assertBrowserOnline } = await import('./bench/phone.mjs');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
-// `BENCH_ONLY=visits` measures the first and second visits alone, for a quick look at the bytes.
+// `BENCH_ONLY=visits` measures the first and second visits alone, for a quick look at the bytes;
+// `BENCH_ONLY=lighthouse` runs Lighthouse alone, on the pages `BENCH_PAGES` names (`home,map`).
 const ONLY_VISITS = process.env.BENCH_ONLY === 'visits';
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+const PAGES_NAMED = process.env.BENCH_PAGES?.split(',').map((name) => name.trim());
 // `BENCH_DETAIL=1` lists what the first visit fetched, address by address.
 const DETAIL = Boolean(process.env.BENCH_DETAIL);
 const base = `http://${HOST}:${PORT}`;
@@ -184,6 +187,47 @@ function printRow(cells) {
   );
 }
 
+async function lighthouseRuns(chromePath, switches) {
+  console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) a page…`);
+  const pages = LIGHTHOUSE_PAGES.filter(
+    (page) => !PAGES_NAMED || PAGES_NAMED.some((name) => page.name.startsWith(name)),
+  );
+  const lighthouse = [];
+  for (const page of pages) {
+    const runs = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      const reportFile = path.join(
+        reportsDir,
+        `lighthouse-${page.path.replace(/\W+/g, '_')}-${run + 1}.json`,
+      );
+      runs.push(
+        await lighthouseRun({ chromePath, switches, url: `${base}${page.path}`, base, reportFile }),
+      );
+    }
+    lighthouse.push({ ...page, runs });
+  }
+  return lighthouse;
+}
+
+function printLighthouse(lighthouse) {
+  if (lighthouse.length === 0) return;
+  console.log(`\n━━ Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}) ━━`);
+  for (const { name, runs, goal } of lighthouse) {
+    const score = median(runs.map((run) => run.score));
+    printRow([
+      name,
+      String(score),
+      '',
+      '',
+      goal ? `≥ ${goal.atLeast}` : 'no goal',
+      goal ? check(score, goal) : '',
+    ]);
+    console.log(
+      `      LCP ${seconds(median(runs.map((run) => run.lcp)))}, SI ${seconds(median(runs.map((run) => run.si)))}, TBT ${Math.round(median(runs.map((run) => run.tbt)))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
+    );
+  }
+}
+
 async function main() {
   onShutdown(stopAll);
   const began = Date.now();
@@ -229,6 +273,10 @@ async function main() {
     slide.url = first.url;
     slide.title = escapeHtml(first.title);
 
+    if (ONLY_LIGHTHOUSE) {
+      printLighthouse(await lighthouseRuns(chromePath, switches));
+      return;
+    }
     const url = { app: `${base}/`, static: `${base}${STATIC_HOME}` };
     const rounds = [];
     let busiest = loadavg()[0];
@@ -253,28 +301,7 @@ async function main() {
     const fetchedFile = path.join(reportsDir, 'first-visit.json');
     writeFileSync(fetchedFile, JSON.stringify(firstFetched, null, 2));
 
-    if (!ONLY_VISITS) console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) a page…`);
-    const lighthouse = [];
-    for (const page of ONLY_VISITS ? [] : LIGHTHOUSE_PAGES) {
-      const runs = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
-        const reportFile = path.join(
-          reportsDir,
-          `lighthouse-${page.path.replace(/\W+/g, '_')}-${run + 1}.json`,
-        );
-        runs.push(
-          await lighthouseRun({
-            chromePath,
-            switches,
-            url: `${base}${page.path}`,
-            base,
-            reportFile,
-          }),
-        );
-      }
-      lighthouse.push({ ...page, runs });
-    }
-
+    const lighthouse = ONLY_VISITS ? [] : await lighthouseRuns(chromePath, switches);
     const of = (scenario, side, pick) => median(rounds.map((round) => pick(round[scenario][side])));
     const visit = (side, key) => of('visits', side, (result) => result[key]);
     const started = (side, name, key) =>
@@ -435,21 +462,7 @@ async function main() {
     );
     if (missing.length > 0) console.log(`\n  not measured:\n    ${missing.join('\n    ')}`);
 
-    console.log(`\n━━ Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}) ━━`);
-    for (const { name, runs, goal } of lighthouse) {
-      const score = median(runs.map((run) => run.score));
-      printRow([
-        name,
-        String(score),
-        '',
-        '',
-        goal ? `≥ ${goal.atLeast}` : 'no goal',
-        goal ? check(score, goal) : '',
-      ]);
-      console.log(
-        `      LCP ${seconds(median(runs.map((run) => run.lcp)))}, TBT ${Math.round(median(runs.map((run) => run.tbt)))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
-      );
-    }
+    printLighthouse(lighthouse);
     console.log(`\nLoad average at the start: ${startLoad}`);
     console.log(`Load average at the end:   ${load()}`);
     console.log(`Highest 1-min load at a round's start: ${busiest.toFixed(2)}`);

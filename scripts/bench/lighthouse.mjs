@@ -32,6 +32,7 @@ export async function lighthouseRun({ chromePath, switches, url, base, reportFil
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      si: audits['speed-index'].numericValue,
       busiest: busiestScripts(audits, base),
     };
   } finally {
