@@ -132,14 +132,6 @@ for (const [language, locale, texts] of languages) {
       await expect.poll(() => fetched.length).toBeGreaterThan(1);
       expect(fetched.filter((file) => file === firstCopy)).toEqual([firstCopy]);
       expect(hydrationErrors).toEqual([]);
-      // The app's code was asked for only once the picture had come: the two never shared the line.
-      const asked = await page.evaluate(() => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const code = entries.find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name));
-        const picture = entries.find((entry) => entry.name.includes('/v0/b/'));
-        return { code: code?.startTime ?? NaN, picture: picture?.responseEnd ?? NaN };
-      });
-      expect(asked.picture).toBeLessThan(asked.code);
     });
   });
 }

@@ -27,22 +27,16 @@ export function listsAheadAt(path: string): ListAhead[] {
   return [...((route && PAGE_LISTS[route]) ?? []), 'slides'];
 }
 
-/** What the page's first screen waits for before the app's code is asked for, if anything. */
-function firstScreenOf(route: RouteId | null): Promise<unknown> | undefined {
-  // Home: the first slide's picture, which would otherwise share a slow line with the code.
-  if (route === 'start') return drawFirstSlideAhead();
-  // The page's own list, where the head reads it: the page draws it from the answer.
-  const ownList = route && PAGE_LISTS[route]?.[0];
-  return ownList ? readAhead(ownList) : undefined;
-}
-
 export function startHead(path: string): void {
   const route = routeAt(path);
   startReadsAhead(listsAheadAt(path));
-  const firstScreen = firstScreenOf(route);
-  if (firstScreen)
+  if (route === 'start') drawFirstSlideAhead();
+  // The page's own list, where the head reads it: the page draws it from the answer.
+  const ownList = route && PAGE_LISTS[route]?.[0];
+  const read = ownList ? readAhead(ownList) : undefined;
+  if (read)
     Object.assign(window, {
-      [FIRST_SCREEN]: firstScreen.then(
+      [FIRST_SCREEN]: read.then(
         () => {},
         () => {},
       ),

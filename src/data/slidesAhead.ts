@@ -16,44 +16,10 @@ export function firstSlidePictures(slides: readonly NoticeRecord[]): string[] {
 /** The attribute of the carousel's place that the head draws the first picture into. */
 export const FIRST_SLIDE_PLACE = 'data-first-slide';
 
-/** Settles once the first picture is on screen, has failed, or has no place to be drawn in. */
+/** Settles once the first picture is drawn, has failed, or has no place to be drawn in. */
 const FIRST_PICTURE = '__parveskoFirstPicture';
 
 type WithFirstPicture = { [FIRST_PICTURE]?: Promise<void> };
-
-/** The name the first picture's paint is reported under. */
-const FIRST_PICTURE_TIMING = 'first-slide';
-
-/** What waits for the picture gives up on seeing it painted after this long. */
-const PAINT_MOST_MS = 1000;
-
-/**
- * Settles once the loaded picture has been painted, where the browser reports paints of elements,
- * so what waits for it comes after it on screen; or once it is decoded and a moment has passed.
- */
-function onScreen(img: HTMLImageElement): Promise<void> {
-  return new Promise((settle) => {
-    const decoded = img.decode().catch(() => {});
-    if (
-      typeof PerformanceObserver === 'undefined' ||
-      !PerformanceObserver.supportedEntryTypes?.includes('element')
-    ) {
-      void decoded.then(() => requestAnimationFrame(() => setTimeout(settle, 0)));
-      return;
-    }
-    const watcher = new PerformanceObserver((list) => {
-      const entries: (PerformanceEntry & { identifier?: string })[] = list.getEntries();
-      if (entries.some((entry) => entry.identifier === FIRST_PICTURE_TIMING)) done();
-    });
-    const timer = setTimeout(() => done(), PAINT_MOST_MS);
-    function done() {
-      watcher.disconnect();
-      clearTimeout(timer);
-      settle();
-    }
-    watcher.observe({ type: 'element', buffered: true });
-  });
-}
 
 /**
  * Draws the first slide's picture into the carousel's place as the page's markup brings it (the
@@ -72,8 +38,7 @@ function drawFirstPicture(addresses: string[]): Promise<void> {
     img.draggable = false;
     img.fetchPriority = 'high';
     let attempt = 0;
-    img.setAttribute('elementtiming', FIRST_PICTURE_TIMING);
-    img.onload = () => void onScreen(img).then(settle);
+    img.onload = () => settle();
     img.onerror = () => {
       attempt += 1;
       const next = addresses[attempt];
@@ -110,19 +75,17 @@ function drawFirstPicture(addresses: string[]): Promise<void> {
 /**
  * Draws the first slide's picture from the head's read of the slides, where the page opens on the
  * home page: the markup of another address brings the home page's carousel too until the page
- * replaces it. Settles once the picture is drawn or will not be.
+ * replaces it.
  */
-export function drawFirstSlideAhead(): Promise<void> | undefined {
+export function drawFirstSlideAhead(): void {
   const slides = readAhead('slides');
-  if (!slides) return undefined;
+  if (!slides) return;
   // The picture's server is a second origin: its connection is made while the read is on its way.
   preconnect(pictureServer(), false);
-  const drawn = slides.then(
+  (window as WithFirstPicture)[FIRST_PICTURE] = slides.then(
     (records) => drawFirstPicture(firstSlidePictures(records)),
     () => undefined,
   );
-  (window as WithFirstPicture)[FIRST_PICTURE] = drawn;
-  return drawn;
 }
 
 /** Settles once the head's first picture is drawn or will not be; at once where it drew none. */
