@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MapIcon from '@mui/icons-material/Map';
-import PlaceIcon from '@mui/icons-material/Place';
 import SatelliteOutlinedIcon from '@mui/icons-material/SatelliteOutlined';
 import { debugLog } from '@/data/debugLog';
 import type { ReportPlace } from '@/data/ReportService';
@@ -105,21 +104,21 @@ function PlaceMarker({
       anchor="bottom"
       popup={popup}
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          color: 'error.main',
-          filter: 'drop-shadow(0 1px 1px rgb(0 0 0 / 0.5))',
-        }}
-      >
-        <PlaceIcon aria-hidden sx={{ fontSize: 48, mb: '-4px' }} />
-      </Box>
+      <PlacePin />
     </lib.Marker>
+  );
+}
+
+// The pin is plain markup, styled once for all pins: an office may have many places, and a pin
+// made through the style engine costs a slow phone a few milliseconds each.
+const PIN_PATH =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+
+function PlacePin() {
+  return (
+    <svg className="place-pin" viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={PIN_PATH} fill="currentColor" />
+    </svg>
   );
 }
 
@@ -408,6 +407,17 @@ export function PlacesMap({ places, languageCode, choice }: PlacesMapProps) {
           right: 0,
         },
         '& .maplibregl-ctrl-icon': { backgroundSize: '32px' },
+        '& .place-pin': {
+          display: 'block',
+          width: 48,
+          height: 48,
+          // The pin's point, not the space under it, stands on the place.
+          position: 'relative',
+          top: '4px',
+          cursor: 'pointer',
+          color: 'error.main',
+          filter: 'drop-shadow(0 1px 1px rgb(0 0 0 / 0.5))',
+        },
       }}
     >
       {withoutPictures && (
