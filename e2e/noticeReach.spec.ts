@@ -46,6 +46,15 @@ async function newerInStore(createdAt: number): Promise<number> {
   return snapshot.data().count;
 }
 
+/** Opens the home page afresh and waits for its count of the notices beyond the mark. */
+async function homeRecounted(page: Page): Promise<void> {
+  const counted = page.waitForResponse((response) =>
+    response.url().includes(':runAggregationQuery'),
+  );
+  await page.reload();
+  await counted;
+}
+
 for (const [language, words] of Object.entries(texts) as [
   keyof typeof texts,
   typeof texts.English,
@@ -94,12 +103,17 @@ for (const [language, words] of Object.entries(texts) as [
     expect(cleared.createdAt).toBeGreaterThanOrEqual(
       Math.max(...stamps.map((at) => at.toMillis())),
     );
-    // A notice another journey publishes after the visit is rightly counted again.
+    // The badge holds what lies beyond the mark when home comes back to the top; a notice another
+    // journey publishes later is counted at the next return, so each look counts afresh.
     await expect
-      .poll(async () => {
-        const newer = await newerInStore(cleared.createdAt);
-        return newer === 0 ? badge.isHidden() : (await badge.textContent()) === number(newer);
-      })
+      .poll(
+        async () => {
+          await homeRecounted(page);
+          const newer = await newerInStore(cleared.createdAt);
+          return newer === 0 ? badge.isHidden() : (await badge.textContent()) === number(newer);
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true);
   });
 
