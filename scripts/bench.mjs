@@ -213,7 +213,8 @@ function printLighthouse(lighthouse) {
   if (lighthouse.length === 0) return;
   console.log(`\n━━ Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS}) ━━`);
   for (const { name, runs, goal } of lighthouse) {
-    const score = median(runs.map((run) => run.score));
+    const middle = (figure) => median(runs.map((run) => run[figure]));
+    const score = middle('score');
     printRow([
       name,
       String(score),
@@ -223,7 +224,7 @@ function printLighthouse(lighthouse) {
       goal ? check(score, goal) : '',
     ]);
     console.log(
-      `      LCP ${seconds(median(runs.map((run) => run.lcp)))}, SI ${seconds(median(runs.map((run) => run.si)))}, TBT ${Math.round(median(runs.map((run) => run.tbt)))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
+      `      LCP ${seconds(middle('lcp'))}, SI ${seconds(middle('si'))}, TBT ${Math.round(middle('tbt'))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
     );
   }
 }
