@@ -79,6 +79,8 @@ const LIGHTHOUSE_PAGES = [
   { name: 'FAQ', path: '/faq/FAQ', goal: GOALS.lighthouse },
   { name: 'map', path: '/location/Imp%20Place', goal: GOALS.lighthouseMap },
   { name: 'static home (for comparison)', path: STATIC_HOME },
+  // What a page with a MapLibre map can reach here: the static list, and a blank map made after it.
+  { name: 'static places + bare MapLibre (comparison)', path: '/__bench/places-map.html' },
 ];
 
 function build() {
@@ -265,6 +267,7 @@ async function main() {
     ),
     staticPages: path.join(repoRoot, 'scripts', 'bench', 'static'),
     tilePictures: path.join(repoRoot, 'assets', 'img'),
+    mapLibrary: path.join(repoRoot, 'node_modules', 'maplibre-gl', 'dist'),
     slide,
   });
   const switches = chromiumSwitches(HOST, front);

@@ -74,7 +74,16 @@ export function rewrittenPath(rewrites, urlPath) {
  * `slide` is filled in once known: the static home page shows the same first picture, at the same
  * size, as the app.
  */
-export function startHosting({ host, port, dist, hosting, staticPages, tilePictures, slide }) {
+export function startHosting({
+  host,
+  port,
+  dist,
+  hosting,
+  staticPages,
+  tilePictures,
+  mapLibrary,
+  slide,
+}) {
   const gzipped = new Map();
   const barStyle = readFileSync(path.join(staticPages, 'bar.css'), 'utf8');
   const server = createServer((request, response) => {
@@ -83,6 +92,8 @@ export function startHosting({ host, port, dist, hosting, staticPages, tilePictu
     let body;
     if (url.pathname.startsWith('/__bench/img/')) {
       file = inside(tilePictures, url.pathname.slice('/__bench/img'.length));
+    } else if (url.pathname.startsWith('/__bench/maplibre/')) {
+      file = inside(mapLibrary, url.pathname.slice('/__bench/maplibre'.length));
     } else if (url.pathname.startsWith('/__bench/')) {
       file = inside(staticPages, url.pathname.slice('/__bench'.length));
       if (file?.endsWith('.html')) {
@@ -123,8 +134,8 @@ export function startHosting({ host, port, dist, hosting, staticPages, tilePictu
     // and to the service worker's script.
     if (type !== TYPES['.html'] && request.headers['service-worker'] !== 'script')
       delete headers['Content-Security-Policy'];
-    // The static pages' tile pictures are kept as long as the app's.
-    if (url.pathname.startsWith('/__bench/img/'))
+    // The static pages' tile pictures and map library are kept as long as the app's assets.
+    if (/^\/__bench\/(img|maplibre)\//.test(url.pathname))
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     if (
       /gzip/.test(String(request.headers['accept-encoding'])) &&
