@@ -22,7 +22,7 @@ const { seed } = await import('./seed.mjs');
 const { chromium } = await import('@playwright/test');
 const { check, kb, median, ratio, seconds, times } = await import('./bench/figures.mjs');
 const { startGoogleFront, chromiumSwitches } = await import('./bench/googleFront.mjs');
-const { startHosting, STATIC_HOME } = await import('./bench/hosting.mjs');
+const { startHosting, PLACES_WITH_MAP, STATIC_HOME } = await import('./bench/hosting.mjs');
 const { hostingForBuild } = await import('./lib/inlineScripts.mjs');
 const { CITIZEN_PAGES, firstAndSecondVisit, tappedFromTheStart, openings } =
   await import('./bench/visits.mjs');
@@ -79,8 +79,7 @@ const LIGHTHOUSE_PAGES = [
   { name: 'FAQ', path: '/faq/FAQ', goal: GOALS.lighthouse },
   { name: 'map', path: '/location/Imp%20Place', goal: GOALS.lighthouseMap },
   { name: 'static home (for comparison)', path: STATIC_HOME },
-  // What a page with a MapLibre map can reach here: the static list, and a blank map made after it.
-  { name: 'static places + bare MapLibre (comparison)', path: '/__bench/places-map.html' },
+  { name: 'static places + bare MapLibre (comparison)', path: PLACES_WITH_MAP },
 ];
 
 function build() {

@@ -7,6 +7,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const STATIC_HOME = '/__bench/home.html';
+// The static places page with a bare MapLibre map made behind its list: what a page with this map
+// library can reach, with nothing of the app.
+export const PLACES_WITH_MAP = '/__bench/places-map.html';
+const MAP_SCRIPT = '<script type="module" src="places-map.js"></script>';
 // The bar every static page but the home page shows, written into each page's own style.
 const BAR_STYLE = '/* {{BAR_STYLE}} */';
 
@@ -95,14 +99,14 @@ export function startHosting({
     } else if (url.pathname.startsWith('/__bench/maplibre/')) {
       file = inside(mapLibrary, url.pathname.slice('/__bench/maplibre'.length));
     } else if (url.pathname.startsWith('/__bench/')) {
-      file = inside(staticPages, url.pathname.slice('/__bench'.length));
+      const withMap = url.pathname === PLACES_WITH_MAP;
+      file = inside(staticPages, withMap ? '/places.html' : url.pathname.slice('/__bench'.length));
       if (file?.endsWith('.html')) {
-        body = Buffer.from(
-          readFileSync(file, 'utf8')
-            .replace(BAR_STYLE, barStyle)
-            .replace('{{SLIDE_URL}}', slide.url)
-            .replace('{{SLIDE_TITLE}}', slide.title),
-        );
+        const page = readFileSync(file, 'utf8')
+          .replace(BAR_STYLE, barStyle)
+          .replace('{{SLIDE_URL}}', slide.url)
+          .replace('{{SLIDE_TITLE}}', slide.title);
+        body = Buffer.from(withMap ? page.replace('</head>', `${MAP_SCRIPT}</head>`) : page);
       }
     } else {
       const rewritten = rewrittenPath(hosting.rewrites ?? [], url.pathname);
