@@ -18,6 +18,7 @@ import {
   topPage,
   transitionsEnded,
   drawer,
+  firstSlideTakenOver,
   carousel,
   appStarted,
   homeTile,
@@ -159,6 +160,7 @@ for (const scheme of ['light', 'dark'] as const) {
           page.screenshot({ path: info.outputPath(`${scheme}-${language}-${name}.png`) });
         await page.goto('/');
         await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+        await firstSlideTakenOver(page);
         await expectAccessible(page, 'the home page');
         if (language === 'Nepali') await expectHeardInNepali(page, 'the home page');
         await shot('home');

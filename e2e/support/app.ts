@@ -151,6 +151,16 @@ export async function appStarted(page: Page) {
   );
 }
 
+/**
+ * Waits for the carousel to show its own first slide. Until then the picture the page's head drew
+ * lies over the whole carousel, captions included, and a check of what is shown reads them as
+ * covered.
+ */
+export async function firstSlideTakenOver(page: Page) {
+  await appStarted(page);
+  await expect(carousel(page).locator('[data-first-slide]')).toHaveCount(0);
+}
+
 /** Opens a route by its address, as a link to it would, and waits for the app to run it. */
 export async function openRoute(page: Page, name: string) {
   await page.goto(nameToPath(name));
