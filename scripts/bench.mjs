@@ -225,7 +225,7 @@ function printLighthouse(lighthouse) {
       goal ? check(score, goal) : '',
     ]);
     console.log(
-      `      LCP ${seconds(middle('lcp'))}, SI ${seconds(middle('si'))}, TBT ${Math.round(middle('tbt'))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
+      `      LCP ${seconds(middle('lcp'))}, SI ${seconds(middle('si'))} (seen unthrottled ${seconds(middle('observedSi'))}, last change at ${seconds(middle('lastVisualChange'))}), TBT ${Math.round(middle('tbt'))} ms; busiest: ${runs[0]?.busiest.join(', ')}`,
     );
   }
 }

@@ -28,11 +28,16 @@ export async function lighthouseRun({ chromePath, switches, url, base, reportFil
     );
     writeFileSync(reportFile, JSON.stringify(result.lhr));
     const audits = result.lhr.audits;
+    const observed = audits.metrics?.details?.items?.[0] ?? {};
     return {
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       si: audits['speed-index'].numericValue,
+      // Its speed index is 1.4 times the one seen on the unthrottled run plus 0.4 times one estimated
+      // from the layouts: whatever still moves late (the carousel) weighs on it, and these show when.
+      observedSi: observed.observedSpeedIndex ?? NaN,
+      lastVisualChange: observed.observedLastVisualChange ?? NaN,
       busiest: busiestScripts(audits, base),
     };
   } finally {
