@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import {
   appStarted,
+  firstSlideTakenOver,
   homeTile,
   loadOlderNotices,
   switchToNepali,
@@ -89,6 +90,7 @@ for (const [language, words] of Object.entries(texts) as [
     await expect(tile).toHaveAccessibleName(
       `${words.Notices}, ${words['New-Notices'].replace('{count}', shown)}`,
     );
+    await firstSlideTakenOver(page);
     await expectAccessible(page, `the home page with the badge in ${language}`);
 
     await tile.click();
