@@ -90,14 +90,16 @@ export function startHosting({
 }) {
   const gzipped = new Map();
   const barStyle = readFileSync(path.join(staticPages, 'bar.css'), 'utf8');
+  // Served as they are, and kept as long as the app's assets: the static pages' tile pictures and
+  // the map library.
+  const keptFolders = { '/__bench/img': tilePictures, '/__bench/maplibre': mapLibrary };
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://bench');
+    const kept = Object.keys(keptFolders).find((prefix) => url.pathname.startsWith(`${prefix}/`));
     let file;
     let body;
-    if (url.pathname.startsWith('/__bench/img/')) {
-      file = inside(tilePictures, url.pathname.slice('/__bench/img'.length));
-    } else if (url.pathname.startsWith('/__bench/maplibre/')) {
-      file = inside(mapLibrary, url.pathname.slice('/__bench/maplibre'.length));
+    if (kept) {
+      file = inside(keptFolders[kept], url.pathname.slice(kept.length));
     } else if (url.pathname.startsWith('/__bench/')) {
       const withMap = url.pathname === PLACES_WITH_MAP;
       file = inside(staticPages, withMap ? '/places.html' : url.pathname.slice('/__bench'.length));
@@ -138,9 +140,7 @@ export function startHosting({
     // and to the service worker's script.
     if (type !== TYPES['.html'] && request.headers['service-worker'] !== 'script')
       delete headers['Content-Security-Policy'];
-    // The static pages' tile pictures and map library are kept as long as the app's assets.
-    if (/^\/__bench\/(img|maplibre)\//.test(url.pathname))
-      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    if (kept) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     if (
       /gzip/.test(String(request.headers['accept-encoding'])) &&
       !/image\/(png|jpeg)/.test(type)
